@@ -1,0 +1,149 @@
+import { ErreurSql, type BaseSql, type InstructionSql, type ResultatExecution, type ValeurSql } from './BaseSql';
+import type { Moteur } from './Moteur';
+
+function versionValide(version: number): number {
+  if (!Number.isSafeInteger(version) || version < 0) {
+    throw new RangeError(`user_version invalide : ${version}`);
+  }
+  return version;
+}
+
+/** Statements straight to the engine; used by the queue holder only. */
+class Acces {
+  constructor(private readonly moteur: Moteur) {}
+
+  async executer(sql: string, params?: readonly ValeurSql[]): Promise<ResultatExecution> {
+    return (await this.moteur.executer(sql, params)).resultat;
+  }
+
+  async requete<T extends object>(sql: string, params?: readonly ValeurSql[]): Promise<T[]> {
+    return (await this.moteur.executer(sql, params)).lignes as T[];
+  }
+
+  async userVersion(): Promise<number> {
+    const [ligne] = (await this.moteur.executer('PRAGMA user_version')).lignes;
+    return Number(ligne?.user_version ?? 0);
+  }
+
+  async definirUserVersion(version: number): Promise<void> {
+    // PRAGMA takes no bound parameter: the value is checked to be a plain integer first.
+    await this.moteur.executer(`PRAGMA user_version = ${versionValide(version)}`);
+  }
+}
+
+/** The handle given to code inside a transaction. */
+class BaseEnTransaction implements BaseSql {
+  readonly enTransaction = true;
+  private finie = false;
+
+  constructor(private readonly acces: Acces, private readonly moteur: Moteur) {}
+
+  terminer(): void {
+    this.finie = true;
+  }
+
+  private verifier(): void {
+    if (this.finie) throw new ErreurSql('Transaction déjà terminée : ce handle ne sert plus.');
+  }
+
+  async executer(sql: string, params?: readonly ValeurSql[]) {
+    this.verifier();
+    return this.acces.executer(sql, params);
+  }
+
+  async requete<T extends object>(sql: string, params?: readonly ValeurSql[]) {
+    this.verifier();
+    return this.acces.requete<T>(sql, params);
+  }
+
+  async lot(instructions: readonly InstructionSql[]) {
+    this.verifier();
+    return this.moteur.executerTous(instructions);
+  }
+
+  // Joins the open transaction: a failure still rolls all of it back through the outer one.
+  async transaction<T>(fn: (tx: BaseSql) => Promise<T>): Promise<T> {
+    this.verifier();
+    return fn(this);
+  }
+
+  async userVersion() {
+    this.verifier();
+    return this.acces.userVersion();
+  }
+
+  async definirUserVersion(version: number) {
+    this.verifier();
+    return this.acces.definirUserVersion(version);
+  }
+}
+
+/**
+ * A `BaseSql` over one engine, every call in one queue. A transaction holds the
+ * queue from BEGIN to COMMIT or ROLLBACK, so no other caller ever sees its
+ * uncommitted rows nor slips a statement into it.
+ */
+export class BaseSqlEnFile implements BaseSql {
+  readonly enTransaction = false;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly acces: Acces;
+
+  constructor(private readonly moteur: Moteur) {
+    this.acces = new Acces(moteur);
+  }
+
+  private enFile<T>(travail: () => Promise<T>): Promise<T> {
+    const suite = this.queue.then(travail, travail);
+    this.queue = suite.then(
+      () => undefined,
+      () => undefined,
+    );
+    return suite;
+  }
+
+  executer(sql: string, params?: readonly ValeurSql[]) {
+    return this.enFile(() => this.acces.executer(sql, params));
+  }
+
+  requete<T extends object>(sql: string, params?: readonly ValeurSql[]) {
+    return this.enFile(() => this.acces.requete<T>(sql, params));
+  }
+
+  lot(instructions: readonly InstructionSql[]): Promise<void> {
+    return this.transaction((tx) => tx.lot(instructions));
+  }
+
+  userVersion() {
+    return this.enFile(() => this.acces.userVersion());
+  }
+
+  definirUserVersion(version: number) {
+    return this.enFile(() => this.acces.definirUserVersion(version));
+  }
+
+  transaction<T>(fn: (tx: BaseSql) => Promise<T>): Promise<T> {
+    return this.enFile(async () => {
+      await this.moteur.executer('BEGIN IMMEDIATE');
+      const tx = new BaseEnTransaction(this.acces, this.moteur);
+      try {
+        const resultat = await fn(tx);
+        tx.terminer();
+        await this.moteur.executer('COMMIT');
+        return resultat;
+      } catch (e) {
+        tx.terminer();
+        try {
+          await this.moteur.executer('ROLLBACK');
+        } catch {
+          // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL).
+        }
+        throw e;
+      }
+    });
+  }
+
+  /** Waits for the queue, then closes the engine. */
+  fermer(): Promise<void> {
+    return this.enFile(() => this.moteur.fermer());
+  }
+}

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// A zone far from the shop's default offset, so any leak of the phone's zone shows.
+process.env.TZ = 'America/Sao_Paulo';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    env: { TZ: 'America/Sao_Paulo' },
+    setupFiles: ['test/preparation.ts'],
+    projects: [
+      {
+        extends: true,
+        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'ecrans', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+    ],
+  },
+});
