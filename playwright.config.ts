@@ -1,0 +1,45 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+// Debian's Chromium, found on PATH or named by CHROMIUM; no browser download here.
+function cheminChromium(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  for (const nom of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium introuvable : installez le paquet « chromium » ou donnez son chemin dans CHROMIUM.');
+}
+
+const port = Number(process.env.VANTO_PORT_E2E ?? 4319);
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results/sorties',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    ...devices['Pixel 7'],
+    viewport: { width: 360, height: 740 },
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: cheminChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    serviceWorkers: 'block',
+    trace: 'off',
+  },
+  webServer: {
+    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Runs every benchmark in bench/; they print figures and never fail the tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/dependances.sh
+for f in bench/*.bench.ts; do
+  echo "== $f"
+  node_modules/.bin/tsx "$f" || echo "(échec du banc $f)"
+done

@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# The whole test run: type check, unit and screen tests, then browser tests on the built app.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/dependances.sh
+bash scripts/chromium.sh
+export TZ=America/Sao_Paulo
+echo "== Vérification des types"
+node_modules/.bin/tsc -b
+echo "== Tests unitaires et d'écrans (Vitest)"
+node_modules/.bin/vitest run
+echo "== Construction pour les tests du navigateur"
+VANTO_HARNAIS=1 node_modules/.bin/vite build --logLevel warn
+echo "== Tests du navigateur (Playwright, Chromium)"
+node_modules/.bin/playwright test

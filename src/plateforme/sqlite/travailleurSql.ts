@@ -1,0 +1,59 @@
+/// <reference lib="webworker" />
+// The database worker: the one place the engine and the file live in the
+// browser. The opfs-sahpool VFS needs no cross-origin isolation headers.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { executerSur, executerTousSur, versErreurSql } from './executionSqlite';
+import type { ReponseTravailleur, RequeteTravailleur } from './protocoleTravailleur';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let sqlite3: Sqlite3Static | undefined;
+let db: Database | undefined;
+
+async function ouvrir(fichier: string | null): Promise<void> {
+  sqlite3 ??= await sqlite3InitModule();
+  if (fichier === null) {
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    return;
+  }
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vanto-pool' });
+  db = new pool.OpfsSAHPoolDb(`/${fichier}`);
+}
+
+function base(): { s: Sqlite3Static; d: Database } {
+  if (!sqlite3 || !db) throw new Error('Base non ouverte.');
+  return { s: sqlite3, d: db };
+}
+
+self.onmessage = async (ev: MessageEvent<RequeteTravailleur>) => {
+  const req = ev.data;
+  let rep: ReponseTravailleur;
+  try {
+    switch (req.op) {
+      case 'ouvrir':
+        await ouvrir(req.fichier);
+        rep = { id: req.id, ok: true };
+        break;
+      case 'executer': {
+        const { s, d } = base();
+        rep = { id: req.id, ok: true, reponse: executerSur(s, d, req.sql, req.params) };
+        break;
+      }
+      case 'executerTous': {
+        const { s, d } = base();
+        executerTousSur(s, d, req.instructions);
+        rep = { id: req.id, ok: true };
+        break;
+      }
+      case 'fermer':
+        db?.close();
+        db = undefined;
+        rep = { id: req.id, ok: true };
+        break;
+    }
+  } catch (e) {
+    const err = versErreurSql(e);
+    rep = { id: req.id, ok: false, message: err.message, code: err.code };
+  }
+  self.postMessage(rep);
+};

@@ -1,0 +1,28 @@
+// Only one tab may hold the database: the OPFS pool cannot be shared, and two
+// writers on one shop's books would corrupt them.
+
+/** Resolves true once this tab holds the lock for good, false when another tab holds it. */
+export function prendreVerrouBase(): Promise<boolean> {
+  const verrous = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!verrous) return Promise.resolve(true);
+  return new Promise<boolean>((resoudre) => {
+    void verrous.request('vanto-base', { ifAvailable: true }, (verrou) => {
+      if (!verrou) {
+        resoudre(false);
+        return undefined;
+      }
+      resoudre(true);
+      // Held until the tab closes.
+      return new Promise<never>(() => {});
+    });
+  });
+}
+
+/** Asks the browser not to evict the shop's data under storage pressure. */
+export async function demanderStockagePersistant(): Promise<boolean> {
+  try {
+    return (await navigator.storage?.persist?.()) ?? false;
+  } catch {
+    return false;
+  }
+}
