@@ -1,12 +1,44 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The browser tests build a second page, the test harness, beside the app.
 const avecHarnais = process.env.VANTO_HARNAIS === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'Vanto',
+        short_name: 'Vanto',
+        description: 'Caisse et gestion de boutique, même sans réseau',
+        lang: 'fr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#F2F2F2',
+        theme_color: '#4B4073',
+        icons: [
+          { src: 'assets/images/icone-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/icone-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+        ],
+      },
+      workbox: {
+        // The app must open with no network: shell, engine, fonts, translations and reference data.
+        globPatterns: ['**/*.{js,css,html,wasm,ttf,json,png,svg,webmanifest}'],
+        globIgnores: ['e2e/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /e2e\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -2,6 +2,7 @@
 // the real browser and exposes it to Playwright.
 import { ouvrirBaseNavigateur } from '../../src/plateforme/sqlite/BaseSqlNavigateur';
 import { casContrat } from '../../src/plateforme/sqlite/contratBaseSql';
+import { BaseLocale } from '../../src/data/BaseLocale';
 
 interface ResultatCas {
   nom: string;
@@ -26,9 +27,27 @@ async function contrat(): Promise<ResultatCas[]> {
 
 declare global {
   interface Window {
-    harnais: Record<string, (...args: never[]) => Promise<unknown>>;
+    harnais: Record<string, (...args: string[]) => Promise<unknown>>;
   }
 }
 
-window.harnais = { contrat };
+/** Opens the app's own file through the worker, as start-up does, and reports its version. */
+async function ouvrirVanto(): Promise<{ version: number; tables: number }> {
+  const base = await BaseLocale.ouvrir((nom) => ouvrirBaseNavigateur(nom));
+  const [{ n }] = await base.requete<{ n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+  return { version: await base.userVersion(), tables: n };
+}
+
+async function ecrireMeta(cle: string, valeur: string): Promise<void> {
+  const base = await BaseLocale.ouvrir((nom) => ouvrirBaseNavigateur(nom));
+  await base.transaction((tx) => tx.executer('INSERT OR REPLACE INTO meta (cle, valeur) VALUES (?, ?)', [cle, valeur]));
+}
+
+async function lireMeta(cle: string): Promise<string | null> {
+  const base = await BaseLocale.ouvrir((nom) => ouvrirBaseNavigateur(nom));
+  const [ligne] = await base.requete<{ valeur: string | null }>('SELECT valeur FROM meta WHERE cle = ?', [cle]);
+  return ligne?.valeur ?? null;
+}
+
+window.harnais = { contrat, ouvrirVanto, ecrireMeta, lireMeta } as unknown as Window['harnais'];
 document.body.dataset.pret = '1';

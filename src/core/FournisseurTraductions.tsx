@@ -1,0 +1,17 @@
+// Carries the shop language's translations down to every screen.
+import { createContext, use, type ReactNode } from 'react';
+import type { Traductions } from './Traductions';
+
+const ContexteTraductions = createContext<Traductions | null>(null);
+
+/** Placed above the whole application; a new `Traductions` object re-renders its readers. */
+export function FournisseurTraductions({ traductions, children }: { traductions: Traductions; children?: ReactNode }) {
+  return <ContexteTraductions value={traductions}>{children}</ContexteTraductions>;
+}
+
+/** The translations of the nearest `FournisseurTraductions` above; `const { t } = useTraductions()`. */
+export function useTraductions(): Traductions {
+  const traductions = use(ContexteTraductions);
+  if (!traductions) throw new Error('Traductions absentes : aucun FournisseurTraductions au-dessus de cet écran.');
+  return traductions;
+}

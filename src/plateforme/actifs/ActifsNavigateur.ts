@@ -1,0 +1,18 @@
+// Assets served beside the app, fetched relative to the base the app was built for.
+import { verifierCheminActif, type Actifs } from './Actifs';
+
+export class ActifsNavigateur implements Actifs {
+  private readonly base: URL;
+
+  /** `base` defaults to the app's base address (Vite's BASE_URL, resolved against the page). */
+  constructor(base: string = import.meta.env.BASE_URL, page: string = globalThis.location.href) {
+    this.base = new URL(base, page);
+  }
+
+  async lireTexte(chemin: string): Promise<string> {
+    const adresse = new URL(verifierCheminActif(chemin), this.base);
+    const reponse = await fetch(adresse);
+    if (!reponse.ok) throw new Error(`Actif illisible (${reponse.status}) : ${chemin}`);
+    return reponse.text();
+  }
+}

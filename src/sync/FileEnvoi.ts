@@ -1,0 +1,150 @@
+// The outbox: operations wait in `file_envoi` until the server accepts them.
+import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
+import { Operation, type TypeOperation } from './Operation';
+
+/** Attempts after which an operation leaves every batch for good. */
+const TENTATIVES_MAX = 10;
+
+const COLONNES = 'id, type, charge, emise_a, tentatives';
+
+/** One refusal in the server's answer to a batch. */
+export interface Refus {
+  id: string;
+  raison: string;
+  champ?: string | null;
+  definitif: boolean;
+}
+
+/** A blocked outbox entry with the server's last refusal. */
+export class OperationBloquee {
+  constructor(
+    readonly operation: Operation,
+    readonly refusRaison: string | null,
+    readonly refusChamp: string | null,
+  ) {}
+}
+
+function exigerTransaction(tx: BaseSql, appel: string): void {
+  // Outside the caller's transaction the change and its operation could be stored apart.
+  if (!tx.enTransaction) throw new Error(`FileEnvoi.${appel} : à appeler avec la transaction ouverte de l'appelant.`);
+}
+
+function textePlein(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+function texteOuNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function placeholders(n: number, separateur: string): string {
+  return Array.from({ length: n }, () => '?').join(separateur);
+}
+
+export class FileEnvoi {
+  constructor(private readonly base: BaseSql) {}
+
+  /**
+   * Queues `operation` inside the caller's open transaction, stamped with the shop's point
+   * of sale when it has one. A second deposit of the same identifier is dropped.
+   */
+  async deposer(tx: BaseSql, operation: Operation): Promise<void> {
+    exigerTransaction(tx, 'deposer');
+    const [boutique] = await tx.requete<LigneSql>('SELECT point_de_vente_id FROM boutique LIMIT 1');
+    const pointDeVente = textePlein(boutique?.point_de_vente_id);
+    const aDeposer = pointDeVente === null ? operation : operation.avecCharge({ ...operation.charge, point_de_vente_id: pointDeVente });
+    const ligne = aDeposer.versLigneSql();
+    await tx.executer(
+      'INSERT OR IGNORE INTO file_envoi (id, type, charge, emise_a, tentatives) VALUES (?, ?, ?, ?, ?)',
+      [ligne.id, ligne.type, ligne.charge, ligne.emise_a, ligne.tentatives],
+    );
+  }
+
+  /** Up to `taille` unblocked operations in identifier order, leaving out those of `exclure`. */
+  async prochainLot(taille: number, options: { exclure?: ReadonlySet<string> } = {}): Promise<Operation[]> {
+    if (!Number.isSafeInteger(taille) || taille < 0) throw new RangeError(`taille : entier positif attendu (${taille})`);
+    const exclure = options.exclure ?? new Set<string>();
+    if (taille === 0) return [];
+    const lignes = await this.base.requete<LigneSql>(
+      `SELECT ${COLONNES} FROM file_envoi WHERE bloquee = 0 ORDER BY id ASC LIMIT ?`,
+      [taille + exclure.size],
+    );
+    return lignes
+      .filter((l) => !exclure.has(String(l.id)))
+      .slice(0, taille)
+      .map((l) => Operation.depuisLigneSql(l));
+  }
+
+  /** One failed attempt for each identifier, each on its own; the tenth blocks. */
+  async marquerEchec(ids: readonly string[]): Promise<void> {
+    for (const id of ids) {
+      await this.base.executer(
+        'UPDATE file_envoi SET tentatives = tentatives + 1, bloquee = CASE WHEN tentatives + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
+        [TENTATIVES_MAX, id],
+      );
+    }
+  }
+
+  /** Records the server's refusals, all or none; a definitive one blocks at once. */
+  async refuser(refus: readonly Refus[]): Promise<void> {
+    const retenus = refus.filter((r) => r.id !== '');
+    if (retenus.length === 0) return;
+    await this.base.transaction(async (tx) => {
+      for (const r of retenus) {
+        await tx.executer(
+          'UPDATE file_envoi SET tentatives = tentatives + 1, bloquee = CASE WHEN ? = 1 OR tentatives + 1 >= ? THEN 1 ELSE 0 END, refus_raison = ?, refus_champ = ? WHERE id = ?',
+          [r.definitif ? 1 : 0, TENTATIVES_MAX, r.raison, r.champ ?? null, r.id],
+        );
+      }
+    });
+  }
+
+  /** Deletes the accepted operations. */
+  async retirer(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.base.executer(`DELETE FROM file_envoi WHERE id IN (${placeholders(ids.length, ',')})`, [...ids]);
+  }
+
+  /** How many unblocked operations wait, leaving out the types of `sauf`. */
+  async enAttente(options: { sauf?: ReadonlySet<TypeOperation> } = {}): Promise<number> {
+    const cles = [...(options.sauf ?? [])].map((t) => t.cle);
+    let sql = 'SELECT COUNT(*) AS n FROM file_envoi WHERE bloquee = 0';
+    if (cles.length > 0) sql += ` AND type NOT IN (${placeholders(cles.length, ', ')})`;
+    const [ligne] = await this.base.requete<LigneSql>(sql, cles);
+    return ligne?.n == null ? 0 : Number(ligne.n);
+  }
+
+  /** The blocked operations, oldest first, with the last refusal's reason and field. */
+  async bloquees(): Promise<OperationBloquee[]> {
+    const lignes = await this.base.requete<LigneSql>(
+      `SELECT ${COLONNES}, refus_raison, refus_champ FROM file_envoi WHERE bloquee = 1 ORDER BY id ASC`,
+    );
+    return lignes.map(
+      (l) => new OperationBloquee(Operation.depuisLigneSql(l), texteOuNull(l.refus_raison), texteOuNull(l.refus_champ)),
+    );
+  }
+
+  /**
+   * Writes the point of sale into every queued charge (blocked or not) that has none or
+   * holds null, inside the caller's transaction; returns how many rows changed.
+   */
+  async attribuerPointDeVente(tx: BaseSql, pointDeVenteId: string): Promise<number> {
+    exigerTransaction(tx, 'attribuerPointDeVente');
+    const lignes = await tx.requete<LigneSql>('SELECT id, charge FROM file_envoi');
+    let changees = 0;
+    for (const ligne of lignes) {
+      let charge: unknown;
+      try {
+        charge = JSON.parse(String(ligne.charge));
+      } catch {
+        continue;
+      }
+      if (typeof charge !== 'object' || charge === null || Array.isArray(charge)) continue;
+      if (Object.hasOwn(charge, 'point_de_vente_id') && (charge as Record<string, unknown>).point_de_vente_id !== null) continue;
+      const nouvelle = { ...charge, point_de_vente_id: pointDeVenteId };
+      await tx.executer('UPDATE file_envoi SET charge = ? WHERE id = ?', [JSON.stringify(nouvelle), ligne.id]);
+      changees += 1;
+    }
+    return changees;
+  }
+}
