@@ -49,5 +49,10 @@ async function lireMeta(cle: string): Promise<string | null> {
   return ligne?.valeur ?? null;
 }
 
-window.harnais = { contrat, ouvrirVanto, ecrireMeta, lireMeta } as unknown as Window['harnais'];
+async function galerie(): Promise<void> {
+  const { afficherGalerie } = await import('./galerie');
+  await afficherGalerie();
+}
+
+window.harnais = { contrat, ouvrirVanto, ecrireMeta, lireMeta, galerie } as unknown as Window['harnais'];
 document.body.dataset.pret = '1';
