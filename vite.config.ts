@@ -40,6 +40,8 @@ export default defineConfig({
     }),
   ],
   base: './',
+  // True only in the browser-test build: lets the journeys read the app's database.
+  define: { __HARNAIS__: JSON.stringify(avecHarnais) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

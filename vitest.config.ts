@@ -6,6 +6,7 @@ process.env.TZ = 'America/Sao_Paulo';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __HARNAIS__: 'false' },
   test: {
     env: { TZ: 'America/Sao_Paulo' },
     setupFiles: ['test/preparation.ts'],

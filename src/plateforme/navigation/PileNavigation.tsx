@@ -1,0 +1,87 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ContexteRetour, type Retour } from '../../core/composants/ContexteRetour';
+import { ContexteNavigation, type PlaceNavigation } from './ContexteNavigation';
+import { ECRAN_DE_BASE, Navigateur, type Ecran } from './Navigateur';
+import './PileNavigation.css';
+
+export interface ProprietesPileNavigation {
+  /** The base screen, under every pushed one. */
+  children: ReactNode;
+  /** Given by a caller that must reach the stack from outside its screens (tests, the root). */
+  navigateur?: Navigateur;
+  /** The browser bar's colour when the top screen declares none. */
+  couleurTheme?: string;
+}
+
+/** Draws the base screen and the pushed ones, each covering the previous; those below stay mounted. */
+export function PileNavigation({ children, navigateur: donne, couleurTheme }: ProprietesPileNavigation) {
+  const [propre] = useState(() => new Navigateur());
+  const navigateur = donne ?? propre;
+  const ecrans = useSyncExternalStore(
+    (ecouteur) => navigateur.abonner(ecouteur),
+    () => navigateur.ecrans(),
+  );
+
+  useEffect(() => {
+    const appliquer = () => definirCouleurTheme(navigateur.couleurEnHaut() ?? couleurTheme);
+    appliquer();
+    return navigateur.abonner(appliquer);
+  }, [navigateur, couleurTheme]);
+
+  // The stack goes with its component: pending pushes end with no result, history entries go.
+  useEffect(() => () => navigateur.toutFermer(), [navigateur]);
+
+  const hautId = ecrans.length > 0 ? ecrans[ecrans.length - 1].id : ECRAN_DE_BASE;
+  return (
+    <div className="pile-navigation">
+      <Place navigateur={navigateur} ecran={ECRAN_DE_BASE} visible={hautId === ECRAN_DE_BASE} base>
+        {children}
+      </Place>
+      {ecrans.map((e) => (
+        <Place key={e.id} navigateur={navigateur} ecran={e.id} visible={e.id === hautId}>
+          <Rendu ecran={e.ecran} />
+        </Place>
+      ))}
+    </div>
+  );
+}
+
+interface ProprietesPlace extends PlaceNavigation {
+  visible: boolean;
+  base?: boolean;
+  children: ReactNode;
+}
+
+function Place({ navigateur, ecran, visible, base = false, children }: ProprietesPlace) {
+  const place = useMemo<PlaceNavigation>(() => ({ navigateur, ecran }), [navigateur, ecran]);
+  const retour = useMemo<Retour>(() => ({ retour: () => void navigateur.retourSiPossible(ecran) }), [navigateur, ecran]);
+  return (
+    // Covered screens stay laid out (scroll positions kept) but are neither seen nor reachable.
+    <div
+      className={base ? 'pile-navigation__base' : 'pile-navigation__ecran'}
+      data-ecran={ecran}
+      aria-hidden={visible ? undefined : true}
+      inert={!visible}
+      style={visible ? undefined : { visibility: 'hidden' }}
+    >
+      <ContexteNavigation value={place}>
+        <ContexteRetour value={retour}>{children}</ContexteRetour>
+      </ContexteNavigation>
+    </div>
+  );
+}
+
+function Rendu({ ecran }: { ecran: Ecran }) {
+  return typeof ecran === 'function' ? <>{ecran()}</> : ecran;
+}
+
+function definirCouleurTheme(couleur: string | undefined): void {
+  if (couleur === undefined) return;
+  let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = couleur;
+}
