@@ -1,0 +1,255 @@
+// Sales: recording and cancelling, each with its stock moves and its outbox operation in one transaction.
+import { Horloge, instantStocke } from '../../core/Horloge';
+import { Montant } from '../../core/Montant';
+import { Ulid } from '../../core/Ulid';
+import type { BaseSql, InstructionSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
+import type { FileEnvoi } from '../../sync/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/Operation';
+import { ErreurArgument } from '../boutique/ErreurArgument';
+import { DetailVente } from './DetailVente';
+import type { LigneVente } from './LigneVente';
+import { entier, VenteJournal, type ArticleVendu } from './VenteJournal';
+
+export type MotifAnnulation = 'saisie' | 'retour' | 'autre';
+
+export interface NouvelleVente {
+  clientId?: string | null;
+  /** "CDF" or "USD". */
+  devise: string;
+  lignes: readonly LigneVente[];
+  /** The mode chosen on screen: "especes", "mobile_money" or "credit"; settled against the amount paid. */
+  mode: string;
+  /** Minor units of `devise`. */
+  montantPaye: number;
+  /** Whole francs per dollar, fixed on the sale whatever its currency. */
+  tauxUsdCdf: number;
+}
+
+const RESTE_SANS_CLIENT = "Ce qui reste dû doit l'être par quelqu'un.";
+
+/** An unpaid rest with nobody to owe it: an argument error that names no argument. */
+export class ResteSansClient extends ErreurArgument {
+  constructor() {
+    super('', undefined);
+    this.message = RESTE_SANS_CLIENT;
+  }
+}
+
+// Every stock move of one sale in one statement: `sens` -1 when it is recorded, +1 when it is
+// cancelled, at the event's instant. A count made after the event already includes it, so the
+// stock moves only over no count or one at or before that instant. Stock may go below zero;
+// the published stock never does. A product on several lines moves by the sum of them.
+const DEPLACER_STOCK = `UPDATE produits SET
+    stock = stock + ?1 * d.q,
+    stock_publie = MAX(0, stock + ?1 * d.q - COALESCE(reserve, 0)),
+    stock_maj_a = CASE WHEN stock_maj_a > ?2 THEN stock_maj_a ELSE ?2 END
+  FROM (SELECT produit_id, SUM(COALESCE(quantite, 1)) AS q FROM vente_lignes
+        WHERE vente_id = ?3 AND produit_id IS NOT NULL GROUP BY produit_id) AS d
+  WHERE produits.id = d.produit_id AND produits.stock IS NOT NULL
+    AND (produits.stock_compte_a IS NULL OR produits.stock_compte_a <= ?2)`;
+
+const INSERER_VENTE =
+  'INSERT INTO ventes (id, client_id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+// All the lines in one statement from one bound JSON list, inserted in list order so their ids keep it.
+const INSERER_LIGNES = `INSERT INTO vente_lignes (vente_id, produit_id, libelle, quantite, prix_unitaire)
+  SELECT ?1, value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?2) ORDER BY key`;
+
+function deplacerStock(venteId: string, sens: 1 | -1, instant: string): InstructionSql {
+  return { sql: DEPLACER_STOCK, params: [sens, instant, venteId] };
+}
+
+function texteOuNull(valeur: unknown): string | null {
+  return typeof valeur === 'string' ? valeur : null;
+}
+
+function aUnClient(clientId: string | null | undefined): clientId is string {
+  return typeof clientId === 'string' && clientId.trim() !== '';
+}
+
+/** What a stored sale counts as paid: old rows have no `montant_paye`. */
+function montantPayeDeLigne(ligne: LigneSql): number {
+  const paye = entier(ligne.montant_paye);
+  if (paye !== null) return paye;
+  return ligne.mode === 'credit' ? 0 : (entier(ligne.total) ?? 0);
+}
+
+export class DepotVentes {
+  constructor(
+    private readonly base: BaseSql,
+    private readonly file: FileEnvoi,
+  ) {}
+
+  /** Records the sale, its lines, its stock moves and its "vente.creer" operation together; returns its id. */
+  async enregistrer({ clientId, devise, lignes, mode, montantPaye, tauxUsdCdf }: NouvelleVente): Promise<string> {
+    for (const l of lignes) {
+      // Amounts are whole minor units: a fraction here would reach the total and the server.
+      if (!Number.isSafeInteger(l.quantite) || !Number.isSafeInteger(l.prixUnitaire)) {
+        throw new ErreurArgument('lignes', l, 'quantités et prix entiers');
+      }
+    }
+    const total = lignes.reduce((somme, l) => somme + l.prixUnitaire * l.quantite, 0);
+    if (!Number.isSafeInteger(montantPaye) || montantPaye < 0 || montantPaye > total) {
+      throw new ErreurArgument('montantPaye', montantPaye, 'entre 0 et le total');
+    }
+    // A blank customer id is nobody: it must not carry a debt.
+    const client = aUnClient(clientId) ? clientId : null;
+    if (montantPaye < total && client === null) throw new ResteSansClient();
+
+    let modeRetenu = mode;
+    if (montantPaye === 0 && total > 0) modeRetenu = 'credit';
+    else if (montantPaye > 0 && mode === 'credit') modeRetenu = 'especes';
+
+    const id = Ulid.generer();
+    const t = Horloge.maintenant();
+    const T = instantStocke(t);
+    const operation = Operation.nouvelle(
+      TypeOperation.venteCreer,
+      {
+        vente_id: id,
+        client_id: client,
+        total,
+        devise,
+        taux_usd_cdf: tauxUsdCdf,
+        mode: modeRetenu,
+        montant_paye: montantPaye,
+        vendue_at: T,
+        lignes: lignes.map((l) => ({
+          produit_id: l.produitId ?? null,
+          libelle: l.libelle ?? null,
+          quantite: l.quantite,
+          prix_unitaire: l.prixUnitaire,
+        })),
+      },
+      { emiseA: t },
+    );
+
+    const lignesJson = JSON.stringify(lignes.map((l) => [l.produitId ?? null, l.libelle ?? null, l.quantite, l.prixUnitaire]));
+    const ecritures: InstructionSql[] = [
+      { sql: INSERER_VENTE, params: [id, client, total, devise, tauxUsdCdf, modeRetenu, montantPaye, T] },
+    ];
+    if (lignes.length > 0) ecritures.push({ sql: INSERER_LIGNES, params: [id, lignesJson] });
+    if (lignes.some((l) => l.produitId != null)) ecritures.push(deplacerStock(id, -1, T));
+    await this.base.transaction(async (tx) => {
+      await tx.lot(ecritures);
+      await this.file.deposer(tx, operation);
+    });
+    return id;
+  }
+
+  /**
+   * Cancels the sale, puts its stock back and queues "vente.annuler". The money-back answer is
+   * kept only when the sale called for the question. A missing or already cancelled sale is left alone.
+   */
+  async annuler(venteId: string, argentRendu: boolean | null | undefined, motif: MotifAnnulation): Promise<void> {
+    const t = Horloge.maintenant();
+    const T = instantStocke(t);
+    await this.base.transaction(async (tx) => {
+      const [vente] = await tx.requete<LigneSql>(
+        'SELECT annulee_a, mode, total, montant_paye, client_id FROM ventes WHERE id = ? LIMIT 1',
+        [venteId],
+      );
+      if (!vente || vente.annulee_a != null) return;
+
+      const question = DepotVentes.questionArgentRendu(
+        texteOuNull(vente.client_id),
+        String(vente.mode ?? ''),
+        montantPayeDeLigne(vente),
+        motif,
+      );
+      const reponse = question ? (argentRendu ?? null) : null;
+      const charge: Record<string, unknown> = { vente_id: venteId, motif };
+      if (reponse !== null) charge.argent_rendu = reponse;
+      const operation = Operation.nouvelle(TypeOperation.venteAnnuler, charge, { emiseA: t });
+
+      await tx.lot([
+        {
+          sql: 'UPDATE ventes SET annulee_a = ?, motif_annulation = ?, argent_rendu = ? WHERE id = ?',
+          params: [T, motif, reponse === null ? null : reponse ? 1 : 0, venteId],
+        },
+        // Every motive puts the goods back, "saisie" included: they never left the shelf.
+        deplacerStock(venteId, 1, T),
+      ]);
+      await this.file.deposer(tx, operation);
+    });
+  }
+
+  /**
+   * Whether cancelling must ask if the money went back: only cash actually paid by a known
+   * customer, for a return or another motive. Without a customer the cash counts as handed back.
+   */
+  static questionArgentRendu(clientId: string | null | undefined, mode: string, montantPaye: number, motif: string): boolean {
+    return (motif === 'retour' || motif === 'autre') && mode === 'especes' && montantPaye > 0 && aUnClient(clientId);
+  }
+
+  /** The amount to ask about before cancelling with `motif`, or none when there is no question. */
+  async montantEnQuestion(venteId: string, motif: MotifAnnulation): Promise<Montant | null> {
+    const [vente] = await this.base.requete<LigneSql>(
+      'SELECT mode, total, devise, montant_paye, client_id, annulee_a FROM ventes WHERE id = ? LIMIT 1',
+      [venteId],
+    );
+    if (!vente || vente.annulee_a != null) return null;
+    const paye = montantPayeDeLigne(vente);
+    if (!DepotVentes.questionArgentRendu(texteOuNull(vente.client_id), String(vente.mode ?? ''), paye, motif)) return null;
+    return new Montant(paye, String(vente.devise ?? ''));
+  }
+
+  /** Sales of [debut, fin), newest first, at most `limite`, each with all its lines in line order. */
+  async ventesEntre(debut: Date, fin: Date, { limite = 2000 }: { limite?: number } = {}): Promise<VenteJournal[]> {
+    if (!Number.isSafeInteger(limite) || limite < 0) throw new ErreurArgument('limite', limite, 'entier positif ou nul');
+    const bornes = [instantStocke(debut), instantStocke(fin)];
+    const ventes = await this.base.requete<LigneSql>(
+      `SELECT v.*, c.nom AS client_nom FROM ventes v LEFT JOIN clients c ON c.id = v.client_id
+       WHERE v.vendue_a >= ? AND v.vendue_a < ? ORDER BY v.vendue_a DESC LIMIT ?`,
+      [...bornes, limite],
+    );
+    const lignes = await this.base.requete<LigneSql>(
+      `SELECT l.vente_id, l.libelle, l.quantite FROM vente_lignes l JOIN ventes v ON v.id = l.vente_id
+       WHERE v.vendue_a >= ? AND v.vendue_a < ? ORDER BY l.id`,
+      bornes,
+    );
+    const parVente = new Map<string, ArticleVendu[]>();
+    for (const l of lignes) {
+      const cle = String(l.vente_id);
+      let liste = parVente.get(cle);
+      if (!liste) parVente.set(cle, (liste = []));
+      liste.push({ libelle: texteOuNull(l.libelle), quantite: entier(l.quantite) ?? 1 });
+    }
+    return ventes.map((v) => VenteJournal.depuisLigne(v, parVente.get(String(v.id)) ?? []));
+  }
+
+  async detail(venteId: string): Promise<DetailVente | null> {
+    const [vente] = await this.base.requete<LigneSql>(
+      `SELECT v.*, c.nom AS client_nom, c.telephone AS client_telephone
+       FROM ventes v LEFT JOIN clients c ON c.id = v.client_id WHERE v.id = ? LIMIT 1`,
+      [venteId],
+    );
+    if (!vente) return null;
+    const lignes = await this.base.requete<LigneSql>('SELECT * FROM vente_lignes WHERE vente_id = ? ORDER BY id', [venteId]);
+    return DetailVente.depuisLignes(vente, lignes);
+  }
+
+  /** Ids of the sales whose "vente.creer" still sits in the outbox, blocked ones included. */
+  async enAttenteDEnvoi(): Promise<Set<string>> {
+    const lignes = await this.base.requete<LigneSql>('SELECT charge FROM file_envoi WHERE type = ?', [TypeOperation.venteCreer.cle]);
+    const ids = new Set<string>();
+    for (const l of lignes) {
+      let charge: unknown;
+      try {
+        charge = JSON.parse(String(l.charge));
+      } catch {
+        continue;
+      }
+      if (typeof charge !== 'object' || charge === null || Array.isArray(charge)) continue;
+      const id = (charge as Record<string, unknown>).vente_id;
+      if (typeof id === 'string') ids.add(id);
+    }
+    return ids;
+  }
+
+  /** Whether a dollar sale was ever recorded, cancelled ones included. */
+  async aDejaVenduEnDollars(): Promise<boolean> {
+    const lignes = await this.base.requete<LigneSql>('SELECT id FROM ventes WHERE devise = ? LIMIT 1', ['USD']);
+    return lignes.length > 0;
+  }
+}
