@@ -1,0 +1,254 @@
+// Customers, their repayments and what they owe. Balances are never stored: every read walks
+// the recorded events again (ClientsParcours) and adds the corrections the history recovery
+// left in `soldes_ecarts`. While that recovery runs, the balances the screens show are withheld.
+import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
+import { Telephone } from '../../core/Telephone';
+import { Ulid } from '../../core/Ulid';
+import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
+import type { FileEnvoi } from '../../sync/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/Operation';
+import { ErreurArgument } from '../boutique/ErreurArgument';
+import { DepotMouvements } from '../mouvements/DepotMouvements';
+import { Client, type Soldes } from './Client';
+import { garderPositifs, parcourir, type SoldesParClient } from './ClientsParcours';
+
+/** One line of a customer's history: a credit sale or a repayment. */
+export interface LigneHistorique {
+  /** Minor units of `devise`. */
+  readonly montant: number;
+  readonly devise: string;
+  readonly instant: Date;
+  readonly estRemboursement: boolean;
+  /** A cancelled credit sale; never true for a repayment. */
+  readonly annulee: boolean;
+}
+
+const COLONNES_CLIENT = 'id, nom, telephone, adresse';
+const CLE_RECUPERATION = 'historique_clients';
+
+const VIDE: Soldes = new Map();
+
+function entier(valeur: unknown): number {
+  if (typeof valeur === 'number') return Math.trunc(valeur);
+  if (typeof valeur === 'bigint') return Number(valeur);
+  return 0;
+}
+
+/** A stored instant; an unreadable one reads as the epoch, as in the balance walk. */
+function instant(valeur: unknown): Date {
+  const utc = enUtc(valeur);
+  // A Date holds milliseconds: microseconds a server value may carry are dropped.
+  return new Date(utc === null ? 0 : `${utc.slice(0, 23)}Z`);
+}
+
+function parNomMinuscule(a: Client, b: Client): number {
+  const x = a.nom.toLowerCase();
+  const y = b.nom.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export class DepotClients {
+  constructor(
+    private readonly base: BaseSql,
+    private readonly file: FileEnvoi,
+  ) {}
+
+  // ---- Balances
+
+  /** True while the customers' history recovery runs (meta "historique_clients" is "a_faire"). */
+  async recuperationEnCours(): Promise<boolean> {
+    const [ligne] = await this.base.requete<LigneSql>('SELECT valeur FROM meta WHERE cle = ? LIMIT 1', [CLE_RECUPERATION]);
+    return ligne?.valeur === 'a_faire';
+  }
+
+  /** Every customer with its balances: those who owe something first, then by name. */
+  async tous(): Promise<Client[]> {
+    const lignes = await this.base.requete<LigneSql>(`SELECT ${COLONNES_CLIENT} FROM clients ORDER BY nom COLLATE NOCASE`);
+    const recuperation = await this.recuperationEnCours();
+    // Balances would be dropped anyway while recovering: no walk then.
+    const dettes = recuperation ? new Map() : await this._tousLesSoldes();
+    const clients = lignes.map((l) => Client.depuisLigne(l, dettes.get(String(l.id)) ?? VIDE, recuperation));
+    // A stable sort: equal lower-cased names keep the order of the query.
+    return clients.sort((a, b) => Number(b.doitQuelqueChose) - Number(a.doitQuelqueChose) || parNomMinuscule(a, b));
+  }
+
+  /** The customer, or null when no row has that id. */
+  async parId(id: string): Promise<Client | null> {
+    const [ligne] = await this.base.requete<LigneSql>(`SELECT ${COLONNES_CLIENT} FROM clients WHERE id = ? LIMIT 1`, [id]);
+    return ligne ? this._client(ligne) : null;
+  }
+
+  /** The first customer (oldest first) whose stored number is the typed one, or null. */
+  async parTelephone(saisi: string | null | undefined): Promise<Client | null> {
+    const cle = Telephone.pourClient(saisi);
+    if (cle === undefined) return null;
+    const lignes = await this.base.requete<LigneSql>(
+      `SELECT ${COLONNES_CLIENT} FROM clients WHERE telephone IS NOT NULL ORDER BY cree_a`,
+    );
+    for (const ligne of lignes) {
+      if (typeof ligne.telephone !== 'string') continue;
+      const stocke = ligne.telephone.trim();
+      if (stocke === '') continue;
+      if ((Telephone.normaliser(stocke) ?? stocke) === cle) return this._client(ligne);
+    }
+    return null;
+  }
+
+  /** That customer's debts with corrections, per currency; empty when none. */
+  async soldes(clientId: string): Promise<Soldes> {
+    return (await this._tousLesSoldes({ clientId })).get(clientId) ?? new Map();
+  }
+
+  /** Every customer's debts, with corrections unless `sansCorrections`; ignores the recovery flag. */
+  async soldesParClient({ sansCorrections = false }: { sansCorrections?: boolean } = {}): Promise<SoldesParClient> {
+    return this._tousLesSoldes({ avecCorrections: !sansCorrections });
+  }
+
+  /** Money the shop owes back, per customer and currency; empty while recovering unless `pendantRecuperation`. */
+  async aRendre({ clientId, pendantRecuperation = false }: { clientId?: string; pendantRecuperation?: boolean } = {}): Promise<SoldesParClient> {
+    if (!pendantRecuperation && (await this.recuperationEnCours())) return new Map();
+    const { aRendre } = await parcourir(this.base, { clientId: clientId ?? null, avecARendre: true });
+    return garderPositifs(aRendre);
+  }
+
+  /** Sum per currency of every customer's debts with corrections; empty while recovering. */
+  async totalARecevoir(): Promise<Soldes> {
+    if (await this.recuperationEnCours()) return new Map();
+    const total = new Map<string, number>();
+    for (const parDevise of (await this._tousLesSoldes()).values()) {
+      for (const [devise, montant] of parDevise) {
+        if (montant > 0) total.set(devise, (total.get(devise) ?? 0) + montant);
+      }
+    }
+    return new Map([...total].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  }
+
+  // ---- Records
+
+  /** Creates the customer and queues "client.creer" in one transaction; returns its id. */
+  async creer(nom: string, { telephone, adresse }: { telephone?: string | null; adresse?: string | null } = {}): Promise<string> {
+    const id = Ulid.generer();
+    const t = Horloge.maintenant();
+    const T = instantStocke(t);
+    const numero = Telephone.pourClient(telephone) ?? null;
+    const operation = Operation.nouvelle(
+      TypeOperation.clientCreer,
+      { client_id: id, nom, telephone: numero, adresse: adresse ?? null },
+      { emiseA: t },
+    );
+    await this.base.transaction(async (tx) => {
+      await tx.executer('INSERT INTO clients (id, nom, telephone, adresse, cree_a, maj_a) VALUES (?, ?, ?, ?, ?, ?)', [
+        id,
+        nom,
+        numero,
+        adresse ?? null,
+        T,
+        T,
+      ]);
+      await this.file.deposer(tx, operation);
+    });
+    return id;
+  }
+
+  /** Records a repayment and queues "remboursement.creer" in one transaction; returns its id. */
+  async enregistrerRemboursement(clientId: string, devise: string, mode: string, montant: number): Promise<string> {
+    // Whole minor units of at least 1: anything else would corrupt the balance walk.
+    if (!Number.isSafeInteger(montant) || montant < 1) throw new ErreurArgument('montant', montant);
+    const id = Ulid.generer();
+    const recu = instantStocke(Horloge.maintenant());
+    const charge = { remboursement_id: id, client_id: clientId, montant, devise, mode, recu_at: recu };
+    // The emission instant is a second reading of the clock, taken once the payload is built.
+    const operation = Operation.nouvelle(TypeOperation.remboursementCreer, charge, { emiseA: Horloge.maintenant() });
+    await this.base.transaction(async (tx) => {
+      await tx.executer('INSERT INTO remboursements (id, client_id, montant, devise, mode, recu_a) VALUES (?, ?, ?, ?, ?, ?)', [
+        id,
+        clientId,
+        montant,
+        devise,
+        mode,
+        recu,
+      ]);
+      await this.file.deposer(tx, operation);
+    });
+    return id;
+  }
+
+  /** Money handed back to the customer: a cash exit "rendu_client"; returns the movement's id. */
+  rendre(clientId: string, devise: string, montant: number): Promise<string> {
+    return new DepotMouvements(this.base, this.file).creer(devise, montant, DepotMouvements.renduClient, 'sortie', { clientId });
+  }
+
+  /** The customer's credit sales and repayments, newest first. */
+  async historique(clientId: string): Promise<LigneHistorique[]> {
+    const ventes = await this.base.requete<LigneSql>(
+      "SELECT total, devise, vendue_a, annulee_a FROM ventes WHERE client_id = ? AND mode = 'credit'",
+      [clientId],
+    );
+    const remboursements = await this.base.requete<LigneSql>(
+      'SELECT montant, devise, recu_a FROM remboursements WHERE client_id = ?',
+      [clientId],
+    );
+    const lignes: LigneHistorique[] = [
+      ...ventes.map((v) => ({
+        montant: entier(v.total),
+        devise: String(v.devise ?? ''),
+        instant: instant(v.vendue_a),
+        estRemboursement: false,
+        annulee: v.annulee_a != null,
+      })),
+      ...remboursements.map((r) => ({
+        montant: entier(r.montant),
+        devise: String(r.devise ?? ''),
+        instant: instant(r.recu_a),
+        estRemboursement: true,
+        annulee: false,
+      })),
+    ];
+    return lignes.sort((a, b) => b.instant.getTime() - a.instant.getTime());
+  }
+
+  /** Customer id to the instant of that customer's latest repayment, any mode. */
+  async derniersPaiements(): Promise<Map<string, Date>> {
+    const lignes = await this.base.requete<LigneSql>(
+      'SELECT client_id, MAX(recu_a) AS dernier FROM remboursements GROUP BY client_id',
+    );
+    const derniers = new Map<string, Date>();
+    for (const l of lignes) {
+      if (typeof l.dernier !== 'string') continue;
+      const utc = enUtc(l.dernier);
+      if (utc !== null) derniers.set(String(l.client_id), new Date(`${utc.slice(0, 23)}Z`));
+    }
+    return derniers;
+  }
+
+  // ---- Private
+
+  private async _client(ligne: LigneSql): Promise<Client> {
+    const recuperation = await this.recuperationEnCours();
+    return Client.depuisLigne(ligne, recuperation ? VIDE : await this.soldes(String(ligne.id)), recuperation);
+  }
+
+  /** Walked debts plus corrections, amounts of at least 1 only. */
+  private async _tousLesSoldes({
+    avecCorrections = true,
+    clientId = null,
+  }: { avecCorrections?: boolean; clientId?: string | null } = {}): Promise<SoldesParClient> {
+    const { dettes } = await parcourir(this.base, { clientId, avecARendre: false });
+    if (avecCorrections) {
+      const corrections = await this.base.requete<LigneSql>(
+        clientId === null
+          ? 'SELECT client_id, devise, ecart AS montant FROM soldes_ecarts'
+          : 'SELECT client_id, devise, ecart AS montant FROM soldes_ecarts WHERE client_id = ?',
+        clientId === null ? [] : [clientId],
+      );
+      for (const c of corrections) {
+        const id = String(c.client_id);
+        const devise = String(c.devise);
+        let parDevise = dettes.get(id);
+        if (!parDevise) dettes.set(id, (parDevise = new Map()));
+        parDevise.set(devise, (parDevise.get(devise) ?? 0) + entier(c.montant));
+      }
+    }
+    return garderPositifs(dettes);
+  }
+}
