@@ -6,6 +6,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The browser tests build a second page, the test harness, beside the app.
 const avecHarnais = process.env.VANTO_HARNAIS === '1';
 
+// The shop's data travels over https; plain http only to this machine's loopback.
+const urlServeur = process.env.VITE_URL_SERVEUR?.trim();
+if (urlServeur) {
+  const url = new URL(urlServeur);
+  const boucle = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && boucle)) {
+    throw new Error(`VITE_URL_SERVEUR doit être une adresse https (http seulement sur 127.0.0.1) : ${urlServeur}`);
+  }
+}
+
 export default defineConfig({
   plugins: [
     react(),

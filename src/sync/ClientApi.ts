@@ -1,0 +1,399 @@
+// The one road to the shop's server. Each instance serves one batch, run, page or account
+// call and is closed after it; every HTTP status comes back as one of a few failures that
+// the services and screens act on.
+import { Config } from '../core/Config';
+import { instantStocke } from '../core/Horloge';
+import { EchecReseau } from './EchecReseau';
+import { enteteEcartSoldes } from './enteteEcartSoldes';
+import { JetonInvalide } from './JetonInvalide';
+import { LotRejete } from './LotRejete';
+import { LotTropGros } from './LotTropGros';
+import { NumeroDejaUtilise } from './NumeroDejaUtilise';
+import type { Operation } from './Operation';
+import { Refus } from './Refus';
+import { ReponseCompte } from './ReponseCompte';
+import { ReponseEnvoi } from './ReponseEnvoi';
+
+export type ObjetJson = Record<string, unknown>;
+
+/** Makes a new client; the caller closes it after use. */
+export type ConstructeurClientApi = () => ClientApi;
+
+export interface OptionsClientApi {
+  /** Run on every 401 answer. */
+  surJetonRefuse?: (() => void) | null;
+  /** Run on a 403 answer naming "code_a_creer". */
+  surCodeRequis?: (() => void) | null;
+  /** Each path, beginning with "/", is appended to it unchanged. */
+  urlBase: string;
+  jeton?: string | null;
+  /** Milliseconds for a whole exchange, body included. */
+  delai: number;
+}
+
+type Entetes = Array<[string, string]>;
+
+interface ReponseBrute {
+  statut: number;
+  octets: Uint8Array;
+}
+
+type Requete = { methode: 'GET' } | { methode: 'POST' | 'PATCH'; corps: Uint8Array<ArrayBuffer> | FormData };
+
+const decodeurStrict = new TextDecoder('utf-8', { fatal: true });
+const decodeurSouple = new TextDecoder('utf-8');
+const encodeur = new TextEncoder();
+
+function estObjet(v: unknown): v is ObjetJson {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Strict UTF-8, then JSON. The failure texts are our own: the platform's JSON errors quote
+ * the text they choke on, and an answer may hold a token.
+ */
+function jsonStrict(octets: Uint8Array): unknown {
+  let texte: string;
+  try {
+    texte = decodeurStrict.decode(octets);
+  } catch {
+    throw new Error('UTF-8 invalide');
+  }
+  try {
+    return JSON.parse(texte);
+  } catch {
+    throw new Error(texte.trim() === '' ? 'corps vide' : 'JSON invalide');
+  }
+}
+
+function texteEchec(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const cause = e.cause instanceof Error ? e.cause.message : null;
+  return cause && cause !== e.message ? `${e.message} (${cause})` : e.message;
+}
+
+/** The "erreur" text of a JSON object body, or null. */
+function _erreur(corps: string): string | null {
+  try {
+    const v: unknown = JSON.parse(corps);
+    return estObjet(v) && typeof v.erreur === 'string' ? v.erreur : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A browser refuses header values outside visible ASCII. The value is JSON, where
+ * "\uXXXX" stands for the same character, so escaping keeps its meaning.
+ */
+function enteteAscii(texte: string): string {
+  return texte.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** A path segment from an identifier; "." and ".." would climb the path even when escaped. */
+function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new RangeError('Identifiant inutilisable dans un chemin.');
+  return encodeURIComponent(id);
+}
+
+function listeOuVide(v: unknown, nom: string): unknown[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new Error(`« ${nom} » n'est pas une liste`);
+  return v;
+}
+
+function lireReponseEnvoi(o: ObjetJson): ReponseEnvoi {
+  const acceptes = listeOuVide(o.acceptes, 'acceptes').map((id) => {
+    if (typeof id !== 'string') throw new Error('identifiant accepté qui n’est pas un texte');
+    return id;
+  });
+  const refuses = listeOuVide(o.refuses, 'refuses').map((r) => Refus.depuisJson(r));
+  return new ReponseEnvoi(acceptes, refuses);
+}
+
+export class ClientApi {
+  readonly surJetonRefuse: (() => void) | null;
+  readonly surCodeRequis: (() => void) | null;
+  readonly urlBase: string;
+  private readonly jeton: string | null;
+  readonly delai: number;
+  // Requests in flight, so that closing abandons them.
+  private readonly _enVol = new Set<AbortController>();
+  private _ferme = false;
+
+  constructor(options: OptionsClientApi) {
+    this.surJetonRefuse = options.surJetonRefuse ?? null;
+    this.surCodeRequis = options.surCodeRequis ?? null;
+    this.urlBase = options.urlBase;
+    // An empty token is no token.
+    this.jeton = options.jeton ? options.jeton : null;
+    this.delai = options.delai;
+  }
+
+  /** Abandons what is still in flight; the instance is not used afterwards. */
+  fermer(): void {
+    this._ferme = true;
+    for (const c of this._enVol) c.abort();
+    this._enVol.clear();
+  }
+
+  // ---- data path ----
+
+  async envoyer(operations: readonly Operation[]): Promise<ReponseEnvoi> {
+    const reponse = await this._poster('/api/v1/envois', { operations: operations.map((o) => o.versJson()) });
+    return this._lire(reponse, lireReponseEnvoi);
+  }
+
+  async inscrire(
+    id: string,
+    nom: string,
+    telephone: string,
+    langue: string,
+    aWhatsapp: boolean,
+    cleInstallation: string | null = null,
+  ): Promise<ObjetJson> {
+    const corps: ObjetJson = { id, nom, telephone, langue, a_whatsapp: aWhatsapp };
+    if (cleInstallation !== null) corps.cle_installation = cleInstallation;
+    let reponse: ReponseBrute;
+    try {
+      reponse = await this._poster('/api/v1/boutiques', corps);
+    } catch (e) {
+      if (e instanceof LotRejete && e.statut === 422 && _erreur(e.corps) === 'numero_deja_utilise') throw NumeroDejaUtilise.instance;
+      throw e;
+    }
+    return this._lire(reponse, (o) => {
+      // An empty token would leave the shop unregistered and send it again as a new shop.
+      if (!estObjet(o.boutique) || typeof o.jeton !== 'string' || o.jeton === '') throw new Error('inscription sans boutique ni jeton');
+      return o;
+    });
+  }
+
+  boutique(): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/boutique', {});
+  }
+
+  communes(options: { version?: string | null } = {}): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/communes', { version: options.version });
+  }
+
+  categories(options: { version?: string | null } = {}): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/categories', { version: options.version });
+  }
+
+  /** `curseur`: an instant, or its UTC text as stored. */
+  produits(curseur: Date | string | null = null): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/produits', { depuis: ClientApi._instant(curseur) });
+  }
+
+  notifications(curseur: Date | string | null = null): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/notifications', { depuis: ClientApi._instant(curseur) });
+  }
+
+  /** The body is a list; anything JSON but a list reads as no report. */
+  async signalements(): Promise<ObjetJson> {
+    const reponse = await this._requete(this._url('/api/v1/signalements', {}), { methode: 'GET' });
+    let liste: unknown;
+    try {
+      liste = jsonStrict(reponse.octets);
+    } catch (e) {
+      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
+    }
+    return { signalements: Array.isArray(liste) ? liste : [] };
+  }
+
+  clients(curseur: string | null = null): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/clients', { curseur });
+  }
+
+  ventes(curseur: string | null = null): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/ventes', { curseur });
+  }
+
+  caisse(jour: string, pointDeVente: string | null = null): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/caisse', { jour, point_de_vente_id: pointDeVente });
+  }
+
+  async envoyerPhoto(nomFichier: string, octets: Uint8Array, produitId: string): Promise<ObjetJson> {
+    const formulaire = new FormData();
+    formulaire.append('photo', new Blob([new Uint8Array(octets)], { type: 'application/octet-stream' }), nomFichier);
+    const url = this._url(`/api/v1/produits/${segment(produitId)}/photo`, {});
+    // No Content-Type of ours: the form sets its own, with the boundary.
+    const entetes = this._entetes().filter(([nom]) => nom !== 'Content-Type');
+    const reponse = await this._requete(url, { methode: 'POST', corps: formulaire }, entetes);
+    return this._lire(reponse, (o) => o);
+  }
+
+  conditions(langue: string, version: string | null = null): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/conditions', { langue, version }, (o) => {
+      if (typeof o.version !== 'string' || typeof o.texte !== 'string') throw new Error('conditions sans version ni texte');
+      return o;
+    });
+  }
+
+  compte(): Promise<ObjetJson> {
+    return this._obtenir('/api/v1/compte', {});
+  }
+
+  // ---- account path ----
+
+  seConnecter(motDePasse: string, telephone: string): Promise<ReponseCompte> {
+    return this._compte('/api/v1/session', { telephone, mot_de_passe: motDePasse });
+  }
+
+  demanderCode(canal: string, email: string | null = null): Promise<ReponseCompte> {
+    const corps: ObjetJson = { canal };
+    if (email !== null) corps.email = email;
+    return this._compte('/api/v1/compte/verification', corps);
+  }
+
+  confirmerCode(code: string): Promise<ReponseCompte> {
+    return this._compte('/api/v1/compte/verification/confirmer', { code });
+  }
+
+  definirMotDePasse(motDePasse: string, options: { ancien?: string | null } = {}): Promise<ReponseCompte> {
+    const corps: ObjetJson = { mot_de_passe: motDePasse };
+    if (options.ancien != null) corps.ancien_mot_de_passe = options.ancien;
+    return this._compte('/api/v1/compte/mot-de-passe', corps);
+  }
+
+  modifierPersonne(nom: string, prenom: string): Promise<ReponseCompte> {
+    return this._compte('/api/v1/compte/personne', { prenom, nom }, { methode: 'PATCH' });
+  }
+
+  // ---- shared steps ----
+
+  /** Built anew for each request, so a new balance-difference value goes with the next one. */
+  private _entetes(): Entetes {
+    const entetes: Entetes = [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['X-Vanto-Version', Config.enteteVersion],
+    ];
+    const ecarts = enteteEcartSoldes.valeur;
+    if (ecarts !== null) entetes.push(['X-Vanto-Ecart-Soldes', enteteAscii(ecarts)]);
+    if (this.jeton !== null) {
+      // Checked here, or the platform's complaint about the header would quote the token.
+      if (!/^[\x21-\x7e]+$/.test(this.jeton)) throw new EchecReseau('jeton inutilisable dans un en-tête');
+      entetes.push(['Authorization', `Bearer ${this.jeton}`]);
+    }
+    return entetes;
+  }
+
+  private static _instant(curseur: Date | string | null): string | null {
+    if (curseur === null) return null;
+    return typeof curseur === 'string' ? curseur : instantStocke(curseur);
+  }
+
+  private _url(chemin: string, parametres: Record<string, string | null | undefined>): string {
+    const requete = new URLSearchParams();
+    for (const [nom, valeur] of Object.entries(parametres)) {
+      if (valeur !== null && valeur !== undefined) requete.append(nom, valeur);
+    }
+    const texte = requete.toString();
+    return texte === '' ? this.urlBase + chemin : `${this.urlBase}${chemin}?${texte}`;
+  }
+
+  /** Sends and reads the whole answer within `delai`; every transport failure becomes `EchecReseau`. */
+  private async _echanger(url: string, requete: Requete, entetes: Entetes): Promise<ReponseBrute> {
+    if (this._ferme) throw new Error('ClientApi fermé : en prendre un nouveau.');
+    const controle = new AbortController();
+    this._enVol.add(controle);
+    let expire = false;
+    const minuterie = setTimeout(() => {
+      expire = true;
+      controle.abort();
+    }, this.delai);
+    try {
+      const reponse = await fetch(url, {
+        method: requete.methode,
+        headers: entetes,
+        body: requete.methode === 'GET' ? undefined : requete.corps,
+        signal: controle.signal,
+      });
+      const octets = new Uint8Array(await reponse.arrayBuffer());
+      return { statut: reponse.status, octets };
+    } catch (e) {
+      if (expire) throw new EchecReseau('délai dépassé');
+      if (e instanceof EchecReseau) throw e;
+      if (this._ferme) throw new EchecReseau('client fermé');
+      throw new EchecReseau(texteEchec(e));
+    } finally {
+      clearTimeout(minuterie);
+      this._enVol.delete(controle);
+    }
+  }
+
+  private async _requete(url: string, requete: Requete, entetes: Entetes = this._entetes()): Promise<ReponseBrute> {
+    const reponse = await this._echanger(url, requete, entetes);
+    this._verifier(reponse);
+    return reponse;
+  }
+
+  private _verifier(reponse: ReponseBrute): void {
+    const s = reponse.statut;
+    if (s === 401) this.surJetonRefuse?.();
+    this._signaler403(reponse);
+    if (s === 401 || s === 403) throw JetonInvalide.instance;
+    if (s >= 500 || s === 408 || s === 429) throw new EchecReseau(`serveur ${s}`, s);
+    if (s === 413) throw LotTropGros.instance;
+    if (s < 400) return;
+    throw new LotRejete(s, decodeurSouple.decode(reponse.octets));
+  }
+
+  private _signaler403(reponse: ReponseBrute): void {
+    if (reponse.statut !== 403 || !this.surCodeRequis) return;
+    let corps: unknown;
+    try {
+      corps = jsonStrict(reponse.octets);
+    } catch {
+      return;
+    }
+    if (estObjet(corps) && corps.erreur === 'code_a_creer') this.surCodeRequis();
+  }
+
+  private _lire<T>(reponse: ReponseBrute, lecteur: (o: ObjetJson) => T): T {
+    try {
+      const v = jsonStrict(reponse.octets);
+      if (!estObjet(v)) throw new Error('objet JSON attendu');
+      return lecteur(v);
+    } catch (e) {
+      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
+    }
+  }
+
+  private async _obtenir(
+    chemin: string,
+    parametres: Record<string, string | null | undefined>,
+    lecteur: (o: ObjetJson) => ObjetJson = (o) => o,
+  ): Promise<ObjetJson> {
+    const reponse = await this._requete(this._url(chemin, parametres), { methode: 'GET' });
+    return this._lire(reponse, lecteur);
+  }
+
+  private _poster(chemin: string, corps: ObjetJson): Promise<ReponseBrute> {
+    return this._requete(this._url(chemin, {}), { methode: 'POST', corps: encodeur.encode(JSON.stringify(corps)) });
+  }
+
+  private async _compte(chemin: string, corps: ObjetJson, options: { methode?: 'POST' | 'PATCH' } = {}): Promise<ReponseCompte> {
+    const reponse = await this._echanger(
+      this._url(chemin, {}),
+      { methode: options.methode ?? 'POST', corps: encodeur.encode(JSON.stringify(corps)) },
+      this._entetes(),
+    );
+    const s = reponse.statut;
+    if (s === 401) this.surJetonRefuse?.();
+    this._signaler403(reponse);
+    if (s === 401 || s === 403) throw JetonInvalide.instance;
+
+    let valeur: unknown;
+    try {
+      valeur = jsonStrict(reponse.octets);
+    } catch {
+      throw new EchecReseau('réponse illisible');
+    }
+    const objet: ObjetJson = estObjet(valeur) ? valeur : {};
+    const nommee = typeof objet.erreur === 'string' ? objet.erreur : estObjet(objet.errors) ? 'invalide' : null;
+    if (s < 500 || nommee !== null) return new ReponseCompte(s, objet, s < 300 ? null : (nommee ?? 'refuse'));
+    throw new EchecReseau(`serveur ${s}`);
+  }
+}

@@ -1,0 +1,117 @@
+// Sends the outbox to the server in batches: every 60 s, once when started, and on demand.
+// An operation leaves the outbox only when the server accepted it; a lack of network
+// leaves everything as it was for the next pass.
+import type { ConstructeurClientApi } from './ClientApi';
+import { EchecReseau } from './EchecReseau';
+import { EtatSync } from './EtatSync';
+import type { FileEnvoi } from './FileEnvoi';
+import { FluxDiffusion } from './FluxDiffusion';
+import { JetonInvalide } from './JetonInvalide';
+import { LotRejete } from './LotRejete';
+import { LotTropGros } from './LotTropGros';
+
+const TAILLE_LOT = 50;
+const PERIODE_MS = 60_000;
+
+export class ServiceSync {
+  readonly etats = new FluxDiffusion<EtatSync>();
+  private _occupe = false;
+  private _minuterie: ReturnType<typeof setInterval> | null = null;
+  private _libere = false;
+
+  constructor(
+    private readonly file: FileEnvoi,
+    private readonly construire: ConstructeurClientApi,
+  ) {}
+
+  /** Sets the timer once, then starts a pass without waiting for it. */
+  demarrer(): void {
+    if (this._libere) return;
+    this._minuterie ??= setInterval(() => this._lancer(), PERIODE_MS);
+    this._lancer();
+  }
+
+  /** A pass under way runs to its end. */
+  arreter(): void {
+    if (this._minuterie !== null) clearInterval(this._minuterie);
+    this._minuterie = null;
+  }
+
+  liberer(): void {
+    this.arreter();
+    this._libere = true;
+    this.etats.fermer();
+  }
+
+  /** One pass over the outbox; the number of operations the server accepted, 0 while another pass runs. */
+  async vider(): Promise<number> {
+    if (this._occupe) return 0;
+    this._occupe = true;
+    try {
+      return await this._passe();
+    } finally {
+      this._occupe = false;
+    }
+  }
+
+  private _lancer(): void {
+    // Nobody waits for a pass the timer started; what failed is tried again at the next tick.
+    this.vider().catch(() => {});
+  }
+
+  private async _passe(): Promise<number> {
+    const exclus = new Set<string>();
+    let acceptes = 0;
+    let taille = TAILLE_LOT;
+    this.etats.emettre(EtatSync.enCours);
+
+    for (;;) {
+      const lot = await this.file.prochainLot(taille, { exclure: exclus });
+      if (lot.length === 0) break;
+      const client = this.construire();
+      try {
+        let reponse;
+        try {
+          reponse = await client.envoyer(lot);
+        } catch (e) {
+          if (e instanceof LotTropGros) {
+            if (lot.length > 1) {
+              taille = Math.floor(lot.length / 2);
+              continue;
+            }
+            await this.file.marquerEchec([lot[0].id]);
+            break;
+          }
+          if (e instanceof LotRejete) {
+            await this.file.marquerEchec(lot.map((o) => o.id));
+            break;
+          }
+          if (e instanceof JetonInvalide || e instanceof EchecReseau) {
+            this.etats.emettre(EtatSync.horsLigne);
+            return acceptes;
+          }
+          throw e;
+        }
+
+        // Only what was in this batch: an identifier the server names without having been
+        // sent it may be an operation still waiting its turn, which must not be lost.
+        const envoyes = new Set(lot.map((o) => o.id));
+        const pris = [...new Set(reponse.acceptes)].filter((id) => envoyes.has(id));
+        await this.file.retirer(pris);
+        acceptes += pris.length;
+        if (reponse.refuses.length > 0) {
+          await this.file.refuser(reponse.refuses.filter((r) => envoyes.has(r.id)));
+          for (const r of reponse.refuses) exclus.add(r.id);
+        }
+        // A batch of which nothing was taken ends the pass, whatever was refused.
+        if (pris.length === 0) break;
+      } finally {
+        client.fermer();
+      }
+    }
+
+    const restantes = await this.file.enAttente();
+    this.etats.emettre(restantes > 0 ? EtatSync.bloque : EtatSync.repos);
+    return acceptes;
+  }
+}
