@@ -55,12 +55,21 @@ export class DepotCaisse {
     const rendus = await this._parDevise(RENDUS_ANNULATION, bornes);
     const remboursements = await this._parDevise(REMBOURSEMENTS_ESPECES, bornes);
     const recuperation = await this.clients.recuperationEnCours();
-    const nombreDebiteurs = recuperation ? 0 : (await this.clients.tous()).filter((c) => c.doitQuelqueChose).length;
+    // The debtors and the total owed come from one walk: walking for each costs twice as much.
+    const dettes = recuperation ? null : await this.clients.debiteursEtTotal();
     const entrees = await this._parDevise(MOUVEMENTS, ['entree', ...bornes]);
     const sorties = await this._parDevise(MOUVEMENTS, ['sortie', ...bornes]);
-    const aRecevoir = recuperation ? new Map<string, number>() : await this.clients.totalARecevoir();
 
-    return new CaisseDuJour(ventes, remboursements, entrees, sorties, rendus, aRecevoir, nombreDebiteurs, !recuperation);
+    return new CaisseDuJour(
+      ventes,
+      remboursements,
+      entrees,
+      sorties,
+      rendus,
+      dettes?.aRecevoir ?? new Map<string, number>(),
+      dettes?.nombreDebiteurs ?? 0,
+      !recuperation,
+    );
   }
 
   private async _parDevise(sql: string, params: readonly ValeurSql[]): Promise<LignesParDevise> {

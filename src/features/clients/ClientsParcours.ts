@@ -166,14 +166,14 @@ function lireEntier(s: string, debut: number, fin: number): number {
 /** Every event of one walk, column by column. */
 class Evenements {
   n = 0;
-  readonly groupe: Int32Array;
-  readonly ms: Float64Array;
-  readonly micro: Uint16Array;
-  readonly genre: Uint8Array;
-  readonly montant: Float64Array;
+  groupe: Int32Array;
+  ms: Float64Array;
+  micro: Uint16Array;
+  genre: Uint8Array;
+  montant: Float64Array;
   /** Where the identifier stands in the text of its kind. */
-  readonly idDebut: Int32Array;
-  readonly idFin: Int32Array;
+  idDebut: Int32Array;
+  idFin: Int32Array;
   /** Per kind, the text that holds its identifiers. */
   readonly textes: string[] = ['', '', '', ''];
   readonly groupes = new Map<string, number>();
@@ -243,8 +243,29 @@ class Evenements {
     return false;
   }
 
+  /**
+   * Room for `plus` more events. Rows are read after the counts: a write that came in between
+   * may bring more of them, and a typed array drops what is written past its end.
+   */
+  private reserver(plus: number): void {
+    const capacite = this.n + plus;
+    if (capacite <= this.groupe.length) return;
+    const agrandi = <T extends Int32Array | Float64Array | Uint16Array | Uint8Array>(a: T, b: T): T => {
+      b.set(a);
+      return b;
+    };
+    this.groupe = agrandi(this.groupe, new Int32Array(capacite));
+    this.ms = agrandi(this.ms, new Float64Array(capacite));
+    this.micro = agrandi(this.micro, new Uint16Array(capacite));
+    this.genre = agrandi(this.genre, new Uint8Array(capacite));
+    this.montant = agrandi(this.montant, new Float64Array(capacite));
+    this.idDebut = agrandi(this.idDebut, new Int32Array(capacite));
+    this.idFin = agrandi(this.idFin, new Int32Array(capacite));
+  }
+
   /** The same events read as rows. */
   lireLignes(genre: number, lignes: readonly { c: ValeurSql; d: ValeurSql; t: ValeurSql; m: ValeurSql; i: ValeurSql }[]): void {
+    this.reserver(lignes.length);
     let ids = '';
     let k = this.n;
     for (const l of lignes) {

@@ -193,6 +193,9 @@ describe('the balance walk against a from-scratch walk', () => {
     }
     const tous = await depot.tous();
     expect(tous.map((x) => [x.id, [...x.soldes]]).sort()).toEqual(clients.map((id) => [id, dettes.find(([c]) => c === id)?.[1] ?? []]).sort());
+    // The day's cash reads both from one walk: the same figures as the two readers apart.
+    const { nombreDebiteurs, aRecevoir } = await depot.debiteursEtTotal();
+    expect([nombreDebiteurs, [...aRecevoir]]).toEqual([tous.filter((x) => x.doitQuelqueChose).length, [...(await depot.totalARecevoir())]]);
 
     await marquerHistoriqueClients(base, 'a_faire');
     expect(entrees(await depot.aRendre({ pendantRecuperation: true }))).toEqual(aRendre);

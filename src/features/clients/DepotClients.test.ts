@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Horloge } from '../../core/Horloge';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
+import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
@@ -162,6 +162,29 @@ describe('the balance walk', () => {
     await insererVente(base, { clientId: c, total: 2_000, mode: 'credit', vendueA: '2024-03-02T10:00:00.000Z' });
     await insererRemboursement(base, { clientId: c, montant: 2_500, recuA: '2024-03-02T10:00:00.000001Z' });
     expect(await etat()).toEqual({ soldes: { CDF: 9_500 }, aRendre: { CDF: 1_000 } });
+  });
+
+  it('counts rows recorded while the walk reads rows one by one', async () => {
+    // A separator in an identifier sends the walk to read rows; a repayment recorded just
+    // before that read must count like any other.
+    await insererVente(base, { clientId: c, total: 10_000, mode: 'credit', vendueA: JOUR(1) });
+    await insererRemboursement(base, { id: 'R\x1e1', clientId: c, montant: 1_000, recuA: JOUR(2) });
+    let ecrit = false;
+    const pendantLaLecture = new Proxy(base, {
+      get(cible, nom, recepteur) {
+        if (nom !== 'requete') return Reflect.get(cible, nom, recepteur);
+        return async (sql: string, params?: readonly ValeurSql[]) => {
+          if (!ecrit && sql.includes(' AS c, ')) {
+            ecrit = true;
+            await insererRemboursement(cible, { clientId: c, montant: 500, recuA: JOUR(3) });
+            await insererRemboursement(cible, { clientId: c, montant: 250, recuA: JOUR(3, '11:00:00.000') });
+          }
+          return cible.requete(sql, params);
+        };
+      },
+    });
+    const lu = new DepotClients(pendantLaLecture, new FileEnvoi(base));
+    expect([enObjet(await lu.soldes(c)), ecrit]).toEqual([{ CDF: 8_250 }, true]);
   });
 
   it('keeps identifiers that hold separators apart from their neighbours', async () => {

@@ -41,6 +41,17 @@ function instant(valeur: unknown): Date {
   return new Date(utc === null ? 0 : `${utc.slice(0, 23)}Z`);
 }
 
+/** Per currency, the sum of the amounts above 0; currencies in code order. */
+function sommeParDevise(dettes: SoldesParClient): Soldes {
+  const total = new Map<string, number>();
+  for (const parDevise of dettes.values()) {
+    for (const [devise, montant] of parDevise) {
+      if (montant > 0) total.set(devise, (total.get(devise) ?? 0) + montant);
+    }
+  }
+  return new Map([...total].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
 function parNomMinuscule(a: Client, b: Client): number {
   const x = a.nom.toLowerCase();
   const y = b.nom.toLowerCase();
@@ -114,13 +125,20 @@ export class DepotClients {
   /** Sum per currency of every customer's debts with corrections; empty while recovering. */
   async totalARecevoir(): Promise<Soldes> {
     if (await this.recuperationEnCours()) return new Map();
-    const total = new Map<string, number>();
-    for (const parDevise of (await this._tousLesSoldes()).values()) {
-      for (const [devise, montant] of parDevise) {
-        if (montant > 0) total.set(devise, (total.get(devise) ?? 0) + montant);
-      }
-    }
-    return new Map([...total].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    return sommeParDevise(await this._tousLesSoldes());
+  }
+
+  /**
+   * The day's cash figures on debts from one walk: how many listed customers owe something
+   * (as counted over `tous`) and the total owed (as `totalARecevoir`). Like `soldesParClient`
+   * it ignores the recovery flag: the caller reads it first.
+   */
+  async debiteursEtTotal(): Promise<{ nombreDebiteurs: number; aRecevoir: Soldes }> {
+    const lignes = await this.base.requete<LigneSql>('SELECT id FROM clients');
+    const dettes = await this._tousLesSoldes();
+    // Only amounts of at least 1 are kept: a customer with an entry owes something.
+    const nombreDebiteurs = lignes.filter((l) => dettes.has(String(l.id))).length;
+    return { nombreDebiteurs, aRecevoir: sommeParDevise(dettes) };
   }
 
   // ---- Records
