@@ -54,5 +54,6 @@ async function galerie(): Promise<void> {
   await afficherGalerie();
 }
 
-window.harnais = { contrat, ouvrirVanto, ecrireMeta, lireMeta, galerie } as unknown as Window['harnais'];
+const recu = () => import('./recu').then((m) => m.afficherRecu());
+window.harnais = { contrat, ouvrirVanto, ecrireMeta, lireMeta, galerie, recu } as unknown as Window['harnais'];
 document.body.dataset.pret = '1';

@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Repondre } from '../test/serveurFactice/Repondre';
+import type { RequeteRecue } from '../test/serveurFactice/RequeteRecue';
+import { ServeurFactice } from '../test/serveurFactice/ServeurFactice';
+import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+
+// A shop installed in the real browser registers with the fake server, and its sales reach it.
+// The browser-test build is made with VITE_URL_SERVEUR on this port (scripts/test.sh); the
+// fake server runs in this test process. Journeys of other files, in other workers, talk to
+// the same port while it is open: their shops are answered as by a server that is down, so
+// they see what they see with no server, and this journey only counts its own shop.
+
+declare global {
+  interface Window {
+    __vantoBase: BaseSql;
+  }
+}
+
+const PORT_SERVEUR = 18080;
+const TELEPHONE_SAISI = '0899 123 456';
+const TELEPHONE = '+243899123456';
+const POINT_DE_VENTE = 'pdv-parcours-sync';
+
+type Objet = Record<string, unknown>;
+
+test.describe.configure({ mode: 'serial' });
+
+let serveur: ServeurFactice;
+/** Until set, this journey's shop is answered as by a server that is down. */
+let serveurOuvert = false;
+let jetonDonne: string | null = null;
+
+function corps(r: RequeteRecue): Objet {
+  return JSON.parse(r.corps.toString('utf8')) as Objet;
+}
+
+test.beforeAll(async () => {
+  serveur = await ServeurFactice.demarrer({ port: PORT_SERVEUR });
+  serveur.surRoute('POST /api/v1/boutiques', (r) => {
+    const demande = corps(r);
+    if (demande.telephone !== TELEPHONE || !serveurOuvert) return Repondre.statut(503);
+    jetonDonne = `jeton-parcours-${String(demande.id)}`;
+    return Repondre.json({ boutique: { ...demande, points_de_vente: [{ id: POINT_DE_VENTE, principal: true }] }, jeton: jetonDonne }, 201);
+  });
+  serveur.surRoute('POST /api/v1/envois', (r) =>
+    jetonDonne !== null && r.entetes.authorization === `Bearer ${jetonDonne}` ? Repondre.envois() : Repondre.statut(503),
+  );
+});
+
+test.afterAll(async () => {
+  await serveur?.arreter();
+});
+
+function requete(page: Page, sql: string, params: unknown[] = []): Promise<Objet[]> {
+  return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
+}
+
+const inscriptionsRecues = () => serveur.requetesDe('POST /api/v1/boutiques').filter((r) => corps(r).telephone === TELEPHONE);
+
+/** The sales that reached the server, by identifier, with how many times each came. */
+function ventesRecues(): Map<string, { operation: Objet; receptions: number }> {
+  const recues = new Map<string, { operation: Objet; receptions: number }>();
+  for (const [id, operation] of serveur.envois.appliquees) {
+    if (operation.type === 'vente.creer') recues.set(String(operation.vente_id), { operation, receptions: serveur.envois.receptions.get(id) ?? 0 });
+  }
+  return recues;
+}
+
+async function vendre(page: Page, ...touches: string[]): Promise<string> {
+  await page.getByTestId('bouton-vendre').click();
+  await expect(page.getByTestId('montant-vente')).toHaveText('0');
+  for (const t of touches) await page.getByTestId(`touche-${t}`).click();
+  await page.getByTestId('bouton-vente').click();
+  await expect(page.getByTestId('total-enregistre')).toBeVisible();
+  const [vente] = await requete(page, 'SELECT id FROM ventes ORDER BY vendue_a DESC, id DESC LIMIT 1');
+  return String(vente.id);
+}
+
+async function chargeEnFile(page: Page, venteId: string): Promise<Objet | undefined> {
+  const lignes = await requete(page, "SELECT charge FROM file_envoi WHERE type = 'vente.creer'");
+  return lignes.map((l) => JSON.parse(String(l.charge)) as Objet).find((c) => c.vente_id === venteId);
+}
+
+test('une boutique créée sur le téléphone s’inscrit, et ses ventes arrivent au serveur', async ({ page }) => {
+  // The page's timers on a clock of the test's: the 60 s push period is jumped, not waited.
+  await page.clock.install();
+  await page.goto('./');
+  await page.getByTestId('champ-nom').fill('Chez Mama Sandra');
+  await page.getByTestId('champ-telephone').fill(TELEPHONE_SAISI);
+  await page.getByTestId('whatsapp-oui').click();
+  await page.getByTestId('bouton-commencer').click();
+  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
+
+  // Registration tries at once; the server is down for it.
+  await expect
+    .poll(() => inscriptionsRecues().length, { message: `aucune inscription reçue : l’app doit être construite avec VITE_URL_SERVEUR=http://127.0.0.1:${PORT_SERVEUR}` })
+    .toBeGreaterThan(0);
+  const [premiere] = inscriptionsRecues();
+  expect(corps(premiere)).toMatchObject({ nom: 'Chez Mama Sandra', telephone: TELEPHONE, langue: 'fr', a_whatsapp: true, cle_installation: expect.any(String) });
+
+  // A sale recorded before the shop is registered waits in the outbox without a point of sale.
+  const venteAvant = await vendre(page, '2', '5', '000');
+  expect(await chargeEnFile(page, venteAvant)).not.toHaveProperty('point_de_vente_id');
+  await page.screenshot({ path: 'test-results/synchronisation-1-vente-hors-ligne.png' });
+
+  // The server is up; reopening the app tries registration at once, then pushes at once.
+  serveurOuvert = true;
+  await page.reload();
+  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
+  await expect.poll(() => ventesRecues().has(venteAvant), { timeout: 15_000 }).toBe(true);
+  expect(ventesRecues().get(venteAvant)!.operation).toMatchObject({ type: 'vente.creer', total: 25_000, devise: 'CDF', point_de_vente_id: POINT_DE_VENTE });
+  const [boutique] = await requete(page, 'SELECT id, jeton, point_de_vente_id FROM boutique');
+  expect(boutique).toEqual({ id: corps(premiere).id, jeton: jetonDonne, point_de_vente_id: POINT_DE_VENTE });
+  await expect.poll(async () => (await requete(page, 'SELECT id FROM file_envoi')).length).toBe(0);
+  await expect(page.getByTestId('nom-boutique')).toHaveText('Chez Mama Sandra');
+  await page.screenshot({ path: 'test-results/synchronisation-2-inscrite.png' });
+
+  // A sale recorded now carries the point of sale and leaves with the next 60 s tick.
+  const venteApres = await vendre(page, '4', '000');
+  expect(await chargeEnFile(page, venteApres)).toMatchObject({ point_de_vente_id: POINT_DE_VENTE });
+  await page.getByTestId('bouton-nouvelle-vente').click();
+  await page.getByTestId('vente-retour').click();
+  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
+  expect(ventesRecues().has(venteApres)).toBe(false);
+  await page.clock.fastForward(60_000);
+  await expect.poll(() => ventesRecues().has(venteApres), { timeout: 15_000 }).toBe(true);
+  expect(ventesRecues().get(venteApres)!.operation).toMatchObject({ total: 4_000, point_de_vente_id: POINT_DE_VENTE });
+  await expect.poll(async () => (await requete(page, 'SELECT id FROM file_envoi')).length).toBe(0);
+
+  // Each sale came once, and every push carried the shop's token.
+  expect([...ventesRecues().values()].map((v) => v.receptions)).toEqual([1, 1]);
+  const pousses = serveur.requetesDe('POST /api/v1/envois').filter((r) => r.entetes.authorization === `Bearer ${jetonDonne}`);
+  expect(pousses).toHaveLength(2);
+
+  // Reopened, the home screen finds nothing left to send.
+  await page.reload();
+  await expect(page.getByTestId('tuile-envois')).toContainText('Tout est parti');
+  await page.screenshot({ path: 'test-results/synchronisation-3-ventes-envoyees.png' });
+});

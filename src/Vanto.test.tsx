@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { render } from '@testing-library/react';
+import { baseDeTest } from '../test/base';
+import { Observable } from './core/Observable';
+import { Traductions } from './core/Traductions';
+import { ActifsNode } from './plateforme/actifs/ActifsNode';
+import type { BaseSqlNode } from './plateforme/sqlite/BaseSqlNode';
+import type { ResultatInscription } from './sync/ResultatInscription';
+import { EtatVanto } from './EtatVanto';
+import type { FabriqueServicesVanto } from './EtatVantoServices';
+import { Vanto } from './Vanto';
+
+let base: BaseSqlNode;
+beforeEach(async () => {
+  base = await baseDeTest();
+});
+afterEach(async () => {
+  await base.fermer();
+});
+
+function services(journal: string[]): FabriqueServicesVanto {
+  const rien = () => {};
+  const service = (nom: string) => ({
+    demarrer: () => void journal.push(`${nom}.demarrer`),
+    arreter: rien,
+    liberer: rien,
+  });
+  return {
+    inscription: () => ({ ...service('inscription'), resultat: new Observable<ResultatInscription | null>(null) }) as never,
+    sync: () => ({ ...service('sync'), vider: async () => 0 }),
+    descente: () => service('descente'),
+    historique: () => service('historique'),
+    photos: () => service('photos'),
+    conditions: () => null,
+    compterEcarts: async () => {},
+  };
+}
+
+describe('Vanto', () => {
+  it('on a first run shows the installation screen with nothing started; a created shop brings the shell and registration', async () => {
+    const actifs = new ActifsNode();
+    const p = await EtatVanto.preparer(base, actifs);
+    const journal: string[] = [];
+    const chargerTraductions = vi.fn((langue: string) => Traductions.charger(langue, actifs));
+    const { unmount } = render(
+      <Vanto
+        base={base}
+        {...p}
+        urlServeur={() => 'http://127.0.0.1:9'}
+        chargerTraductions={chargerTraductions}
+        services={services(journal)}
+      />,
+    );
+    expect(screen.getByTestId('bouton-commencer')).toBeTruthy();
+    expect(journal).toEqual([]);
+
+    const u = userEvent.setup();
+    await u.type(screen.getByTestId('champ-nom'), 'Chez Mama');
+    await u.type(screen.getByTestId('champ-telephone'), '0812345678');
+    await u.click(screen.getByTestId('whatsapp-non'));
+    await u.click(screen.getByTestId('bouton-commencer'));
+
+    expect(await screen.findByTestId('accueil-0')).toBeTruthy();
+    expect(screen.queryByTestId('bouton-commencer')).toBeNull();
+    await waitFor(() => expect(journal).toEqual(['inscription.demarrer']));
+    expect(chargerTraductions).not.toHaveBeenCalled();
+    unmount();
+  });
+});

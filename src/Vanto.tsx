@@ -1,0 +1,71 @@
+// The application root: the translations above everything, one navigation stack whose base
+// screen is the installation screen until a shop exists and the shell after, and the hosts
+// of sheets, dialogs and the message bar.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FournisseurTraductions } from './core/FournisseurTraductions';
+import type { Traductions } from './core/Traductions';
+import { ZoneAnnonces } from './core/composants/ZoneAnnonces';
+import { ThemeVanto } from './core/theme/ThemeVanto';
+import type { DepotBoutique } from './features/boutique/DepotBoutique';
+import { EcranInstallation } from './features/installation/EcranInstallation';
+import { DepotVentes } from './features/ventes/DepotVentes';
+import { HoteDialogues } from './plateforme/dialogues/HoteDialogues';
+import { HoteFeuilles } from './plateforme/feuilles/HoteFeuilles';
+import { PileNavigation } from './plateforme/navigation/PileNavigation';
+import type { BaseSql } from './plateforme/sqlite/BaseSql';
+import type { FileEnvoi } from './sync/FileEnvoi';
+import { EtatVanto } from './EtatVanto';
+import type { FabriqueServicesVanto } from './EtatVantoServices';
+import { VantoCoquille } from './VantoCoquille';
+import { ecransCompte, type EcransCompte } from './VantoEcransCompte';
+import './core/theme/theme.css';
+
+export interface ProprietesVanto {
+  base: BaseSql;
+  file: FileEnvoi;
+  boutique: DepotBoutique;
+  traductions: Traductions;
+  /** Whether a shop row existed at start. */
+  installee: boolean;
+  /** The server every client is made on (fixed by the build), read at the first exchange. */
+  urlServeur: () => string;
+  chargerTraductions: (langue: string) => Promise<Traductions>;
+  /** Run once the phone holds a shop. */
+  surInstallee?: () => void;
+  /** Tests hand stand-ins for the background services and the account screens. */
+  services?: FabriqueServicesVanto;
+  ecrans?: EcransCompte;
+}
+
+export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto) {
+  // Built once: the root owns the services and their timers for the life of the page.
+  const [etat] = useState(() => new EtatVanto({ ...d, services }));
+  useEffect(() => {
+    void etat.ouvrir();
+    return () => etat.liberer();
+  }, [etat]);
+  const vue = useSyncExternalStore(etat.abonner, etat.vue);
+
+  // A new sales repository at each rebuild of the root, as the shell expects.
+  const ventes = useMemo(() => new DepotVentes(d.base, d.file), [vue, d.base, d.file]);
+
+  return (
+    <FournisseurTraductions traductions={vue.traductions}>
+      <PileNavigation couleurTheme={ThemeVanto.palette.violet}>
+        {vue.installee ? (
+          <VantoCoquille etat={etat} ventes={ventes} ecrans={ecrans} />
+        ) : (
+          <EcranInstallation
+            boutique={d.boutique}
+            changerLangue={etat._changerLangue}
+            installationTerminee={etat._installationTerminee}
+            construireClient={etat.construireClientInstallation}
+          />
+        )}
+      </PileNavigation>
+      <HoteFeuilles />
+      <HoteDialogues />
+      <ZoneAnnonces />
+    </FournisseurTraductions>
+  );
+}

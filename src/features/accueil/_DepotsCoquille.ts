@@ -1,0 +1,29 @@
+// The repositories the shell keeps for its whole life, each built on first use.
+import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
+import type { FileEnvoi } from '../../sync/FileEnvoi';
+import { DepotClients } from '../clients/DepotClients';
+import { DepotProduits } from '../produits/DepotProduits';
+
+export class _DepotsCoquille {
+  private _produits: DepotProduits | undefined;
+  private _clients: DepotClients | undefined;
+  private _preferences: PreferencesAppareil | undefined;
+
+  constructor(
+    private readonly base: BaseSql,
+    private readonly file: FileEnvoi,
+  ) {}
+
+  get produits(): DepotProduits {
+    return (this._produits ??= new DepotProduits(this.base, this.file));
+  }
+
+  get clients(): DepotClients {
+    return (this._clients ??= new DepotClients(this.base, this.file));
+  }
+
+  get preferences(): PreferencesAppareil {
+    return (this._preferences ??= new PreferencesAppareil(this.base));
+  }
+}

@@ -1,0 +1,65 @@
+// The day's USD/CDF rate on the home screen, with its editor. The rate is never hidden.
+import { useTraductions } from '../../core/FournisseurTraductions';
+import { Montant } from '../../core/Montant';
+import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { Carte } from '../../core/composants/Carte';
+import { ChampVanto } from '../../core/composants/ChampVanto';
+import './_TauxDuJour.css';
+
+export interface ProprietesTauxDuJour {
+  taux: number;
+  edition: boolean;
+  champ: string;
+  changerChamp: (texte: string) => void;
+  /** Opens or closes the editor. */
+  basculer: () => void;
+  enregistrer: () => void;
+}
+
+export function _TauxDuJour({ taux, edition, champ, changerChamp, basculer, enregistrer }: ProprietesTauxDuJour) {
+  const { t } = useTraductions();
+  return (
+    <Carte cle="carte-taux" rayon={16}>
+      <div className="taux-du-jour__ligne">
+        <div className="taux-du-jour__textes">
+          <span className="taux-du-jour__titre">{t('reglages.taux_du_jour')}</span>
+          <span className="taux-du-jour__valeur" data-testid="taux-affiche">
+            {t('vente.taux_court', { taux: Montant.grouper(taux) })}
+          </span>
+        </div>
+        <BoutonVanto
+          libelle={edition ? t('reglages.fermer') : t('accueil.changer')}
+          action={basculer}
+          style={StyleBouton.contour}
+          hauteur={44}
+          cle="changer-taux"
+        />
+      </div>
+      {edition && (
+        <>
+          <div className="taux-du-jour__edition">
+            <ChampVanto
+              controleur={champ}
+              surChangement={changerChamp}
+              prefixe="1 $ ="
+              suffixe="FC"
+              clavier="nombre"
+              chiffres
+              autofocus
+              cle="champ-taux"
+              className="taux-du-jour__champ"
+            />
+            <BoutonVanto
+              libelle={t('reglages.ok')}
+              action={enregistrer}
+              style={StyleBouton.plein}
+              hauteur={52}
+              cle="enregistrer-taux"
+            />
+          </div>
+          <p className="taux-du-jour__aide">{t('reglages.taux_aide')}</p>
+        </>
+      )}
+    </Carte>
+  );
+}

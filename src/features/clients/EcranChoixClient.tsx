@@ -1,0 +1,168 @@
+// Who buys: search the customers by name, pick one, create one from the typed name, or sell
+// without a customer. When the sale leaves something due, picking only marks the customer and a
+// confirmation closes the screen; otherwise a tap closes it at once.
+import { useEffect, useRef, useState } from 'react';
+import { useTraductions } from '../../core/FournisseurTraductions';
+import { Montant } from '../../core/Montant';
+import { annoncer } from '../../core/composants/annoncer';
+import { BoutonRetour } from '../../core/composants/BoutonRetour';
+import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { ChampVanto } from '../../core/composants/ChampVanto';
+import { LibelleChamp } from '../../core/composants/LibelleChamp';
+import { MontantAffiche } from '../../core/composants/MontantAffiche';
+import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
+import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
+import { vibrer } from '../../plateforme/vibrer';
+import type { Client } from './Client';
+import type { DepotClients } from './DepotClients';
+import { _Apres } from './_Apres';
+import { _BoutonNouveau } from './_BoutonNouveau';
+import { _LigneChoix } from './_LigneChoix';
+import './EcranChoixClient.css';
+
+export interface ProprietesEcranChoixClient {
+  depot: DepotClients;
+  /** The sale leaves something due: a customer is required. */
+  obligatoire: boolean;
+  /** The sale's total, when it has one. */
+  montant?: Montant | null;
+  /** The customer already set on the sale. */
+  clientInitial?: string | null;
+}
+
+const RESULTATS_MAX = 5;
+
+/** Closes with a customer id, with "" to sell without a customer, or with nothing on back. */
+export function EcranChoixClient({ depot, obligatoire, montant = null, clientInitial = null }: ProprietesEcranChoixClient) {
+  const { t } = useTraductions();
+  const navigateur = useNavigateur();
+  useCouleurTheme('#4B4073');
+  const [recherche, setRecherche] = useState('');
+  const [clients, setClients] = useState<readonly Client[]>([]);
+  const [occupe, setOccupe] = useState(false);
+  const [choisi, setChoisi] = useState<string | null>(clientInitial);
+  const occupeRef = useRef(false);
+  const monte = useRef(true);
+
+  async function _charger(): Promise<void> {
+    const tous = await depot.tous();
+    if (monte.current) setClients(tous);
+  }
+
+  useEffect(() => {
+    monte.current = true;
+    void _charger();
+    return () => {
+      monte.current = false;
+    };
+    // Loaded once when the screen opens; the repository does not change under it.
+  }, []);
+
+  const terme = recherche.trim();
+  const termeMin = terme.toLowerCase();
+  const trouves = clients.filter((c) => c.nom.toLowerCase().includes(termeMin)).slice(0, RESULTATS_MAX);
+  const peutCreer = [...terme].length >= 2 && !clients.some((c) => c.nom.toLowerCase() === termeMin);
+  const client = clients.find((c) => c.id === choisi) ?? null;
+  const devise = montant?.devise ?? 'CDF';
+
+  function _solde(c: Client): string {
+    if (c.recuperation) return t('historique.dette_en_cours');
+    const dette = c.soldes.get(devise) ?? 0;
+    if (dette > 0) return t('client.doit_deja', { montant: new Montant(dette, devise).formate() });
+    return devise === 'USD' ? t('client.rien_dollars') : t('client.rien_francs');
+  }
+
+  function _choisir(c: Client) {
+    vibrer.selection();
+    if (obligatoire) setChoisi(c.id);
+    else navigateur.retour(c.id);
+  }
+
+  async function _creer() {
+    if (occupeRef.current || !peutCreer) return;
+    occupeRef.current = true;
+    setOccupe(true);
+    let id: string;
+    try {
+      id = await depot.creer(terme);
+    } catch {
+      // Nothing was stored: the shopkeeper hears it and may try again.
+      occupeRef.current = false;
+      if (!monte.current) return;
+      setOccupe(false);
+      annoncer(t('client.echec_creation'));
+      return;
+    }
+    if (!monte.current) return;
+    if (!obligatoire) {
+      navigateur.retour(id);
+      return;
+    }
+    setRecherche('');
+    // The customer is stored; a failed reload only leaves the list as it was.
+    await _charger().catch(() => undefined);
+    occupeRef.current = false;
+    if (!monte.current) return;
+    setChoisi(id);
+    setOccupe(false);
+  }
+
+  return (
+    <div className="choix-client">
+      <div className="choix-client__bande">
+        <div className="choix-client__rangee">
+          <BoutonRetour libelle={t('commun.retour')} surFonce />
+          <span className="choix-client__titre">{obligatoire ? t('vente.a_credit') : t('client.de_la_vente')}</span>
+        </div>
+        {montant !== null && <MontantAffiche montant={montant} surFonce taille={34} cle="montant-choix" />}
+      </div>
+
+      <div className="choix-client__liste">
+        <LibelleChamp texte={t('client.qui_achete')} />
+        <ChampVanto
+          controleur={recherche}
+          surChangement={setRecherche}
+          indice={t('client.chercher_ou_ecrire')}
+          autofocus
+          cle="recherche-client"
+        />
+        {obligatoire && choisi === null && <p className="choix-client__exige">{t('client.credit_exige_un_client')}</p>}
+        <div className="choix-client__resultats">
+          {trouves.map((c) => (
+            <_LigneChoix
+              key={c.id}
+              nom={c.nom}
+              solde={_solde(c)}
+              choisi={c.id === choisi}
+              libelleChoisi={t('client.choisi')}
+              action={() => _choisir(c)}
+              cle={`choix-${c.id}`}
+            />
+          ))}
+        </div>
+        {peutCreer && (
+          <_BoutonNouveau libelle={t('client.nouveau_nomme', { nom: terme })} action={occupe ? undefined : () => void _creer()} />
+        )}
+        {clients.length === 0 && !peutCreer && <p className="choix-client__indice">{t('client.nom_suffit')}</p>}
+        {obligatoire && client !== null && montant !== null && <_Apres client={client} montant={montant} />}
+        {!obligatoire && clientInitial !== null && (
+          <button type="button" className="choix-client__sans" onClick={() => navigateur.retour('')} data-testid="vendre-sans-client">
+            {t('client.vendre_sans_client')}
+          </button>
+        )}
+      </div>
+
+      {obligatoire && (
+        <div className="choix-client__bas">
+          <BoutonVanto
+            libelle={client !== null ? t('vente.vendre_credit_a', { nom: client.nom }) : t('client.choisissez')}
+            action={client !== null ? () => navigateur.retour(client.id) : undefined}
+            style={StyleBouton.principal}
+            hauteur={64}
+            cle="bouton-choix-client"
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+// Adds one product: name, optional brand, currency and price, optional starting quantity.
+import { useEffect, useRef, useState } from 'react';
+import { useTraductions } from '../../core/FournisseurTraductions';
+import { Montant } from '../../core/Montant';
+import { annoncer } from '../../core/composants/annoncer';
+import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EnTeteClair } from '../../core/composants/EnTeteClair';
+import { LibelleChamp } from '../../core/composants/LibelleChamp';
+import { Segment } from '../../core/composants/Segment';
+import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
+import type { DepotProduits } from './DepotProduits';
+import './EcranAjoutProduit.css';
+
+type Devise = 'CDF' | 'USD';
+
+/** A typed quantity: a whole number of 0 or more, else none (the quantity is then not tracked). */
+function quantiteSaisie(texte: string): number | null {
+  const propre = texte.trim();
+  if (!/^[+-]?\d+$/.test(propre)) return null;
+  const n = Number(propre);
+  return Number.isSafeInteger(n) && n >= 0 ? n || 0 : null;
+}
+
+export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
+  const { t } = useTraductions();
+  const navigateur = useNavigateur();
+  const [nom, setNom] = useState('');
+  const [marque, setMarque] = useState('');
+  const [prix, setPrix] = useState('');
+  const [quantite, setQuantite] = useState('');
+  const [devise, setDevise] = useState<Devise>('CDF');
+  const [occupe, setOccupe] = useState(false);
+  const monte = useRef(false);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const nomSaisi = nom.trim();
+  const montant = Montant.depuisSaisie(prix, devise);
+  const prixSaisi = montant !== undefined && montant.valeur !== 0 ? montant : null;
+  const pret = nomSaisi !== '' && prixSaisi !== null && !occupe;
+
+  async function enregistrer() {
+    if (!pret || prixSaisi === null) return;
+    setOccupe(true);
+    const marqueSaisie = marque.trim();
+    try {
+      await depot.creer({
+        devise,
+        marque: marqueSaisie === '' ? null : marqueSaisie,
+        nom: nomSaisi,
+        prix: prixSaisi.valeur,
+        stock: quantiteSaisie(quantite),
+      });
+    } catch {
+      // Nothing was stored (the transaction is undone): say so and let the shopkeeper try again.
+      if (!monte.current) return;
+      setOccupe(false);
+      annoncer(t('produits.echec_enregistrement'));
+      return;
+    }
+    if (monte.current) navigateur.retour(true);
+  }
+
+  return (
+    <div className="ajout-produit">
+      <EnTeteClair titre={t('produits.nouveau')} libelleRetour={t('commun.retour')} />
+      <div className="ajout-produit__corps">
+        <LibelleChamp texte={t('produits.nom')} />
+        <ChampVanto controleur={nom} indice={t('produits.nom_exemple')} surChangement={setNom} autofocus cle="champ-nom" />
+
+        <div className="ajout-produit__groupe">
+          <LibelleChamp texte={t('produits.marque')} />
+          <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" />
+        </div>
+
+        <div className="ajout-produit__groupe">
+          <Segment<Devise>
+            options={[
+              ['CDF', t('vente.francs')],
+              ['USD', t('vente.dollars')],
+            ]}
+            valeur={devise}
+            surChoix={setDevise}
+            fond="var(--vanto-gris-clair)"
+            hauteur={44}
+            rayon={999}
+            cle="segment-devise"
+          />
+        </div>
+
+        <div className="ajout-produit__groupe">
+          <LibelleChamp texte={t('produits.prix')} />
+          <ChampVanto
+            controleur={prix}
+            indice="0"
+            suffixe={devise === 'USD' ? '$' : 'FC'}
+            clavier="decimal"
+            chiffres
+            surChangement={setPrix}
+            cle="champ-prix"
+          />
+        </div>
+
+        <div className="ajout-produit__groupe">
+          <LibelleChamp texte={t('produits.quantite')} />
+          <ChampVanto controleur={quantite} indice="0" clavier="nombre" chiffres surChangement={setQuantite} cle="champ-quantite" />
+          <p className="ajout-produit__aide">{t('produits.quantite_aide')}</p>
+        </div>
+      </div>
+      <div className="ajout-produit__bas">
+        <BoutonVanto
+          libelle={t('produits.ajouter_le_produit')}
+          action={pret ? () => void enregistrer() : undefined}
+          style={StyleBouton.principal}
+          hauteur={64}
+          cle="bouton-ajout-produit"
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,247 @@
+// The sheet of one product: price, edit, shelf count and, while publishing is possible, the storefront.
+import { useEffect, useRef, useState } from 'react';
+import { useTraductions } from '../../core/FournisseurTraductions';
+import { Montant } from '../../core/Montant';
+import { annoncer } from '../../core/composants/annoncer';
+import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { EnTeteClair } from '../../core/composants/EnTeteClair';
+import { EnTeteGroupe } from '../../core/composants/EnTeteGroupe';
+import { ThemeVanto } from '../../core/theme/ThemeVanto';
+import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
+import { useInterceptionRetour } from '../../plateforme/navigation/useInterceptionRetour';
+import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
+import { vibrer } from '../../plateforme/vibrer';
+import type { DepotProduits } from './DepotProduits';
+import { EcranFicheProduitPrix } from './EcranFicheProduitPrix';
+import { EcranFicheProduitVitrine } from './EcranFicheProduitVitrine';
+import { EcranModifierProduit, type LecturePublication } from './EcranModifierProduit';
+import { dateMurale } from './EcranProduitsDate';
+import type { Produit } from './Produit';
+import './EcranFicheProduit.css';
+
+export interface ProprietesEcranFicheProduit {
+  depot: DepotProduits;
+  produit: Produit;
+  publication?: LecturePublication;
+  /** Given only while publishing is possible; true when the product got published. */
+  publier?: (produit: Produit) => Promise<boolean>;
+  retirer?: (produit: Produit) => Promise<void>;
+}
+
+/** What a change step reports: whether the repository applied it. */
+type Issue = boolean | void;
+
+export function EcranFicheProduit({ depot, produit, publication, publier, retirer }: ProprietesEcranFicheProduit) {
+  const { t } = useTraductions();
+  const navigateur = useNavigateur();
+  const [p, setP] = useState(produit);
+  const [compte, setCompte] = useState(produit.stock ?? 0);
+  const [occupe, setOccupe] = useState(false);
+  const occupeRef = useRef(false);
+  const change = useRef(false);
+  const monte = useRef(false);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  // Every way back closes the sheet with whether something changed, so the list reloads only then.
+  useInterceptionRetour(
+    () => true,
+    () => change.current,
+  );
+
+  async function recharger(id: string) {
+    const frais = await depot.parId(id);
+    if (!monte.current || frais === null) return;
+    setP(frais);
+    setCompte(frais.stock ?? 0);
+  }
+
+  /**
+   * The change step. `refus` is told instead of `message` when the repository answers that it
+   * did not apply the change (a later count is already recorded): it is not reported as saved.
+   */
+  async function faire(action: () => Promise<Issue>, message: string, refus?: string) {
+    if (occupeRef.current) return;
+    occupeRef.current = true;
+    setOccupe(true);
+    let issue: Issue;
+    try {
+      issue = await action();
+    } catch {
+      if (monte.current) annoncer(t('produits.echec_enregistrement'));
+      liberer();
+      return;
+    }
+    change.current = true;
+    try {
+      await recharger(p.id);
+    } catch {
+      // The change is stored; a failed reread only leaves the sheet as it was.
+    }
+    if (!monte.current) return;
+    liberer();
+    if (issue === false && refus !== undefined) {
+      annoncer(refus);
+      return;
+    }
+    vibrer.moyen();
+    annoncer(message);
+  }
+
+  function liberer() {
+    occupeRef.current = false;
+    if (monte.current) setOccupe(false);
+  }
+
+  async function changerPrix() {
+    const cible = p;
+    const montant = await ouvrirFeuille<Montant>(
+      (fermer) => <EcranFicheProduitPrix prix={cible.prix} devise={cible.devise} fermer={fermer} />,
+      { titre: t('produits.modifier_prix'), cle: 'feuille-prix' },
+    );
+    if (montant === undefined || !monte.current) return;
+    await faire(() => depot.modifierPrix(cible.id, cible.devise, montant.valeur), t('produits.prix_enregistre'));
+  }
+
+  async function modifier() {
+    const enregistre = await navigateur.pousser<boolean>(<EcranModifierProduit depot={depot} produit={p} publication={publication} />);
+    if (enregistre !== true || !monte.current) return;
+    change.current = true;
+    await recharger(p.id);
+  }
+
+  async function publierProduit() {
+    if (!publier) return;
+    let publie: boolean;
+    try {
+      publie = await publier(p);
+    } catch {
+      if (monte.current) annoncer(t('produits.echec_enregistrement'));
+      return;
+    }
+    if (publie !== true || !monte.current) return;
+    change.current = true;
+    await recharger(p.id);
+  }
+
+  function compter() {
+    const n = compte;
+    void faire(() => depot.ajusterStock(p.id, n), t('produits.comptage_enregistre', { n }), t('produits.comptage_plus_recent'));
+  }
+
+  function pas(sens: 1 | -1) {
+    vibrer.selection();
+    setCompte((c) => (sens === 1 ? c + 1 : c >= 1 ? c - 1 : 0));
+  }
+
+  const { stock, stockCompteA, prixMajA } = p;
+  // Actions are withdrawn (buttons disabled) while a change runs.
+  const sauf = <F,>(action: F): F | undefined => (occupe ? undefined : action);
+
+  return (
+    <div className="fiche-produit">
+      <EnTeteClair titre={t('produits.titre')} libelleRetour={t('commun.retour')} />
+      <div className="fiche-produit__corps">
+        <h1 className="fiche-produit__nom">{p.nom}</h1>
+
+        <div className="fiche-produit__prix">
+          <div className="fiche-produit__prix-texte">
+            <span className="fiche-produit__montant" data-testid="prix-produit">
+              {new Montant(p.prix, p.devise).formate()}
+            </span>
+            {prixMajA !== null && (
+              <span className="fiche-produit__date">{t('produits.prix_du', { date: dateMurale(prixMajA, 'd MMM') })}</span>
+            )}
+          </div>
+          <div className="fiche-produit__changer-prix">
+            <BoutonVanto
+              libelle={t('produits.changer_prix')}
+              action={sauf(() => void changerPrix())}
+              style={StyleBouton.contour}
+              hauteur={44}
+              cle="changer-prix"
+            />
+          </div>
+        </div>
+
+        <BoutonVanto
+          libelle={t('produits.modifier_titre')}
+          action={sauf(() => void modifier())}
+          style={StyleBouton.contour}
+          hauteur={48}
+          cle="modifier-produit"
+        />
+
+        <section className="fiche-produit__etagere" data-testid="bloc-etagere">
+          <div className="fiche-produit__etagere-titre">
+            <EnTeteGroupe texte={t('produits.sur_etagere')} couleur={ThemeVanto.palette.blanc} />
+            <span className="fiche-produit__etagere-compte">
+              {stock === null
+                ? t('produits.quantite_non_suivie')
+                : stockCompteA !== null
+                  ? t('produits.compte_le', { date: dateMurale(stockCompteA, 'd MMM') })
+                  : null}
+            </span>
+          </div>
+          <div className="fiche-produit__pas">
+            <button type="button" className="fiche-produit__pas-bouton" aria-label={t('produits.moins')} onClick={() => pas(-1)} data-testid="etagere-moins">
+              {'\u2212'}
+            </button>
+            <span className="fiche-produit__pas-valeur" data-testid="etagere-compte">
+              {compte}
+            </span>
+            <button type="button" className="fiche-produit__pas-bouton" aria-label={t('produits.plus')} onClick={() => pas(1)} data-testid="etagere-plus">
+              +
+            </button>
+          </div>
+          {stock === null ? (
+            <BoutonVanto
+              libelle={t('produits.commencer_comptage', { n: compte })}
+              action={sauf(compter)}
+              style={StyleBouton.principal}
+              hauteur={56}
+              surFonce
+              cle="action-etagere"
+            />
+          ) : stock !== compte ? (
+            <BoutonVanto
+              libelle={t('produits.valider_comptage', { n: compte, avant: stock })}
+              action={sauf(compter)}
+              style={StyleBouton.principal}
+              hauteur={56}
+              surFonce
+              cle="action-etagere"
+            />
+          ) : (
+            <BoutonVanto
+              libelle={t('produits.rien_na_change')}
+              action={sauf(() => void faire(() => depot.confirmer(p.id), t('produits.confirme')))}
+              style={StyleBouton.contourClair}
+              hauteur={52}
+              surFonce
+              cle="action-etagere"
+            />
+          )}
+          {stock !== null && stock < 1 && <p className="fiche-produit__rupture">{t('produits.rupture_texte')}</p>}
+        </section>
+
+        {publier !== undefined && (
+          <EcranFicheProduitVitrine
+            produit={p}
+            occupe={occupe}
+            surPublier={() => void publierProduit()}
+            surRetirer={
+              retirer
+                ? () => void faire(() => retirer(p), t('produits.retire', { nom: p.nom }))
+                : undefined
+            }
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+// The stock count: each tracked product is counted and validated line by line; leaving with
+// typed counts not validated asks first, whichever way back the shopkeeper takes.
+import { useEffect, useRef, useState } from 'react';
+import { useTraductions } from '../../core/FournisseurTraductions';
+import { Horloge } from '../../core/Horloge';
+import { annoncer } from '../../core/composants/annoncer';
+import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EnTeteClair } from '../../core/composants/EnTeteClair';
+import { demander } from '../../plateforme/dialogues/demander';
+import { useInterceptionRetour } from '../../plateforme/navigation/useInterceptionRetour';
+import { vibrer } from '../../plateforme/vibrer';
+import type { DepotProduits } from './DepotProduits';
+import { EcranInventaireLigne, type LigneValidee } from './EcranInventaireLigne';
+import { dateMurale } from './EcranProduitsDate';
+import type { Produit } from './Produit';
+import './EcranInventaire.css';
+
+/** The count walks at most this many products, by name. */
+const LIMITE_INVENTAIRE = 2000;
+/** Above this many products a search field narrows the lines. */
+const SEUIL_RECHERCHE = 5;
+
+export function EcranInventaire({ depot }: { depot: DepotProduits }) {
+  const { t } = useTraductions();
+  const [recherche, setRecherche] = useState('');
+  const [produits, setProduits] = useState<readonly Produit[]>([]);
+  const [charge, setCharge] = useState(false);
+  const [brouillons, setBrouillons] = useState<ReadonlyMap<string, number>>(new Map());
+  const [validees, setValidees] = useState<ReadonlyMap<string, LigneValidee>>(new Map());
+  const [dernierComptage, setDernierComptage] = useState<Date | null>(null);
+  const [revision, setRevision] = useState(0);
+  // Lines whose validation is on its way: a second tap must not count them twice.
+  const enCours = useRef(new Set<string>());
+  const monte = useRef(false);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let actif = true;
+    void (async () => {
+      const tous = await depot.liste({ limite: LIMITE_INVENTAIRE });
+      const suivis = tous.filter((p) => p.stock !== null);
+      let dernier: Date | null = null;
+      for (const p of suivis) {
+        if (p.stockCompteA !== null && (dernier === null || p.stockCompteA > dernier)) dernier = p.stockCompteA;
+      }
+      if (!actif) return;
+      setProduits(suivis);
+      setDernierComptage(dernier);
+      setCharge(true);
+    })();
+    return () => {
+      actif = false;
+    };
+  }, [depot]);
+
+  const compte = (p: Produit): number => brouillons.get(p.id) ?? p.stock ?? 0;
+
+  const enSuspens = produits.filter((p) => {
+    const brouillon = brouillons.get(p.id);
+    return !validees.has(p.id) && brouillon !== undefined && brouillon !== p.stock;
+  }).length;
+
+  async function quitter(): Promise<boolean> {
+    if (enSuspens === 0) return true;
+    const reponse = await demander<boolean>({
+      texte: t('inventaire.quitter_question', { n: enSuspens }),
+      cle: 'dialogue-quitter-inventaire',
+      boutons: [
+        { libelle: t('inventaire.rester'), valeur: false, cle: 'rester-inventaire' },
+        { libelle: t('inventaire.quitter'), valeur: true, style: 'plein', cle: 'quitter-inventaire' },
+      ],
+    });
+    return reponse === true;
+  }
+
+  // Back button, back gesture and the phone's back key all ask `quitter` first.
+  useInterceptionRetour(quitter, () => validees.size > 0);
+
+  function changer(p: Produit, n: number) {
+    setBrouillons((m) => new Map(m).set(p.id, Math.max(0, n)));
+    setRevision((r) => r + 1);
+  }
+
+  async function valider(p: Produit) {
+    if (enCours.current.has(p.id)) return;
+    enCours.current.add(p.id);
+    const n = compte(p);
+    let applique: boolean;
+    try {
+      applique = await depot.ajusterStock(p.id, n);
+    } catch {
+      if (monte.current) annoncer(t('produits.echec_enregistrement'));
+      return;
+    } finally {
+      enCours.current.delete(p.id);
+    }
+    if (!monte.current) return;
+    if (!applique) {
+      // A later count is already recorded: this one changed nothing, so the line stays open.
+      annoncer(t('inventaire.ligne_non_appliquee', { nom: p.nom }));
+      return;
+    }
+    vibrer.leger();
+    setValidees((m) => new Map(m).set(p.id, { compte: n, a: Horloge.maintenant() }));
+    annoncer(t('inventaire.ligne_validee', { nom: p.nom }));
+  }
+
+  let enPlus = 0;
+  let manquants = 0;
+  for (const p of produits) {
+    const v = validees.get(p.id);
+    if (!v) continue;
+    const prevu = p.stock ?? 0;
+    if (v.compte > prevu) enPlus += 1;
+    if (v.compte < prevu) manquants += 1;
+  }
+
+  const filtre = recherche.trim().toLowerCase();
+  const vus = filtre === '' ? produits : produits.filter((p) => p.nom.toLowerCase().includes(filtre));
+
+  return (
+    <div className="inventaire">
+      <EnTeteClair titre={t('inventaire.titre')} libelleRetour={t('commun.retour')} />
+      {charge && (
+        <div className="inventaire__corps">
+          <p className="inventaire__aide">{t('inventaire.aide')}</p>
+          <div className="inventaire__avertissement" data-testid="avertissement-inventaire">
+            <strong>{t('inventaire.non_validees')}</strong>
+          </div>
+          <p className="inventaire__dernier" data-testid="dernier-comptage">
+            {dernierComptage === null
+              ? t('inventaire.jamais')
+              : t('inventaire.dernier', { date: dateMurale(dernierComptage, 'dd/MM/yyyy') })}
+          </p>
+          <div className="inventaire__compteurs">
+            <_Compteur libelle={t('inventaire.produits')} valeur={`${validees.size}/${produits.length}`} cle="compteur-produits" />
+            <_Compteur libelle={t('inventaire.en_plus')} valeur={String(enPlus)} cle="compteur-en-plus" />
+            <_Compteur libelle={t('inventaire.manquants')} valeur={String(manquants)} cle="compteur-manquants" />
+          </div>
+          {produits.length > SEUIL_RECHERCHE && (
+            <ChampVanto controleur={recherche} indice={t('inventaire.chercher')} surChangement={setRecherche} cle="champ-recherche" />
+          )}
+          {produits.length === 0 && <p className="inventaire__rien">{t('inventaire.rien_a_compter')}</p>}
+          {vus.map((p) => (
+            <EcranInventaireLigne
+              key={p.id}
+              produit={p}
+              compte={compte(p)}
+              validee={validees.get(p.id)}
+              revision={revision}
+              surChangement={(n) => changer(p, n)}
+              surValider={() => void valider(p)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _Compteur({ libelle, valeur, cle }: { libelle: string; valeur: string; cle: string }) {
+  return (
+    <div className="inventaire__compteur" data-testid={cle}>
+      <span className="inventaire__compteur-libelle">{libelle}</span>
+      <span className="inventaire__compteur-valeur">{valeur}</span>
+    </div>
+  );
+}

@@ -1,0 +1,315 @@
+// Edits a product's name and brand and, while publishing is possible, its storefront fields.
+// Only what changed is sent; the field the repository refuses is shown under itself.
+import { useEffect, useRef, useState } from 'react';
+import { useTraductions } from '../../core/FournisseurTraductions';
+import { cleTraduction } from '../../core/Traductions';
+import { annoncer } from '../../core/composants/annoncer';
+import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EnTeteClair } from '../../core/composants/EnTeteClair';
+import { EnTeteGroupe } from '../../core/composants/EnTeteGroupe';
+import { LibelleChamp } from '../../core/composants/LibelleChamp';
+import { PastilleBouton } from '../../core/composants/PastilleBouton';
+import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
+import { ChampRefuse, type ChampProduit } from './ChampRefuse';
+import type { DepotProduits } from './DepotProduits';
+import type { Produit } from './Produit';
+import './EcranModifierProduit.css';
+
+/**
+ * What the edit screen reads of the storefront publishing repository: the categories that have
+ * a parent ("id", "libelle", "parent_libelle"), and a product's stored storefront fields
+ * ("categorie_id", "conditionnement", "contenance", "unite", ...) or none.
+ */
+export interface LecturePublication {
+  categories(): Promise<readonly Readonly<Record<string, unknown>>[]>;
+  champsActuels(produitId: string): Promise<Readonly<Record<string, unknown>> | null | undefined>;
+}
+
+interface Categorie {
+  id: number;
+  libelle: string;
+  parent: string;
+}
+
+/** Above this many categories a search field narrows the chips. */
+const SEUIL_RECHERCHE_CATEGORIES = 8;
+
+const CONDITIONNEMENTS = [
+  ['PIECE', cleTraduction('publier.cond_PIECE')],
+  ['BOUTEILLE', cleTraduction('publier.cond_BOUTEILLE')],
+  ['SAC', cleTraduction('publier.cond_SAC')],
+  ['CARTON', cleTraduction('publier.cond_CARTON')],
+  ['SACHET', cleTraduction('publier.cond_SACHET')],
+  ['BIDON', cleTraduction('publier.cond_BIDON')],
+] as const;
+
+// Units are written as they are, in every language.
+const UNITES = ['kg', 'g', 'L', 'mL', 'piece'] as const;
+
+// Only these fields have an error line: packaging and unit are chip values, never blank.
+const ERREURS: Partial<Record<ChampProduit, string>> = {
+  nom: cleTraduction('produits.nom_requis'),
+  contenance: cleTraduction('produits.contenance_requise'),
+  categorie_id: cleTraduction('produits.categorie_requise'),
+};
+
+const NOMBRE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A typed content: "1,5" reads 1.5; none when it does not read as a finite number. */
+function lireContenance(texte: string): number | null {
+  const propre = texte.trim().replaceAll(',', '.');
+  if (!NOMBRE.test(propre)) return null;
+  const n = Number(propre);
+  return Number.isFinite(n) ? n : null;
+}
+
+function nombreOuRien(valeur: unknown): number | null {
+  if (typeof valeur === 'number') return Number.isFinite(valeur) ? valeur : null;
+  if (typeof valeur === 'string') return lireContenance(valeur);
+  return null;
+}
+
+function texteOuRien(valeur: unknown): string | null {
+  return typeof valeur === 'string' ? valeur : null;
+}
+
+function categorieDe(ligne: Readonly<Record<string, unknown>>): Categorie | null {
+  const id = ligne.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+  return { id, libelle: texteOuRien(ligne.libelle) ?? '', parent: texteOuRien(ligne.parent_libelle) ?? '' };
+}
+
+/** A value with the one it started from. */
+interface Choix<T> {
+  initial: T | null;
+  courant: T | null;
+}
+
+const AUCUN = { initial: null, courant: null };
+
+export interface ProprietesEcranModifierProduit {
+  depot: DepotProduits;
+  produit: Produit;
+  /** Given only while publishing is possible: shows the storefront fields. */
+  publication?: LecturePublication;
+}
+
+export function EcranModifierProduit({ depot, produit, publication }: ProprietesEcranModifierProduit) {
+  const { t } = useTraductions();
+  const navigateur = useNavigateur();
+  const [nom, setNom] = useState(produit.nom);
+  const [marque, setMarque] = useState(produit.marque ?? '');
+  const [contenance, setContenance] = useState('');
+  const [rechercheCategorie, setRechercheCategorie] = useState('');
+  const [categories, setCategories] = useState<readonly Categorie[]>([]);
+  const [categorie, setCategorie] = useState<Choix<number>>(AUCUN);
+  const [conditionnement, setConditionnement] = useState<Choix<string>>(AUCUN);
+  const [unite, setUnite] = useState<Choix<string>>(AUCUN);
+  const [contenanceInitiale, setContenanceInitiale] = useState<number | null>(null);
+  const [refuse, setRefuse] = useState<ChampProduit | null>(null);
+  const [occupe, setOccupe] = useState(false);
+  const monte = useRef(false);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!publication) return;
+    let actif = true;
+    void (async () => {
+      const lignes = await publication.categories();
+      const champs = await publication.champsActuels(produit.id);
+      if (!actif) return;
+      setCategories(lignes.map(categorieDe).filter((c): c is Categorie => c !== null));
+      const id = champs?.categorie_id;
+      const categorieId = typeof id === 'number' && Number.isInteger(id) ? id : null;
+      setCategorie({ initial: categorieId, courant: categorieId });
+      const cond = texteOuRien(champs?.conditionnement);
+      setConditionnement({ initial: cond, courant: cond });
+      const u = texteOuRien(champs?.unite);
+      setUnite({ initial: u, courant: u });
+      const c = nombreOuRien(champs?.contenance);
+      setContenanceInitiale(c);
+      // String() writes 2.0 as "2" and 0.5 as "0.5": no useless zeros.
+      if (c !== null) setContenance(String(c));
+    })();
+    return () => {
+      actif = false;
+    };
+  }, [publication, produit.id]);
+
+  const nomSaisi = nom.trim();
+  const marqueSaisie = marque.trim() === '' ? null : marque.trim();
+  const contenanceSaisie = lireContenance(contenance);
+  const erreurLocale: ChampProduit | null =
+    nomSaisi === ''
+      ? 'nom'
+      : contenance.trim() !== '' && (contenanceSaisie === null || !(contenanceSaisie > 0))
+        ? 'contenance'
+        : contenance.trim() === '' && contenanceInitiale !== null
+          ? 'contenance'
+          : null;
+  const enErreur = refuse ?? erreurLocale;
+  const change =
+    nomSaisi !== produit.nom ||
+    marqueSaisie !== produit.marque ||
+    categorie.courant !== categorie.initial ||
+    conditionnement.courant !== conditionnement.initial ||
+    unite.courant !== unite.initial ||
+    (contenanceSaisie !== null && contenanceSaisie !== contenanceInitiale);
+  const pret = change && refuse === null && erreurLocale === null && !occupe;
+
+  async function enregistrer() {
+    if (!pret) return;
+    setOccupe(true);
+    const differe = <T,>(c: Choix<T>): T | null => (c.courant !== c.initial ? c.courant : null);
+    try {
+      await depot.modifier(produit.id, {
+        nom: nomSaisi !== produit.nom ? nomSaisi : null,
+        marque: marqueSaisie,
+        marqueChangee: marqueSaisie !== produit.marque,
+        categorieId: differe(categorie),
+        conditionnement: differe(conditionnement),
+        unite: differe(unite),
+        contenance: contenanceSaisie !== null && contenanceSaisie !== contenanceInitiale ? contenanceSaisie : null,
+      });
+    } catch (e) {
+      if (!monte.current) return;
+      setOccupe(false);
+      if (e instanceof ChampRefuse) setRefuse(e.champ);
+      else annoncer(t('produits.echec_enregistrement'));
+      return;
+    }
+    if (!monte.current) return;
+    annoncer(t('produits.modifie'));
+    navigateur.retour(true);
+  }
+
+  function choisir<T>(regler: (f: (c: Choix<T>) => Choix<T>) => void, valeur: T) {
+    setRefuse(null);
+    regler((c) => ({ ...c, courant: valeur }));
+  }
+
+  const filtre = rechercheCategorie.trim().toLowerCase();
+  const categoriesVues =
+    filtre === ''
+      ? categories
+      : categories.filter((c) => c.libelle.toLowerCase().includes(filtre) || c.parent.toLowerCase().includes(filtre));
+
+  const erreur = (champ: ChampProduit) => {
+    const cle = ERREURS[champ];
+    if (enErreur !== champ || cle === undefined) return null;
+    return (
+      <p className="modifier-produit__erreur" role="alert" data-testid={`erreur-${champ}`}>
+        {t(cle)}
+      </p>
+    );
+  };
+
+  return (
+    <div className="modifier-produit">
+      <EnTeteClair titre={t('produits.modifier_titre')} libelleRetour={t('commun.retour')} />
+      <div className="modifier-produit__corps">
+        <LibelleChamp texte={t('produits.nom')} />
+        <ChampVanto controleur={nom} surChangement={setNom} enErreur={enErreur === 'nom'} cle="champ-nom" />
+        {erreur('nom')}
+
+        <div className="modifier-produit__groupe">
+          <LibelleChamp texte={t('produits.marque')} />
+          <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" />
+        </div>
+
+        {publication && (
+          <div className="modifier-produit__vitrine">
+            <EnTeteGroupe texte={t('produits.sur_vanto')} />
+            <div className="modifier-produit__groupe">
+              <LibelleChamp texte={t('publier.categorie_titre')} />
+              {categories.length > SEUIL_RECHERCHE_CATEGORIES && (
+                <div className="modifier-produit__recherche">
+                  <ChampVanto
+                    controleur={rechercheCategorie}
+                    indice={t('publier.chercher_categorie')}
+                    surChangement={setRechercheCategorie}
+                    cle="champ-chercher-categorie"
+                  />
+                </div>
+              )}
+              <div className="modifier-produit__choix">
+                {categoriesVues.map((c) => (
+                  <_Choix
+                    key={c.id}
+                    libelle={c.libelle}
+                    choisi={c.id === categorie.courant}
+                    action={() => choisir(setCategorie, c.id)}
+                    cle={`categorie-${c.id}`}
+                  />
+                ))}
+              </div>
+              {erreur('categorie_id')}
+            </div>
+
+            <div className="modifier-produit__groupe">
+              <LibelleChamp texte={t('publier.conditionnement_titre')} />
+              <div className="modifier-produit__choix">
+                {CONDITIONNEMENTS.map(([valeur, cle]) => (
+                  <_Choix
+                    key={valeur}
+                    libelle={t(cle)}
+                    choisi={valeur === conditionnement.courant}
+                    action={() => choisir(setConditionnement, valeur)}
+                    cle={`conditionnement-${valeur}`}
+                  />
+                ))}
+              </div>
+            </div>
+
+            <div className="modifier-produit__groupe">
+              <LibelleChamp texte={t('publier.contenance')} />
+              <ChampVanto
+                controleur={contenance}
+                indice="0"
+                clavier="decimal"
+                enErreur={enErreur === 'contenance'}
+                surChangement={setContenance}
+                cle="champ-contenance"
+              />
+              {erreur('contenance')}
+            </div>
+
+            <div className="modifier-produit__groupe">
+              <LibelleChamp texte={t('publier.unite')} />
+              <div className="modifier-produit__choix">
+                {UNITES.map((valeur) => (
+                  <_Choix
+                    key={valeur}
+                    libelle={valeur}
+                    choisi={valeur === unite.courant}
+                    action={() => choisir(setUnite, valeur)}
+                    cle={`unite-${valeur}`}
+                  />
+                ))}
+              </div>
+            </div>
+          </div>
+        )}
+      </div>
+      <div className="modifier-produit__bas">
+        <BoutonVanto
+          libelle={t('produits.enregistrer')}
+          action={pret ? () => void enregistrer() : undefined}
+          style={StyleBouton.principal}
+          hauteur={64}
+          cle="enregistrer-produit"
+        />
+      </div>
+    </div>
+  );
+}
+
+function _Choix({ libelle, choisi, action, cle }: { libelle: string; choisi: boolean; action: () => void; cle: string }) {
+  return <PastilleBouton libelle={libelle} choisie={choisi} action={action} cle={cle} className="modifier-produit__pastille" />;
+}

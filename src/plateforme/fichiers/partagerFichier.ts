@@ -1,0 +1,59 @@
+// Hands a file to the system share sheet; where files cannot be shared, downloads it instead.
+import type { Fichiers } from './Fichiers';
+
+/** The pieces of `navigator` and `document` used here; tests pass their own. */
+export interface AppareilPartageFichier {
+  share?: (donnees: ShareData) => Promise<void>;
+  canShare?: (donnees: ShareData) => boolean;
+  telecharger: (fichier: File) => void;
+}
+
+function telechargerDansLaPage(fichier: File): void {
+  const adresse = URL.createObjectURL(fichier);
+  const lien = document.createElement('a');
+  lien.href = adresse;
+  lien.download = fichier.name;
+  lien.rel = 'noopener';
+  lien.style.display = 'none';
+  document.body.append(lien);
+  lien.click();
+  lien.remove();
+  // The download has taken the data by then.
+  setTimeout(() => URL.revokeObjectURL(adresse), 60_000);
+}
+
+function appareilDuNavigateur(): AppareilPartageFichier {
+  const nav = globalThis.navigator;
+  return {
+    share: typeof nav?.share === 'function' ? (d) => nav.share(d) : undefined,
+    canShare: typeof nav?.canShare === 'function' ? (d) => nav.canShare(d) : undefined,
+    telecharger: telechargerDansLaPage,
+  };
+}
+
+function estAnnulation(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'AbortError';
+}
+
+/**
+ * The share function for files kept in `fichiers`: opens the share sheet with the one file at
+ * `chemin`, typed `type`, under `nom`. A sheet the shopkeeper closes is a choice, not a failure.
+ */
+export function partagerFichier(fichiers: Fichiers, appareil: () => AppareilPartageFichier = appareilDuNavigateur) {
+  return async (chemin: string, nom: string, type = 'application/pdf'): Promise<void> => {
+    const octets = await fichiers.lire(chemin);
+    const fichier = new File([octets as Uint8Array<ArrayBuffer>], nom, { type });
+    const a = appareil();
+    const donnees: ShareData = { files: [fichier], title: nom };
+    if (a.share && a.canShare?.(donnees)) {
+      try {
+        await a.share(donnees);
+        return;
+      } catch (e) {
+        if (estAnnulation(e)) return;
+        // Refused (the tap that asked is too far back, for one): the download still delivers it.
+      }
+    }
+    a.telecharger(fichier);
+  };
+}
