@@ -14,7 +14,9 @@ function cheminChromium(): string {
   throw new Error('Chromium introuvable : installez le paquet « chromium » ou donnez son chemin dans CHROMIUM.');
 }
 
-const port = Number(process.env.VANTO_PORT_E2E ?? 4319);
+// A port of this run's own, inherited by the workers, so that two runs on one machine never meet.
+process.env.VANTO_PORT_E2E ??= String(20000 + (process.pid % 20000));
+const port = Number(process.env.VANTO_PORT_E2E);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -90,7 +90,7 @@ test.describe('accueil', () => {
     const [boite, figure] = await page
       .getByTestId('recette-CDF')
       .evaluate((e) => [e.getBoundingClientRect().right, e.firstElementChild!.getBoundingClientRect().right]);
-    expect(figure).toBeLessThanOrEqual(boite + 1);
+    expect(figure).toBeLessThanOrEqual(boite);
     await page.getByTestId('dernieres-ventes').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/accueil-4-dernieres-ventes.png' });
   });

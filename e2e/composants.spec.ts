@@ -6,6 +6,7 @@ test('les composants partagés dans Chromium', async ({ page }) => {
   await page.evaluate(() => window.harnais.galerie());
   await expect(page.getByRole('button').first()).toBeVisible();
   // The theme's font is really the one drawn, not a fallback.
-  expect(await page.evaluate(() => document.fonts.check('800 16px Manrope'))).toBe(true);
+  const chargees = await page.evaluate(async () => (await document.fonts.load('800 16px Manrope')).length);
+  expect(chargees).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/composants.png', fullPage: true });
 });

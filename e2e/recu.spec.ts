@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 interface Partage {
   nom: string;
@@ -14,13 +14,19 @@ declare global {
 }
 
 test('une vente enregistrée : son reçu, son partage en PDF, son annulation avec l’argent rendu', async ({ page }) => {
-  // The fallback fonts are not in the bundle yet: until they are, the journey serves Manrope in their place.
+  // The fallback fonts are not in the bundle yet: until they are, the journey serves the system's
+  // DejaVu Sans in their place, or Manrope where that is missing too.
   await page.route('**/assets/fonts/NotoSans-Lingala-*.ttf', async (route) => {
     const reponse = await route.fetch();
-    if (reponse.ok()) return route.fulfill({ response: reponse });
+    // The preview server answers a missing file with the app's page: only a TrueType file counts.
+    const corps = await reponse.body();
+    if (reponse.ok() && corps.length > 4 && corps.readUInt32BE(0) === 0x00010000) return route.fulfill({ response: reponse });
     const gras = route.request().url().endsWith('-Bold.ttf');
-    const remplacant = await page.request.get(`/assets/fonts/Manrope-${gras ? 'ExtraBold' : 'Medium'}.ttf`);
-    return route.fulfill({ status: 200, contentType: 'font/ttf', body: await remplacant.body() });
+    const dejavu = `/usr/share/fonts/truetype/dejavu/DejaVuSans${gras ? '-Bold' : ''}.ttf`;
+    const remplacant = existsSync(dejavu)
+      ? readFileSync(dejavu)
+      : await (await page.request.get(`/assets/fonts/Manrope-${gras ? 'ExtraBold' : 'Medium'}.ttf`)).body();
+    return route.fulfill({ status: 200, contentType: 'font/ttf', body: remplacant });
   });
   // The share sheet is the phone's: here it keeps what it is given.
   await page.addInitScript(() => {
@@ -39,8 +45,6 @@ test('une vente enregistrée : son reçu, son partage en PDF, son annulation ave
     });
   });
 
-  page.on('console', (m) => console.log('CONSOLE', m.text()));
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await page.goto('e2e/harnais/index.html');
   await expect(page.locator('body[data-pret="1"]')).toBeAttached();
   await page.evaluate(() => window.harnais.recu());
@@ -53,11 +57,7 @@ test('une vente enregistrée : son reçu, son partage en PDF, son annulation ave
   await expect(page.getByTestId('etat-vente')).toContainText('Gardée sur ce téléphone');
   await page.screenshot({ path: 'test-results/recu-apercu.png', fullPage: true });
 
-  page.on('download', (d) => console.log('DOWNLOAD', d.suggestedFilename()));
-  page.on('request', (r) => console.log('REQ', r.url()));
   await page.getByTestId('recu-partager').click();
-  await page.waitForTimeout(4000);
-  console.log('ETAT', await page.evaluate(() => JSON.stringify({ n: window.partages.length, cs: typeof navigator.canShare, sh: typeof navigator.share, dis: document.querySelector('[data-testid=recu-partager]')?.getAttribute('aria-disabled') })));
   await expect.poll(() => page.evaluate(() => window.partages.length)).toBe(1);
   const [partage] = await page.evaluate(() => window.partages);
   expect(partage.nom).toMatch(/^Recu-Chez-Oko-Fils-\d\d-\d\d-\d{4}\.pdf$/);

@@ -71,7 +71,7 @@ async function vendre(page: Page, ...touches: string[]): Promise<string> {
   await expect(page.getByTestId('montant-vente')).toHaveText('0');
   for (const t of touches) await page.getByTestId(`touche-${t}`).click();
   await page.getByTestId('bouton-vente').click();
-  await expect(page.getByTestId('total-enregistre')).toBeVisible();
+  await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();
   const [vente] = await requete(page, 'SELECT id FROM ventes ORDER BY vendue_a DESC, id DESC LIMIT 1');
   return String(vente.id);
 }
@@ -127,7 +127,7 @@ test('une boutique créée sur le téléphone s’inscrit, et ses ventes arriven
   expect(ventesRecues().get(venteApres)!.operation).toMatchObject({ total: 4_000, point_de_vente_id: POINT_DE_VENTE });
   await expect.poll(async () => (await requete(page, 'SELECT id FROM file_envoi')).length).toBe(0);
 
-  // Each sale came once, and every push carried the shop's token.
+  // Each sale came once, in two pushes carrying the shop's token: one at reopening, one at the tick.
   expect([...ventesRecues().values()].map((v) => v.receptions)).toEqual([1, 1]);
   const pousses = serveur.requetesDe('POST /api/v1/envois').filter((r) => r.entetes.authorization === `Bearer ${jetonDonne}`);
   expect(pousses).toHaveLength(2);

@@ -66,7 +66,8 @@ test('une vente tapée en francs, payée en espèces', async ({ page }) => {
   await page.screenshot({ path: 'test-results/vente-1-tapee.png' });
 
   await boutonVente(page).click();
-  await expect(page.getByTestId('total-vente')).toBeVisible();
+  await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();
+  await expect(page.getByTestId('apercu-recu')).toBeVisible();
   await page.screenshot({ path: 'test-results/vente-1-enregistree.png' });
 
   const { vente, lignes, operation } = await derniereVente(page);
@@ -106,7 +107,7 @@ test('un panier en dollars, le taux confirmé à la première vente seulement', 
   await expect(page.getByTestId('dialogue-taux')).toBeVisible();
   await page.screenshot({ path: 'test-results/vente-2-taux.png' });
   await page.getByTestId('continuer-taux').click();
-  await expect(page.getByTestId('total-vente')).toBeVisible();
+  await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();
 
   const { vente, lignes, operation } = await derniereVente(page);
   expect(vente).toMatchObject({ total: 300, devise: 'USD', mode: 'especes', montant_paye: 300, taux_usd_cdf: 2850 });
@@ -122,7 +123,7 @@ test('un panier en dollars, le taux confirmé à la première vente seulement', 
   await page.getByTestId('devise-USD').click();
   await taper(page, '4', ',', '5');
   await boutonVente(page).click();
-  await expect(page.getByTestId('total-vente')).toBeVisible();
+  await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();
   await expect(page.getByTestId('dialogue-taux')).toHaveCount(0);
   expect((await derniereVente(page)).vente).toMatchObject({ total: 450, devise: 'USD' });
 });
@@ -147,7 +148,7 @@ test('une vente payée en partie demande le client', async ({ page }) => {
   await expect(page.getByTestId('bouton-choix-client')).toHaveText('Vendre à crédit à Mama Sifa');
   await page.screenshot({ path: 'test-results/vente-3-client.png' });
   await page.getByTestId('bouton-choix-client').click();
-  await expect(page.getByTestId('total-vente')).toBeVisible();
+  await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();
 
   const { vente, lignes, operation } = await derniereVente(page);
   expect(vente).toMatchObject({ total: 10000, devise: 'CDF', mode: 'especes', montant_paye: 4000, client_id: 'C1' });
@@ -170,7 +171,7 @@ test('une vente à crédit à un nouveau client', async ({ page }) => {
   await expect(page.getByTestId('apres-devra')).toHaveText('5\u00A0000\u00A0FC');
   await page.screenshot({ path: 'test-results/vente-4-nouveau-client.png' });
   await page.getByTestId('bouton-choix-client').click();
-  await expect(page.getByTestId('total-vente')).toBeVisible();
+  await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();
 
   const [client] = await requete(page, "SELECT id, nom, telephone FROM clients WHERE nom = 'Papa Jean'");
   const { vente, lignes, operation } = await derniereVente(page);

@@ -20,6 +20,7 @@ import { Navigateur } from '../../src/plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../src/plateforme/navigation/PileNavigation';
 import { ouvrirBaseNavigateur } from '../../src/plateforme/sqlite/BaseSqlNavigateur';
 import { FileEnvoi } from '../../src/sync/FileEnvoi';
+import '../../src/core/theme/theme.css';
 
 declare global {
   interface Window {

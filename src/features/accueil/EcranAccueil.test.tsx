@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Observable } from '../../core/Observable';
@@ -220,6 +220,26 @@ describe('EcranAccueil: last sales', () => {
     const props = await ouvrir();
     await userEvent.click(screen.getByTestId('tout-le-journal'));
     expect(props.aller).toHaveBeenCalledWith('journal', { dettes: false });
+  });
+});
+
+describe('EcranAccueil: pull to refresh', () => {
+  it('pulling the list down reads everything again', async () => {
+    await preparer();
+    await montrerMontants();
+    await ouvrir();
+    await vendre(banc, { total: 4_200, libelle: 'Pain' });
+    expect(screen.queryByTestId('dernieres-ventes')).toBeNull();
+    const zone = document.querySelector('.accueil__defilement') as HTMLElement;
+    act(() => {
+      fireEvent.touchStart(zone, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(zone, { touches: [{ clientY: 200 }] });
+      fireEvent.touchMove(zone, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(zone, { touches: [] });
+    });
+    expect(await screen.findByTestId('dernieres-ventes')).toBeTruthy();
+    expect(recettes()).toEqual([['CDF', `4${NBSP}200`]]);
+    expect(screen.getByTestId('tuile-envois').textContent).toContain(fr.t('accueil.tuile_envois_n', { n: 1 }));
   });
 });
 

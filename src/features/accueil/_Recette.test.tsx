@@ -12,7 +12,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('_Recette', () => {
   it.each([
-    ['shrinks a figure wider than its room', 200, 400, 'scale(0.5)'],
+    ['shrinks a figure wider than its room', 201, 400, 'scale(0.5)'],
     ['never grows a narrow one', 300, 120, ''],
   ])('%s', (_cas, dispo, besoin, transformation) => {
     largeurs(dispo, besoin);

@@ -19,10 +19,11 @@ export function _Recette({ texte, devise, taille }: ProprietesRecette) {
     const l = ligne.current;
     if (!b || !l) return undefined;
     // offsetWidth is the width before the transform, so the measure does not feed on itself.
+    // Both are whole pixels: one is kept back so that rounding never clips the sign.
     const mesurer = () => {
       const dispo = b.clientWidth;
       const besoin = l.offsetWidth;
-      setEchelle(dispo > 0 && besoin > dispo ? dispo / besoin : 1);
+      setEchelle(dispo > 1 && besoin > dispo ? (dispo - 1) / besoin : 1);
     };
     mesurer();
     if (typeof ResizeObserver === 'undefined') return undefined;

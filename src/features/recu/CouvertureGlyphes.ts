@@ -57,6 +57,9 @@ function format4(vue: DataView, debut: number): Couverture {
 /** The coverage of a TrueType font; fails on a file that has no Unicode map it can read. */
 export function couvertureDe(octets: Uint8Array): Couverture {
   const vue = new DataView(octets.buffer, octets.byteOffset, octets.byteLength);
+  // A server that answers a missing file with a page must not pass for a font.
+  const signature = octets.byteLength >= 12 ? vue.getUint32(0) : 0;
+  if (signature !== 0x00010000 && signature !== 0x74727565) throw new Error('Pas une police TrueType.');
   const cmap = table(vue, 'cmap');
   if (!cmap) throw new Error('Police sans table cmap.');
   const sousTables = vue.getUint16(cmap.offset + 2);

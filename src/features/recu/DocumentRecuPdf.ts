@@ -49,6 +49,9 @@ interface StyleTexte {
 
 type Texte = (contenu: string, style?: StyleTexte, extra?: Record<string, unknown>) => Content;
 
+/** The QR code of a link as an SVG document. */
+export type DessinQr = (lien: string) => string;
+
 /** A text node whose characters missing from the base fonts are taken from the fallback of the same weight. */
 function fabriqueTexte(c: CouverturesPolices): Texte {
   return (contenu, { couleur = _violet, gras = false, taille = 8.5 } = {}, extra = {}) => {
@@ -61,7 +64,7 @@ function fabriqueTexte(c: CouverturesPolices): Texte {
   };
 }
 
-function element(e: ElementRecu, texte: Texte): Content {
+function element(e: ElementRecu, texte: Texte, qr: DessinQr): Content {
   if (e instanceof EnteteRecu) {
     const pile: Content[] = [
       { svg: LogoVanto.svg(), fit: [LARGEUR_CONTENU, HAUTEUR_LOGO], alignment: 'center' },
@@ -135,7 +138,7 @@ function element(e: ElementRecu, texte: Texte): Content {
   if (e instanceof VitrineRecu) {
     return {
       stack: [
-        { qr: e.lien, fit: COTE_QR, alignment: 'center' },
+        { svg: qr(e.lien), width: COTE_QR, height: COTE_QR, alignment: 'center' },
         texte(e.libelle, { taille: 8 }, { alignment: 'center', margin: [0, 3, 0, 0] }),
         texte(e.lien, { gras: true, taille: 8, couleur: _bleu }, { alignment: 'center' }),
       ],
@@ -146,7 +149,12 @@ function element(e: ElementRecu, texte: Texte): Content {
   throw new Error(`Élément de reçu inconnu : ${e.constructor.name}`);
 }
 
-export function documentRecuPdf(recu: RecuVente, couvertures: CouverturesPolices, creeLe: Date): TDocumentDefinitions {
+export function documentRecuPdf(
+  recu: RecuVente,
+  couvertures: CouverturesPolices,
+  qr: DessinQr,
+  creeLe: Date,
+): TDocumentDefinitions {
   const texte = fabriqueTexte(couvertures);
   return {
     pageSize: { width: LARGEUR_PAGE, height: 'auto' },
@@ -154,6 +162,6 @@ export function documentRecuPdf(recu: RecuVente, couvertures: CouverturesPolices
     pageMargins: [MARGE_PAGE, MARGE_PAGE, MARGE_PAGE, MARGE_PAGE],
     info: { title: recu.nomFichier.replace(/\.pdf$/, ''), creator: 'VANTO', creationDate: creeLe },
     defaultStyle: { font: FAMILLE_BASE, fontSize: 8.5, color: _violet },
-    content: recu.elements.map((e) => element(e, texte)),
+    content: recu.elements.map((e) => element(e, texte, qr)),
   };
 }

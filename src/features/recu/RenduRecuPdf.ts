@@ -5,6 +5,7 @@ import { Horloge } from '../../core/Horloge';
 import { couvertureDe } from './CouvertureGlyphes';
 import { documentRecuPdf, FAMILLE_BASE, FAMILLE_REPLI } from './DocumentRecuPdf';
 import type { RecuVente } from './RecuVente';
+import { qrSvg, type CreerQr } from './qrSvg';
 import { SourceActifsNavigateur, type SourceActifs } from './SourceActifs';
 
 /** The fonts, in their loading order: base, bold, fallback of the base, fallback of the bold. */
@@ -28,11 +29,16 @@ interface MoteurPdf {
 }
 
 let _moteur: Promise<MoteurPdf> | undefined;
+let _qr: Promise<CreerQr> | undefined;
+
+/** CommonJS modules: their object is the default export once bundled, the namespace itself otherwise. */
+function objetDe<T>(module: unknown): T {
+  return ((module as { default?: T }).default ?? module) as T;
+}
 
 function moteur(): Promise<MoteurPdf> {
   _moteur ??= import('pdfmake').then((module) => {
-    // A CommonJS module: its object is the default export once bundled, the namespace itself otherwise.
-    const m = ((module as unknown as { default?: MoteurPdf }).default ?? module) as unknown as MoteurPdf;
+    const m = objetDe<MoteurPdf>(module);
     // Everything comes from memory: no address or local file may be read while drawing.
     m.setUrlAccessPolicy?.(() => false);
     m.setLocalAccessPolicy?.(() => false);
@@ -51,15 +57,24 @@ export const RenduRecuPdf = {
     // Any font that cannot be read fails the receipt: it is never drawn with a missing font.
     const polices: Uint8Array[] = [];
     for (const chemin of POLICES_RECU) polices.push(await source.lireOctets(chemin));
-    const [base, gras, repli, repliGras] = polices.map(couvertureDe);
+    const [base, gras, repli, repliGras] = polices.map((octets, i) => {
+      try {
+        return couvertureDe(octets);
+      } catch (e) {
+        throw new Error(`Police illisible : ${POLICES_RECU[i]}`, { cause: e });
+      }
+    });
 
     const pdf = await moteur();
+    // The QR encoder's own settings (error correction "M"), drawn at the receipt's exact size.
+    _qr ??= import('qrcode').then((module) => objetDe<{ create: CreerQr }>(module).create);
+    const creerQr = await _qr;
     polices.forEach((octets, i) => pdf.sharedVirtualfs.writeFileSync(FICHIERS[i], octets));
     pdf.setFonts({
       [FAMILLE_BASE]: { normal: FICHIERS[0], bold: FICHIERS[1], italics: FICHIERS[0], bolditalics: FICHIERS[1] },
       [FAMILLE_REPLI]: { normal: FICHIERS[2], bold: FICHIERS[3], italics: FICHIERS[2], bolditalics: FICHIERS[3] },
     });
-    const document = documentRecuPdf(recu, { base, gras, repli, repliGras }, Horloge.maintenant());
+    const document = documentRecuPdf(recu, { base, gras, repli, repliGras }, (lien) => qrSvg(lien, creerQr), Horloge.maintenant());
     const octets = await pdf.createPdf(document).getBuffer();
     return new Uint8Array(octets.buffer.slice(octets.byteOffset, octets.byteOffset + octets.byteLength));
   },

@@ -119,7 +119,7 @@ describe('EcranVente', () => {
     expect(bouton().textContent).toBe(fr.t('vente.enregistrer'));
     fireEvent.click(bouton());
 
-    await screen.findByTestId('total-vente');
+    await screen.findByTestId('bouton-nouvelle-vente');
     const [vente] = await ventesEnBase();
     expect(vente).toMatchObject({ total: 35000, devise: 'CDF', mode: 'especes', montant_paye: 35000, taux_usd_cdf: 2800, client_id: null });
     expect(await lignesEnBase()).toEqual([{ produit_id: null, libelle: null, quantite: 1, prix_unitaire: 35000 }]);
@@ -157,7 +157,7 @@ describe('EcranVente', () => {
     await pret();
     fireEvent.click(bouton());
 
-    await screen.findByTestId('total-vente');
+    await screen.findByTestId('bouton-nouvelle-vente');
     expect(await lignesEnBase()).toEqual([
       { produit_id: 'P1', libelle: 'Savon', quantite: 2, prix_unitaire: 1500 },
       { produit_id: null, libelle: null, quantite: 1, prix_unitaire: 500 },
@@ -197,7 +197,7 @@ describe('EcranVente', () => {
 
     fireEvent.click(bouton());
     fireEvent.click(await screen.findByTestId('continuer-taux'));
-    await screen.findByTestId('total-vente');
+    await screen.findByTestId('bouton-nouvelle-vente');
     expect((await ventesEnBase())[0]).toMatchObject({ total: 1250, devise: 'USD', taux_usd_cdf: 2800 });
   });
 
@@ -210,7 +210,7 @@ describe('EcranVente', () => {
     taper('3');
     await pret();
     fireEvent.click(bouton());
-    await screen.findByTestId('total-vente');
+    await screen.findByTestId('bouton-nouvelle-vente');
     expect(screen.queryByTestId('dialogue-taux')).toBeNull();
     expect(await ventesEnBase()).toHaveLength(2);
   });
@@ -278,7 +278,7 @@ describe('EcranVente', () => {
     fireEvent.click(await screen.findByTestId('choix-C1'));
     fireEvent.click(screen.getByTestId('bouton-choix-client'));
 
-    await screen.findByTestId('total-vente');
+    await screen.findByTestId('bouton-nouvelle-vente');
     expect((await ventesEnBase())[0]).toMatchObject({ client_id: 'C1', total: 3500, montant_paye: 2000, mode: 'especes' });
   });
 
@@ -311,7 +311,7 @@ describe('EcranVente', () => {
     );
     fireEvent.click(screen.getByTestId('bouton-choix-client'));
 
-    await screen.findByTestId('total-vente');
+    await screen.findByTestId('bouton-nouvelle-vente');
     const [{ id }] = await base.requete<LigneSql>("SELECT id FROM clients WHERE nom = 'Papa Jean'");
     expect((await ventesEnBase())[0]).toMatchObject({ client_id: id, total: 5000, montant_paye: 0, mode: 'credit' });
     expect((await operationsEnFile(base)).map((o) => o.type)).toEqual(['client.creer', 'vente.creer']);
@@ -347,7 +347,7 @@ describe('EcranVente', () => {
     expect(await ventesEnBase()).toEqual([]);
 
     fireEvent.click(bouton());
-    await screen.findByTestId('total-vente');
+    await screen.findByTestId('bouton-nouvelle-vente');
     expect(enregistrer).toHaveBeenCalledTimes(2);
     expect(await ventesEnBase()).toHaveLength(1);
   });
@@ -358,7 +358,7 @@ describe('EcranVente', () => {
     await pret();
     fireEvent.click(bouton());
     fireEvent.click(bouton());
-    await screen.findByTestId('total-vente');
+    await screen.findByTestId('bouton-nouvelle-vente');
     expect(await ventesEnBase()).toHaveLength(1);
   });
 
