@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const coquille = (page: Page) => page.getByTestId('accueil-0');
+// The home tab's key counts its rebuilds (the first registration result already raises it).
+const coquille = (page: Page) => page.getByTestId(/^accueil-\d+$/);
 
 async function ouvrirPremiereFois(page: Page) {
   await page.goto('./');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 
 interface Partage {
   nom: string;
@@ -14,20 +14,6 @@ declare global {
 }
 
 test('une vente enregistrée : son reçu, son partage en PDF, son annulation avec l’argent rendu', async ({ page }) => {
-  // The fallback fonts are not in the bundle yet: until they are, the journey serves the system's
-  // DejaVu Sans in their place, or Manrope where that is missing too.
-  await page.route('**/assets/fonts/NotoSans-Lingala-*.ttf', async (route) => {
-    const reponse = await route.fetch();
-    // The preview server answers a missing file with the app's page: only a TrueType file counts.
-    const corps = await reponse.body();
-    if (reponse.ok() && corps.length > 4 && corps.readUInt32BE(0) === 0x00010000) return route.fulfill({ response: reponse });
-    const gras = route.request().url().endsWith('-Bold.ttf');
-    const dejavu = `/usr/share/fonts/truetype/dejavu/DejaVuSans${gras ? '-Bold' : ''}.ttf`;
-    const remplacant = existsSync(dejavu)
-      ? readFileSync(dejavu)
-      : await (await page.request.get(`/assets/fonts/Manrope-${gras ? 'ExtraBold' : 'Medium'}.ttf`)).body();
-    return route.fulfill({ status: 200, contentType: 'font/ttf', body: remplacant });
-  });
   // The share sheet is the phone's: here it keeps what it is given.
   await page.addInitScript(() => {
     window.partages = [];

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
@@ -27,8 +27,6 @@ function source(replis: { regulier: string; gras: string }): SourceActifs {
 }
 
 const MANROPE = source({ regulier: join(DOSSIER_PUBLIC, POLICES_RECU[0]), gras: join(DOSSIER_PUBLIC, POLICES_RECU[1]) });
-const DEJAVU = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
-const DEJAVU_GRAS = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
 function recu(lignes: LigneDeTest[], { lien, nom = 'Chez Ɔkɔ & Fils' }: { lien?: string; nom?: string } = {}) {
   return RecuVente.composer(detailDeTest({ montant_paye: 5000, client_nom: 'Mama Ɛlɔkɔ' }, lignes), {
@@ -89,12 +87,12 @@ describe('RenduRecuPdf.fabriquer', () => {
     await expect(RenduRecuPdf.fabriquer(recu(TROIS), { source: sansRepli })).rejects.toThrow('absent');
   });
 
-  it.skipIf(!existsSync(DEJAVU) || !existsSync(DEJAVU_GRAS))(
+  it(
     'takes the letters the base fonts lack from the fallback of the same weight',
     async () => {
-      const avecRepli = source({ regulier: DEJAVU, gras: DEJAVU_GRAS });
+      const avecRepli = publics;
       const lingala = lirePdf(await RenduRecuPdf.fabriquer(recu(TROIS), { source: avecRepli }));
-      expect(lingala.polices).toEqual(['DejaVuSans', 'DejaVuSans-Bold', 'Manrope-ExtraBold', 'Manrope-Medium']);
+      expect(lingala.polices).toEqual(['Manrope-ExtraBold', 'Manrope-Medium', 'NotoSans-ExtraBold', 'NotoSans-Medium']);
       // A receipt the base fonts draw whole embeds no fallback.
       const simple = RecuVente.composer(detailDeTest(), { nomBoutique: 'Chez Mama', duplicata: false, traductions });
       expect(lirePdf(await RenduRecuPdf.fabriquer(simple, { source: avecRepli })).polices).toEqual([
