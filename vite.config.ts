@@ -22,6 +22,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The icons are already in the glob below; listing them twice makes Workbox refuse to install.
+      includeManifestIcons: false,
       manifest: {
         name: 'Vanto',
         short_name: 'Vanto',
@@ -40,12 +42,15 @@ export default defineConfig({
       },
       workbox: {
         // The app must open with no network: shell, engine, fonts, translations and reference data.
-        globPatterns: ['**/*.{js,css,html,wasm,ttf,json,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,ttf,json,png,svg}'],
         globIgnores: ['e2e/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /e2e\//],
         cleanupOutdatedCaches: true,
+        // The first visit's page is taken in hand at once, so the shop can go offline right after.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],
