@@ -3,8 +3,8 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import { DepotBoutique } from './DepotBoutique';
-import { ErreurArgument } from './ErreurArgument';
-import { ErreurEtat } from './ErreurEtat';
+import { ErreurArgument } from '../../core/ErreurArgument';
+import { ErreurEtat } from '../../core/ErreurEtat';
 import { EtatVitrine } from './EtatVitrine';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
 

@@ -9,8 +9,8 @@ import { Operation, TypeOperation } from '../../sync/Operation';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { Activite } from './Activite';
 import type { Commune } from './Commune';
-import { ErreurArgument } from './ErreurArgument';
-import { ErreurEtat } from './ErreurEtat';
+import { ErreurArgument } from '../../core/ErreurArgument';
+import { ErreurEtat } from '../../core/ErreurEtat';
 import { EtatVitrine } from './EtatVitrine';
 import { PREREQUIS, basculer, emporte, encoderFonctions, lireFonctions } from './FonctionsBoutique';
 import {

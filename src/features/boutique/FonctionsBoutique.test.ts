@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { DepotBoutique } from './DepotBoutique';
-import { ErreurEtat } from './ErreurEtat';
+import { ErreurEtat } from '../../core/ErreurEtat';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
 
 let banc: Banc;

@@ -4,7 +4,7 @@ import { Horloge } from '../../core/Horloge';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
-import { ErreurEtat } from './ErreurEtat';
+import { ErreurEtat } from '../../core/ErreurEtat';
 import { MESSAGE_BOUTIQUE_ABSENTE, ValeursBoutique } from './ValeursBoutique';
 
 /** The six switches, in their order; each is on unless stored off. */

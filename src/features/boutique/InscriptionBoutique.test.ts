@@ -5,8 +5,8 @@ import { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
 import { DepotBoutique } from './DepotBoutique';
-import { ErreurArgument } from './ErreurArgument';
-import { ErreurEtat } from './ErreurEtat';
+import { ErreurArgument } from '../../core/ErreurArgument';
+import { ErreurEtat } from '../../core/ErreurEtat';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, operationsEnFile, type Banc } from './boutiqueDeTest';
 
 let banc: Banc;

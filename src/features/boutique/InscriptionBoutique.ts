@@ -4,8 +4,8 @@ import { CleInstallation } from '../../sync/CleInstallation';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { PointDeVente } from '../../sync/PointDeVente';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { ErreurArgument } from './ErreurArgument';
-import { ErreurEtat } from './ErreurEtat';
+import { ErreurArgument } from '../../core/ErreurArgument';
+import { ErreurEtat } from '../../core/ErreurEtat';
 import { encoderFonctions } from './FonctionsBoutique';
 import { ValeursBoutique } from './ValeursBoutique';
 

@@ -6,7 +6,7 @@ import { FileEnvoi } from '../../sync/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
-import { ErreurArgument } from '../boutique/ErreurArgument';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { Client } from './Client';
 import { DepotClients } from './DepotClients';
 import {

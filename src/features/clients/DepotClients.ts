@@ -7,7 +7,7 @@ import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
-import { ErreurArgument } from '../boutique/ErreurArgument';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { DepotMouvements } from '../mouvements/DepotMouvements';
 import { Client, type Soldes } from './Client';
 import { garderPositifs, parcourir, type SoldesParClient } from './ClientsParcours';

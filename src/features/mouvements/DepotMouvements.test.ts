@@ -5,7 +5,7 @@ import { FileEnvoi } from '../../sync/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
-import { ErreurArgument } from '../boutique/ErreurArgument';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { DepotMouvements, type OptionsMouvement } from './DepotMouvements';
 import { Mouvement } from './Mouvement';
 import { Montant } from '../../core/Montant';

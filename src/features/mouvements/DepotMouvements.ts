@@ -5,7 +5,7 @@ import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
-import { ErreurArgument } from '../boutique/ErreurArgument';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { Mouvement } from './Mouvement';
 
 /** Money handed back to a customer: an exit, never offered as a choice on the sheet. */

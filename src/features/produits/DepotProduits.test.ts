@@ -3,7 +3,7 @@ import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { ErreurArgument } from '../boutique/ErreurArgument';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { ChampRefuse } from './ChampRefuse';
 import { DepotProduits } from './DepotProduits';
 

@@ -4,7 +4,7 @@ import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
-import { ErreurArgument } from '../boutique/ErreurArgument';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { ChampRefuse } from './ChampRefuse';
 import { Produit } from './Produit';
 

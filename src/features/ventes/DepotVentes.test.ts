@@ -4,7 +4,7 @@ import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { ErreurArgument } from '../boutique/ErreurArgument';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { DepotVentes, type NouvelleVente } from './DepotVentes';
 import { LigneVente } from './LigneVente';
 

@@ -5,7 +5,7 @@ import { Ulid } from '../../core/Ulid';
 import type { BaseSql, InstructionSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
-import { ErreurArgument } from '../boutique/ErreurArgument';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { DetailVente } from './DetailVente';
 import type { LigneVente } from './LigneVente';
 import { entier, VenteJournal, type ArticleVendu } from './VenteJournal';
