@@ -115,3 +115,29 @@ test('le catalogue se construit et s’entretient depuis l’onglet Articles', a
   await expect(ligne(page, 'Huile')).toContainText('13 en stock');
   await expect(page.getByText('3 articles')).toBeVisible();
 });
+
+test('les articles ajoutés se retrouvent dans la feuille d’articles de la vente', async ({ page }) => {
+  await creerBoutique(page);
+  await page.getByTestId('onglet-produits').click();
+  await (await ajouter(page, { nom: 'Huile', dollars: true, prix: '2,50', quantite: '12' })).click();
+  await expect(ligne(page, 'Huile')).toBeVisible();
+  await (await ajouter(page, { nom: 'Pain', prix: '500' })).click();
+  await expect(ligne(page, 'Pain')).toBeVisible();
+
+  await page.getByTestId('onglet-accueil').click();
+  await page.getByTestId('bouton-vendre').click();
+  await page.getByTestId('pastille-articles').click();
+  // The sheet lists the products priced in the sale's currency.
+  const feuille = page.locator('[data-testid^="article-"]');
+  await expect(feuille).toHaveCount(1);
+  await expect(feuille).toContainText('Pain');
+  await expect(feuille).toContainText('500\u00A0FC');
+  await page.screenshot({ path: 'test-results/produits-10-feuille-articles.png' });
+  await page.getByTestId('articles-termine').click();
+
+  await page.getByRole('radio', { name: 'Dollars' }).click();
+  await page.getByTestId('pastille-articles').click();
+  await expect(feuille).toHaveCount(1);
+  await expect(feuille).toContainText('Huile');
+  await expect(feuille).toContainText('2,50\u00A0$');
+});
