@@ -10,7 +10,7 @@ node_modules/.bin/tsc -b
 echo "== Tests unitaires et d'écrans (Vitest)"
 node_modules/.bin/vitest run
 echo "== Construction pour les tests du navigateur"
-# The synchronisation journey runs its fake server on this port (e2e/synchronisation.spec.ts).
+# The synchronisation journey of e2e/ runs its fake server on this port.
 VANTO_HARNAIS=1 VITE_URL_SERVEUR=http://127.0.0.1:18080 node_modules/.bin/vite build --logLevel warn
 echo "== Tests du navigateur (Playwright, Chromium)"
 node_modules/.bin/playwright test
