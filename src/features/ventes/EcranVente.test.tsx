@@ -375,6 +375,28 @@ describe('EcranVente', () => {
     expect(screen.getByTestId('mode-mobile_money').textContent).toBe('Mobile Money');
   });
 
+  it.each([
+    ['639 px high', 54, 639, 0, 0],
+    ['640 px high', 64, 640, 0, 0],
+    // 680 px, of which the system bars drawn over the page take 24 above and 48 below: 608 left.
+    ['680 px high under system bars', 54, 680, 24, 48],
+  ])('on a screen %s the keys are %d px high', async (_cas, attendu, hauteur, haut, bas) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('ecran-vente') ? hauteur : 0;
+    });
+    // The screen's padding: its own margins (10 above, 16 below) plus the safe-area insets.
+    const style = document.createElement('style');
+    style.textContent = `.ecran-vente { padding: ${10 + haut}px 16px ${16 + bas}px 16px; }`;
+    document.head.append(style);
+    try {
+      void ouvrir();
+      await waitFor(() => expect(screen.getByTestId('touche-1').style.height).toBe(`${attendu}px`));
+      expect(screen.getByTestId('touche-effacer').style.height).toBe(`${attendu}px`);
+    } finally {
+      style.remove();
+    }
+  });
+
   it('on credit without the products repository shows no chip row at all', async () => {
     void ouvrir({ produits: false });
     fireEvent.click(screen.getByTestId('mode-credit'));

@@ -111,13 +111,22 @@ function derives(e: EtatVente, avecClients: boolean, creditPermis: boolean) {
   };
 }
 
-/** The height of an element, followed as it changes; 0 until measured. */
+// The screen's own margins above and below (EcranVente.css); its padding beyond them is the
+// safe-area inset, which the page draws under (viewport-fit=cover).
+const MARGE_HAUT = 10;
+const MARGE_BAS = 16;
+
+/** The screen's height inside the safe area, followed as it changes; 0 until measured. */
 function useHauteur(element: RefObject<HTMLElement | null>): number {
   const [hauteur, setHauteur] = useState(0);
   useLayoutEffect(() => {
     const el = element.current;
     if (!el) return undefined;
-    const mesurer = () => setHauteur(el.clientHeight);
+    const encart = (padding: string, marge: number) => Math.max(0, (Number.parseFloat(padding) || marge) - marge);
+    const mesurer = () => {
+      const style = getComputedStyle(el);
+      setHauteur(el.clientHeight - encart(style.paddingTop, MARGE_HAUT) - encart(style.paddingBottom, MARGE_BAS));
+    };
     mesurer();
     const observateur = new ResizeObserver(mesurer);
     observateur.observe(el);
