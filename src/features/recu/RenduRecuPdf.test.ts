@@ -92,7 +92,7 @@ describe('RenduRecuPdf.fabriquer', () => {
     async () => {
       const avecRepli = publics;
       const lingala = lirePdf(await RenduRecuPdf.fabriquer(recu(TROIS), { source: avecRepli }));
-      expect(lingala.polices).toEqual(['Manrope-ExtraBold', 'Manrope-Medium', 'NotoSans-ExtraBold', 'NotoSans-Medium']);
+      expect(lingala.polices).toEqual(['Manrope-ExtraBold', 'Manrope-Medium', 'NotoSans-Bold', 'NotoSans-Regular']);
       // A receipt the base fonts draw whole embeds no fallback.
       const simple = RecuVente.composer(detailDeTest(), { nomBoutique: 'Chez Mama', duplicata: false, traductions });
       expect(lirePdf(await RenduRecuPdf.fabriquer(simple, { source: avecRepli })).polices).toEqual([

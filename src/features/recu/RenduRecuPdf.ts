@@ -12,8 +12,8 @@ import { SourceActifsNavigateur, type SourceActifs } from './SourceActifs';
 export const POLICES_RECU = [
   'assets/fonts/Manrope-Medium.ttf',
   'assets/fonts/Manrope-ExtraBold.ttf',
-  'assets/fonts/NotoSans-Medium.ttf',
-  'assets/fonts/NotoSans-ExtraBold.ttf',
+  'assets/fonts/NotoSans-Lingala-Regular.ttf',
+  'assets/fonts/NotoSans-Lingala-Bold.ttf',
 ] as const;
 
 // The names the fonts take in pdfmake's in-memory file system.
