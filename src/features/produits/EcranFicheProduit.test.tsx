@@ -72,6 +72,16 @@ describe('EcranFicheProduit: the shelf', () => {
     expect(await banc.operations()).toEqual([]);
   });
 
+  it('a stock driven below 0 by sales starts the count at 0, never a negative count', async () => {
+    await banc.inserer('a', { stock: -2 });
+    await ouvrir('a');
+    expect(compte()).toBe('0');
+    expect(action().textContent).toBe('Valider 0 (avant\u00A0: -2)');
+    await taper('action-etagere');
+    await waitFor(() => expect(annonce()).toBe('Comptage enregistré\u00A0: 0'));
+    expect(await banc.operations()).toEqual([{ type: 'stock.ajuster', charge: { produit_id: 'a', stock: 0 } }]);
+  });
+
   it('a corrected count is recorded; “nothing changed” confirms price and stock', async () => {
     await banc.inserer('a', { stock: 4, stock_compte_a: '2024-04-01T08:00:00.000Z' });
     await ouvrir('a');
@@ -166,6 +176,24 @@ describe('EcranFicheProduit: going back', () => {
     await faire();
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!));
     await expect(resultat).resolves.toBe(false);
+  });
+
+  it('answers true when it is left while a count is still being written', async () => {
+    await banc.inserer('a', { stock: 2 });
+    const reel = banc.depot.ajusterStock.bind(banc.depot);
+    let lacher!: () => void;
+    const retenue = new Promise<void>((r) => (lacher = r));
+    vi.spyOn(banc.depot, 'ajusterStock').mockImplementation(async (id, stock) => {
+      await retenue;
+      return reel(id, stock);
+    });
+    const { resultat } = await ouvrir('a');
+    fireEvent.click(screen.getByTestId('etagere-plus'));
+    await taper('action-etagere');
+    await retourTelephone();
+    lacher();
+    await expect(resultat).resolves.toBe(true);
+    await waitFor(async () => expect((await banc.ligne('a')).stock).toBe(3));
   });
 
   it('answers true after an edit was saved, and shows the new name', async () => {

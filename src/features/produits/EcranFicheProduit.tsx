@@ -28,6 +28,14 @@ export interface ProprietesEcranFicheProduit {
   retirer?: (produit: Produit) => Promise<void>;
 }
 
+/**
+ * The count the stepper starts from: the stock, 0 when not tracked. Sales may drive the stock
+ * below 0, but a shelf never holds less than nothing, so a count is never recorded below 0.
+ */
+function compteDepart(p: Produit): number {
+  return Math.max(0, p.stock ?? 0);
+}
+
 /** What a change step reports: whether the repository applied it. */
 type Issue = boolean | void;
 
@@ -35,7 +43,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   const [p, setP] = useState(produit);
-  const [compte, setCompte] = useState(produit.stock ?? 0);
+  const [compte, setCompte] = useState(() => compteDepart(produit));
   const [occupe, setOccupe] = useState(false);
   const occupeRef = useRef(false);
   const change = useRef(false);
@@ -48,16 +56,17 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   }, []);
 
   // Every way back closes the sheet with whether something changed, so the list reloads only then.
+  // A change still being written counts as one: it lands after the sheet is gone.
   useInterceptionRetour(
     () => true,
-    () => change.current,
+    () => change.current || occupeRef.current,
   );
 
   async function recharger(id: string) {
     const frais = await depot.parId(id);
     if (!monte.current || frais === null) return;
     setP(frais);
-    setCompte(frais.stock ?? 0);
+    setCompte(compteDepart(frais));
   }
 
   /**

@@ -123,6 +123,15 @@ describe('EcranInventaire: typing and validating', () => {
     ]);
   });
 
+  it('a stock driven below 0 by sales is counted from 0, never recorded as a negative count', async () => {
+    await produits([['a', 'Allumettes', -2]]);
+    await ouvrir();
+    expect(champ('a').value).toBe('0');
+    await valider('a');
+    expect(await banc.operations()).toEqual([{ type: 'stock.ajuster', charge: { produit_id: 'a', stock: 0 } }]);
+    expect(ligne('a').textContent).toContain('2 de plus');
+  });
+
   it('a count the repository did not apply (a later one is recorded) stays open, said plainly', async () => {
     await produits([['a', 'Allumettes', 3, { stock_compte_a: '2024-05-01T12:00:00.000Z' }]]);
     await ouvrir();

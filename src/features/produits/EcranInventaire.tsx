@@ -58,7 +58,8 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
     };
   }, [depot]);
 
-  const compte = (p: Produit): number => brouillons.get(p.id) ?? p.stock ?? 0;
+  // Sales may drive a stock below 0; a shelf never holds less than nothing, so neither does a count.
+  const compte = (p: Produit): number => brouillons.get(p.id) ?? Math.max(0, p.stock ?? 0);
 
   const enSuspens = produits.filter((p) => {
     const brouillon = brouillons.get(p.id);
