@@ -274,6 +274,18 @@ describe('Coquille: the sale loop', () => {
     expect(ecrans[2].depotClients).toBe(ecrans[0].depotClients);
   });
 
+  it('a double tap on the sale button opens one sale screen', async () => {
+    await monter();
+    const bouton = screen.getByTestId('bouton-vendre');
+    act(() => {
+      bouton.click();
+      bouton.click();
+    });
+    await screen.findByTestId('faux-ecranVente');
+    await fermerFaux('ecranVente', 'rien');
+    expect(ouvertsNommes('ecranVente')).toHaveLength(1);
+  });
+
   it('a sale screen left without saving ends the loop', async () => {
     await monter();
     await userEvent.click(screen.getByTestId('bouton-vendre'));

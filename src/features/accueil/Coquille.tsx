@@ -135,7 +135,20 @@ export function Coquille(props: ProprietesCoquille) {
 
   // ---- Flows.
 
+  const venteEnCours = useRef(false);
+
   async function _ouvrirVente(): Promise<void> {
+    // A double tap on the sale button must not stack two sale screens.
+    if (venteEnCours.current) return;
+    venteEnCours.current = true;
+    try {
+      await _boucleVente();
+    } finally {
+      venteEnCours.current = false;
+    }
+  }
+
+  async function _boucleVente(): Promise<void> {
     await _chargerFonctions();
     const creditPermis = _f('credit') && _f('client');
     for (;;) {

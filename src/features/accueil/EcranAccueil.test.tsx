@@ -345,6 +345,19 @@ describe('EcranAccueil: rate card', () => {
     },
   );
 
+  it('a second tap on "OK" while the rate is being written queues it once', async () => {
+    await preparer();
+    const champ = await ouvrirEditeur();
+    await userEvent.clear(champ);
+    await userEvent.type(champ, '3000');
+    const ok = screen.getByTestId('enregistrer-taux');
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    await waitFor(() => expect(screen.queryByTestId('champ-taux')).toBeNull());
+    const ops = await operationsEnFile(banc.base);
+    expect(ops.map((o) => [o.type, o.charge.taux_usd_cdf])).toEqual([['boutique.modifier', 3000]]);
+  });
+
   it('closing the editor and opening it again puts the current rate back', async () => {
     await preparer();
     const champ = await ouvrirEditeur();

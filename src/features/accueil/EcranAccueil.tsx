@@ -129,6 +129,8 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   entrees.current = props;
   // Grows at each tap on show/hide: a load that began before a tap must not undo it.
   const bascules = useRef(0);
+  // A second tap on "OK" while the rate is being written would queue the change twice.
+  const tauxEnCours = useRef(false);
   const monte = useRef(false);
   useEffect(() => {
     monte.current = true;
@@ -201,9 +203,15 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   }
 
   async function _enregistrerTaux() {
+    if (tauxEnCours.current) return;
     const taux = lireTaux(champTaux);
     if (taux === null) return;
-    await entrees.current.boutique.modifier({ tauxUsdCdf: taux });
+    tauxEnCours.current = true;
+    try {
+      await entrees.current.boutique.modifier({ tauxUsdCdf: taux });
+    } finally {
+      tauxEnCours.current = false;
+    }
     if (!monte.current) return;
     setLu((l) => ({ ...l, taux }));
     setEditionTaux(false);

@@ -6,15 +6,20 @@ export function prendreVerrouBase(): Promise<boolean> {
   const verrous = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!verrous) return Promise.resolve(true);
   return new Promise<boolean>((resoudre) => {
-    void verrous.request('vanto-base', { ifAvailable: true }, (verrou) => {
-      if (!verrou) {
-        resoudre(false);
-        return undefined;
-      }
-      resoudre(true);
-      // Held until the tab closes.
-      return new Promise<never>(() => {});
-    });
+    verrous
+      .request('vanto-base', { ifAvailable: true }, (verrou) => {
+        if (!verrou) {
+          resoudre(false);
+          return undefined;
+        }
+        resoudre(true);
+        // Held until the tab closes.
+        return new Promise<never>(() => {});
+      })
+      // A browser that refuses the request (a sandboxed frame, say) cannot share the lock
+      // with another tab either: start rather than stay blank. The OPFS pool still refuses
+      // a second holder on its own.
+      .catch(() => resoudre(true));
   });
 }
 
