@@ -8,9 +8,11 @@ export TZ=America/Sao_Paulo
 echo "== Vérification des types"
 node_modules/.bin/tsc -b
 echo "== Tests unitaires et d'écrans (Vitest)"
-node_modules/.bin/vitest run
+mkdir -p test-results
+node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
 echo "== Construction pour les tests du navigateur"
 # The synchronisation journey of e2e/ runs its fake server on this port.
 VANTO_HARNAIS=1 VITE_URL_SERVEUR=http://127.0.0.1:18080 node_modules/.bin/vite build --logLevel warn
 echo "== Tests du navigateur (Playwright, Chromium)"
-node_modules/.bin/playwright test
+PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/playwright.json node_modules/.bin/playwright test --reporter=list,json
+node scripts/bilan.mjs

@@ -226,6 +226,18 @@ describe('Coquille: reloads', () => {
     expect(corps()).toBe('accueil-2');
   });
 
+  it('a registration result that lands under an open screen reloads the tab once it is shown again', async () => {
+    const resultatInscription = new Observable<ResultatInscription | null>(null);
+    await monter({ resultatInscription });
+    await userEvent.click(screen.getByTestId('cloche'));
+    await screen.findByTestId('faux-ecranNotifications');
+    // The tab under the screen keeps its body: a screen it opened must find it there.
+    act(() => resultatInscription.definir('horsLigne'));
+    expect(corps()).toBe('accueil-0');
+    await fermerFaux('ecranNotifications', 'rien');
+    await waitFor(() => expect(corps()).toBe('accueil-2'));
+  });
+
   it.each([
     [
       'customers finish, then sales: two reloads',

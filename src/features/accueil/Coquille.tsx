@@ -85,6 +85,25 @@ export function Coquille(props: ProprietesCoquille) {
     if (montee.current) setGeneration((g) => g + 1);
   }
 
+  // A rebuild that no tap asked for (registration result, history finished) waits while a
+  // screen covers the tab: rebuilding under it would leave that screen's result to a tab
+  // screen that no longer exists, and the tab would miss the change it brings back.
+  const reconstructionEnAttente = useRef(false);
+  function _rafraichirQuandVisible(): void {
+    if (!navigateur.couvert()) _rafraichir();
+    else reconstructionEnAttente.current = true;
+  }
+  useEffect(
+    () =>
+      navigateur.abonner(() => {
+        if (reconstructionEnAttente.current && !navigateur.couvert()) {
+          reconstructionEnAttente.current = false;
+          _rafraichir();
+        }
+      }),
+    [navigateur],
+  );
+
   async function _chargerFonctions(): Promise<void> {
     const lues = await entrees.current.boutique.fonctions();
     if (!montee.current) return;
@@ -112,7 +131,7 @@ export function Coquille(props: ProprietesCoquille) {
     const reconstruire = (historiqueEnCours.current && !tout) || (clientsEnCours.current && !clients);
     historiqueEnCours.current = tout;
     clientsEnCours.current = clients;
-    if (reconstruire) _rafraichir();
+    if (reconstruire) _rafraichirQuandVisible();
   }
 
   useEffect(() => {
@@ -125,7 +144,7 @@ export function Coquille(props: ProprietesCoquille) {
   }, []);
 
   const { resultatInscription, historique } = props;
-  useEffect(() => resultatInscription?.ecouter(() => _rafraichir()), [resultatInscription]);
+  useEffect(() => resultatInscription?.ecouter(() => _rafraichirQuandVisible()), [resultatInscription]);
   useEffect(() => {
     if (!historique) return undefined;
     // The state at hand is the first notice: it only records.

@@ -12,6 +12,10 @@ export interface NavigateurEcran {
   /** A back request: runs this screen's interception, if any; answers whether it closed. */
   retourSiPossible(): Promise<boolean>;
   peutRetourner(): boolean;
+  /** True while another screen lies above this one. */
+  couvert(): boolean;
+  /** Calls `ecouteur` after every change of the stack; the returned function stops it. */
+  abonner(ecouteur: () => void): () => void;
 }
 
 export function useNavigateur(): NavigateurEcran {
@@ -25,6 +29,13 @@ export function useNavigateur(): NavigateurEcran {
       retour: (resultat) => navigateur.retour(resultat, ecran),
       retourSiPossible: () => navigateur.retourSiPossible(ecran),
       peutRetourner: () => navigateur.peutRetourner(ecran),
+      couvert: () => {
+        const pile = navigateur.ecrans();
+        const place = pile.findIndex((e) => e.id === ecran);
+        // The base screen is not on the stack: anything pushed covers it.
+        return place === -1 ? pile.length > 0 : place < pile.length - 1;
+      },
+      abonner: (ecouteur) => navigateur.abonner(ecouteur),
     }),
     [navigateur, ecran],
   );
