@@ -61,6 +61,9 @@ test('une vente enregistrée : son reçu, son partage en PDF, son annulation ave
   await page.getByTestId('motif-retour').click();
   const question = page.getByTestId('question-argent-rendu');
   await expect(question).toContainText('Le client avait payé 5\u00A0000\u00A0FC.');
+  // The sheet slides up: its answers must be on screen, not below it.
+  await expect(page.getByTestId('argent-rendu-non')).toBeInViewport();
+  await expect(page.getByTestId('argent-rendu-oui')).toBeInViewport();
   await page.screenshot({ path: 'test-results/recu-argent-rendu.png' });
   await page.getByTestId('argent-rendu-non').click();
 
