@@ -1,12 +1,10 @@
 // Days after which a published product's stock or price is ageing, then must be confirmed.
 import { EtatFraicheur, pireFraicheur } from './EtatFraicheur';
 import { Horloge } from './Horloge';
+import { estObjet } from './estObjet';
 
 const JOUR_MS = 86_400_000;
 
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
-}
 
 /** An integer as is; anything else read from its text as a whole number; else the default. */
 function lireJours(valeur: unknown, defaut: number): number {

@@ -14,7 +14,8 @@ export interface AppareilPartage {
   clipboard?: Pick<Clipboard, 'writeText'>;
 }
 
-function estAnnulation(erreur: unknown): boolean {
+/** A share sheet the shopkeeper dismissed: a choice, not a failure. */
+export function estAnnulation(erreur: unknown): boolean {
   return typeof erreur === 'object' && erreur !== null && (erreur as { name?: unknown }).name === 'AbortError';
 }
 

@@ -1,10 +1,8 @@
 // Writes lists brought from the server (or shipped in the assets) into the local tables.
 import type { BaseSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
 import { CompteurReferentiels } from './CompteurReferentiels';
+import { estObjet } from '../core/estObjet';
 
-function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Lenient integer: a number is cut toward zero, anything else read from its text; null otherwise. */
 function entier(v: unknown): number | null {

@@ -13,6 +13,7 @@ import type { Operation } from './Operation';
 import { Refus } from './Refus';
 import { ReponseCompte } from './ReponseCompte';
 import { ReponseEnvoi } from './ReponseEnvoi';
+import { estObjet } from '../core/estObjet';
 
 export type ObjetJson = Record<string, unknown>;
 
@@ -44,9 +45,6 @@ const decodeurStrict = new TextDecoder('utf-8', { fatal: true });
 const decodeurSouple = new TextDecoder('utf-8');
 const encodeur = new TextEncoder();
 
-function estObjet(v: unknown): v is ObjetJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * Strict UTF-8, then JSON. The failure texts are our own: the platform's JSON errors quote

@@ -2,6 +2,7 @@
 import { Horloge, enUtc, instantStocke } from '../core/Horloge';
 import { Ulid } from '../core/Ulid';
 import type { LigneSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
+import { estObjet } from '../core/estObjet';
 
 /** The data of an operation: JSON values under text keys, told by the depositing repository. */
 export type Charge = Readonly<Record<string, unknown>>;
@@ -74,9 +75,6 @@ export type LigneOperation = {
   tentatives: number;
 };
 
-function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function texte(v: ValeurSql | undefined): string {
   return typeof v === 'string' ? v : String(v);

@@ -1,8 +1,6 @@
 // Which point of sale a server shop record names as the principal one.
+import { estObjet } from '../core/estObjet';
 
-function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class PointDeVente {
   private constructor(

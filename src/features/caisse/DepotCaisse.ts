@@ -5,6 +5,7 @@ import type { BaseSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseS
 import type { DepotClients } from '../clients/DepotClients';
 import { CaisseDuJour, type LignesParDevise } from './CaisseDuJour';
 import { LigneCaisse } from './LigneCaisse';
+import { entierLu } from '../../core/valeursLues';
 
 const SOMME_VENTES = 'SELECT devise, SUM(COALESCE(montant_paye, total)) AS montant, COUNT(*) AS nombre';
 const SOMME = 'SELECT devise, SUM(montant) AS montant, COUNT(*) AS nombre';
@@ -35,9 +36,7 @@ const MOUVEMENTS = `${SOMME} FROM mouvements
   GROUP BY devise`;
 
 function entier(valeur: unknown): number {
-  if (typeof valeur === 'number') return valeur;
-  if (typeof valeur === 'bigint') return Number(valeur);
-  return 0;
+  return entierLu(valeur) ?? 0;
 }
 
 export class DepotCaisse {

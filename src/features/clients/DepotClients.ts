@@ -11,6 +11,7 @@ import { ErreurArgument } from '../../core/ErreurArgument';
 import { DepotMouvements } from '../mouvements/DepotMouvements';
 import { Client, type Soldes } from './Client';
 import { garderPositifs, parcourir, type SoldesParClient } from './ClientsParcours';
+import { entierLu, instantLu } from '../../core/valeursLues';
 
 /** One line of a customer's history: a credit sale or a repayment. */
 export interface LigneHistorique {
@@ -29,16 +30,12 @@ const CLE_RECUPERATION = 'historique_clients';
 const VIDE: Soldes = new Map();
 
 function entier(valeur: unknown): number {
-  if (typeof valeur === 'number') return Math.trunc(valeur);
-  if (typeof valeur === 'bigint') return Number(valeur);
-  return 0;
+  return Math.trunc(entierLu(valeur) ?? 0);
 }
 
 /** A stored instant; an unreadable one reads as the epoch, as in the balance walk. */
 function instant(valeur: unknown): Date {
-  const utc = enUtc(valeur);
-  // A Date holds milliseconds: microseconds a server value may carry are dropped.
-  return new Date(utc === null ? 0 : `${utc.slice(0, 23)}Z`);
+  return instantLu(valeur) ?? new Date(0);
 }
 
 /** Per currency, the sum of the amounts above 0; currencies in code order. */

@@ -1,6 +1,6 @@
-import { enUtc } from '../../core/Horloge';
 import { Montant } from '../../core/Montant';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
+import { entierLu, instantLu } from '../../core/valeursLues';
 
 /** One cash movement as read back; the customer of money handed back is not part of it. */
 export class Mouvement {
@@ -30,14 +30,10 @@ export class Mouvement {
 }
 
 function entier(valeur: unknown): number {
-  if (typeof valeur === 'number') return valeur;
-  if (typeof valeur === 'bigint') return Number(valeur);
-  return 0;
+  return entierLu(valeur) ?? 0;
 }
 
 /** An unreadable stored instant shows as the epoch rather than break the whole list. */
 function instant(valeur: unknown): Date {
-  const utc = enUtc(valeur);
-  // A Date holds milliseconds: microseconds a server value may carry are dropped.
-  return new Date(utc === null ? 0 : `${utc.slice(0, 23)}Z`);
+  return instantLu(valeur) ?? new Date(0);
 }

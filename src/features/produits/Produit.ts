@@ -1,5 +1,6 @@
 import { enUtc } from '../../core/Horloge';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
+import { entierLu as entier } from '../../core/valeursLues';
 
 /** One product as the screens see it; the storefront and photo columns are read elsewhere. */
 export class Produit {
@@ -40,11 +41,6 @@ export class Produit {
   }
 }
 
-function entier(valeur: unknown): number | null {
-  if (typeof valeur === 'number') return valeur;
-  if (typeof valeur === 'bigint') return Number(valeur);
-  return null;
-}
 
 function texte(valeur: unknown): string | null {
   return typeof valeur === 'string' ? valeur : null;

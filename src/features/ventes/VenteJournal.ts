@@ -1,6 +1,6 @@
-import { enUtc } from '../../core/Horloge';
 import { Montant } from '../../core/Montant';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
+import { entierLu, instantLu } from '../../core/valeursLues';
 
 /** One line of a listed sale: its label (none for a typed amount) and its quantity. */
 export interface ArticleVendu {
@@ -61,14 +61,9 @@ export class VenteJournal {
   }
 }
 
-export function entier(valeur: unknown): number | null {
-  if (typeof valeur === 'number') return valeur;
-  if (typeof valeur === 'bigint') return Number(valeur);
-  return null;
-}
+export const entier = entierLu;
 
 /** A stored instant as a date; an unreadable one gives an invalid date rather than a wrong one. */
 function instant(valeur: unknown): Date {
-  const utc = enUtc(valeur);
-  return utc === null ? new Date(NaN) : new Date(`${utc.slice(0, 23)}Z`);
+  return instantLu(valeur) ?? new Date(NaN);
 }

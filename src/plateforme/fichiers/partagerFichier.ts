@@ -1,5 +1,6 @@
 // Hands a file to the system share sheet; where files cannot be shared, downloads it instead.
 import type { Fichiers } from './Fichiers';
+import { estAnnulation } from '../../core/partager';
 
 /** The pieces of `navigator` and `document` used here; tests pass their own. */
 export interface AppareilPartageFichier {
@@ -31,9 +32,6 @@ function appareilDuNavigateur(): AppareilPartageFichier {
   };
 }
 
-function estAnnulation(e: unknown): boolean {
-  return (e as { name?: unknown } | null)?.name === 'AbortError';
-}
 
 /**
  * The share function for files kept in `fichiers`: opens the share sheet with the one file at
