@@ -16,7 +16,8 @@ declare global {
   }
 }
 
-const PORT_SERVEUR = 18080;
+// The build of scripts/test.sh points the app at this port (VANTO_PORT_FACTICE, default 18080).
+const PORT_SERVEUR = Number(process.env.VANTO_PORT_FACTICE ?? 18080);
 const TELEPHONE_SAISI = '0899 123 456';
 const TELEPHONE = '+243899123456';
 const POINT_DE_VENTE = 'pdv-parcours-sync';

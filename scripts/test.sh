@@ -11,8 +11,10 @@ echo "== Tests unitaires et d'écrans (Vitest)"
 mkdir -p test-results
 node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
 echo "== Construction pour les tests du navigateur"
-# The synchronisation journey of e2e/ runs its fake server on this port.
-VANTO_HARNAIS=1 VITE_URL_SERVEUR=http://127.0.0.1:18080 node_modules/.bin/vite build --logLevel warn
+# The synchronisation journey of e2e/ runs its fake server on this port; two runs on one
+# machine give each its own.
+export VANTO_PORT_FACTICE="${VANTO_PORT_FACTICE:-18080}"
+VANTO_HARNAIS=1 VITE_URL_SERVEUR="http://127.0.0.1:${VANTO_PORT_FACTICE}" node_modules/.bin/vite build --logLevel warn
 echo "== Tests du navigateur (Playwright, Chromium)"
 PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/playwright.json node_modules/.bin/playwright test --reporter=list,json
 node scripts/bilan.mjs
