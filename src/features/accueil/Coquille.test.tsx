@@ -63,6 +63,8 @@ vi.mock('./ouvertures', async () => {
       ecranPublier: ecran('ecranPublier'),
       ecranNotifications: ecran('ecranNotifications'),
       ecranFicheClient: ecran('ecranFicheClient'),
+      ecranClients: ecran('ecranClients'),
+      ecranRemboursement: ecran('ecranRemboursement'),
       ecranCorrigerNumero: ecran('ecranCorrigerNumero'),
       refusPublication: () => faux.refus,
       apresPublication: () => faux.apres,
@@ -199,11 +201,14 @@ describe('Coquille: tabs', () => {
     expect(screen.queryByTestId('onglet-produits')).toBeNull();
   });
 
-  it('the debts tile shows the journal on its debts view', async () => {
+  it('the debts tile opens the customer list once, even on a double tap, and its closing reloads home', async () => {
     await monter();
-    await userEvent.click(screen.getByTestId('tuile-dettes'));
-    expect(corps()).toBe('journal-1');
-    expect(dernier<{ dettes: boolean }>('ongletJournal').dettes).toBe(true);
+    await userEvent.dblClick(screen.getByTestId('tuile-dettes'));
+    await screen.findByTestId('faux-ecranClients');
+    expect(ouvertsNommes('ecranClients')).toHaveLength(1);
+    expect(dernier<{ depot: unknown }>('ecranClients').depot).toBeDefined();
+    await userEvent.click(screen.getByText('rien'));
+    await waitFor(() => expect(corps()).toBe('accueil-1'));
   });
 });
 

@@ -188,6 +188,18 @@ export function Coquille(props: ProprietesCoquille) {
     _rafraichir();
   }
 
+  // The customer list stands in for the journal's debts view until that view exists.
+  const dettesEnCours = useRef(false);
+  async function _voirDettes(): Promise<void> {
+    if (dettesEnCours.current) return;
+    dettesEnCours.current = true;
+    try {
+      await _ouvrir(ouvertures.ecranClients({ depot: depots.clients, historique: entrees.current.historique ?? null }));
+    } finally {
+      dettesEnCours.current = false;
+    }
+  }
+
   function _cibles(): ReadonlySet<CibleNotification> {
     const cibles = new Set<CibleNotification>();
     if (_f('articles')) cibles.add('produits');
@@ -218,7 +230,9 @@ export function Coquille(props: ProprietesCoquille) {
         const clientId = destination.donnees?.client_id;
         const connu = typeof clientId === 'string' && _f('client') && (await depots.clients.parId(clientId)) !== null;
         if (!montee.current) return;
-        if (connu) await _ouvrir(ouvertures.ecranFicheClient({ depot: depots.clients, clientId }));
+        if (connu) {
+          await _ouvrir(ouvertures.ecranFicheClient({ depot: depots.clients, clientId, historique: e.historique ?? null }));
+        }
         else _aller(Onglet.journal, { dettes: true });
         break;
       }
@@ -327,7 +341,7 @@ export function Coquille(props: ProprietesCoquille) {
       case Onglet.accueil:
         return (
           <EcranAccueil
-            voirDettes={actif('credit') && actif('client') ? () => _aller(Onglet.journal, { dettes: true }) : null}
+            voirDettes={actif('credit') && actif('client') ? () => void _voirDettes() : null}
             compterDettes={async () =>
               (await depots.clients.recuperationEnCours()) ? null : (await depots.clients.soldesParClient()).size
             }

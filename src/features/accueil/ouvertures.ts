@@ -12,7 +12,11 @@ import type { ConditionsVanto } from '../../EtatVantoServices';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { EtatVitrine } from '../boutique/EtatVitrine';
 import type { DepotCaisse } from '../caisse/DepotCaisse';
+import type { Client } from '../clients/Client';
 import type { DepotClients } from '../clients/DepotClients';
+import { EcranClients } from '../clients/EcranClients';
+import { EcranFicheClient } from '../clients/EcranFicheClient';
+import { EcranRemboursement } from '../clients/EcranRemboursement';
 import { EcranCorrigerNumero } from '../installation/EcranCorrigerNumero';
 import type { DepotMouvements } from '../mouvements/DepotMouvements';
 import type { DepotProduits } from '../produits/DepotProduits';
@@ -117,6 +121,19 @@ export interface EntreesNotifications {
 export interface EntreesFicheClient {
   depot: DepotClients;
   clientId: string;
+  /** The sheet reloads as the history recovery moves on; absent before the service exists. */
+  historique?: Observable<SuiviHistorique> | null;
+}
+
+export interface EntreesClients {
+  depot: DepotClients;
+  historique?: Observable<SuiviHistorique> | null;
+}
+
+export interface EntreesRemboursement {
+  depot: DepotClients;
+  /** As the opening screen loaded it. */
+  client: Client;
 }
 
 function aVenir(cleTitre: string, cleTexte: string, dansOnglet = false): ReactElement {
@@ -162,8 +179,12 @@ export const ouvertures = {
   ecranNotifications: (_e: EntreesNotifications): ReactElement =>
     aVenir(cleTraduction('notifications.titre'), cleTraduction('a_venir.notifications')),
 
-  ecranFicheClient: (_e: EntreesFicheClient): ReactElement =>
-    aVenir(cleTraduction('a_venir.fiche_client_titre'), cleTraduction('a_venir.fiche_client')),
+  ecranClients: (e: EntreesClients): ReactElement => createElement(EcranClients, e),
+
+  ecranFicheClient: (e: EntreesFicheClient): ReactElement => createElement(EcranFicheClient, e),
+
+  /** True once a payment is saved. */
+  ecranRemboursement: (e: EntreesRemboursement): ReactElement => createElement(EcranRemboursement, e),
 
   /** True once the new number is saved. */
   ecranCorrigerNumero: (e: { boutique: DepotBoutique }): ReactElement => createElement(EcranCorrigerNumero, e),

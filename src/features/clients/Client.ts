@@ -48,3 +48,9 @@ export class Client {
     return mots.length === 1 ? premiere(mots[0]) : premiere(mots[0]) + premiere(mots[1]);
   }
 }
+
+/** The entries of a balance map CDF first, then USD, then any other code: the screens' order. */
+export function enOrdreDeDevises(soldes: Soldes): [string, number][] {
+  const rang = (devise: string) => (devise === 'CDF' ? 0 : devise === 'USD' ? 1 : 2);
+  return [...soldes].sort(([a], [b]) => rang(a) - rang(b) || (a < b ? -1 : a > b ? 1 : 0));
+}

@@ -348,6 +348,8 @@ describe('initials', () => {
     ['   ', '—'],
     ['', '—'],
     ['élodie\tbanza', 'ÉB'],
+    // Letters outside the basic plane: the whole first code point, never half a surrogate pair.
+    ['𝒜lice 😀bob', '𝒜😀'],
   ])('%j gives %s', (nom, initiales) => {
     expect(client(nom).initiales).toBe(initiales);
   });

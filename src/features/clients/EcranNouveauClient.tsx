@@ -11,6 +11,7 @@ import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { Client } from './Client';
 import type { DepotClients } from './DepotClients';
 import { _ClientExistant } from './_ClientExistant';
+import '../../core/composants/EcranPage.css';
 import './EcranNouveauClient.css';
 
 /** Closes with the new customer's id, the existing customer's id when taken, or nothing on back. */
@@ -77,7 +78,7 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
   }
 
   return (
-    <div className="nouveau-client">
+    <div className="ecran-page nouveau-client">
       <EnTeteClair titre={t('client.nouveau')} libelleRetour={t('commun.retour')} />
       <div className="nouveau-client__corps">
         <LibelleChamp texte={t('client.nom')} />
@@ -97,7 +98,7 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
           <ChampVanto controleur={adresse} surChangement={setAdresse} cle="champ-adresse-client" />
         </div>
       </div>
-      <div className="nouveau-client__bas">
+      <div className="ecran-page__bas">
         {existant === null ? (
           <BoutonVanto
             libelle={t('client.enregistrer')}
