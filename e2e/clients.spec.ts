@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+
+// A customer's debt followed in the real browser with the real database: a credit sale to a new
+// customer, the list, a partial repayment, a repayment above the debt, the money handed back,
+// and the list again after a reload.
+
+declare global {
+  interface Window {
+    __vantoBase: BaseSql;
+  }
+}
+
+type Ligne = Record<string, unknown>;
+const NB = '\u00A0';
+
+function requete(page: Page, sql: string, params: unknown[] = []): Promise<Ligne[]> {
+  return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
+}
+
+async function charges(page: Page, type: string): Promise<Ligne[]> {
+  const lignes = await requete(page, 'SELECT charge FROM file_envoi WHERE type = ? ORDER BY id', [type]);
+  return lignes.map((l) => JSON.parse(String(l.charge)) as Ligne);
+}
+
+async function creerBoutique(page: Page) {
+  await page.goto('./');
+  await page.getByTestId('champ-nom').fill('Chez Mama Sandra');
+  await page.getByTestId('champ-telephone').fill('0812 345 678');
+  await page.getByTestId('whatsapp-oui').click();
+  await page.getByTestId('bouton-commencer').click();
+  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
+}
+
+async function venteACredit(page: Page, nom: string) {
+  await page.getByTestId('bouton-vendre').click();
+  for (const t of ['1', '0', '000']) await page.getByTestId(`touche-${t}`).click();
+  await page.getByTestId('mode-credit').click();
+  await page.getByTestId('bouton-vente').click();
+  await page.getByTestId('recherche-client').fill(nom);
+  await page.getByTestId('bouton-nouveau-client').click();
+  await page.getByTestId('bouton-choix-client').click();
+  await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();
+  await page.getByTestId('bouton-accueil').click();
+  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
+}
+
+const champ = (page: Page) => page.getByTestId('champ-montant-remis');
+
+async function payer(page: Page, texte: string, { dollars = false } = {}) {
+  await page.getByTestId('bouton-enregistrer-paiement').click();
+  if (dollars) await page.getByTestId('devise-remboursement').getByRole('radio', { name: 'Dollars' }).click();
+  await champ(page).fill(texte);
+}
+
+test('la dette d’un client, de la vente à crédit à l’argent rendu', async ({ page }) => {
+  await creerBoutique(page);
+  await venteACredit(page, 'Papa Jean');
+  const [{ id }] = await requete(page, "SELECT id FROM clients WHERE nom = 'Papa Jean'");
+
+  // The list: the customer with the debt, and the total owed.
+  await page.getByTestId('tuile-dettes').click();
+  const ligne = page.getByTestId(`client-${String(id)}`);
+  await expect(ligne).toContainText(`Papa Jean10${NB}000${NB}FC`);
+  await expect(page.getByTestId('total-CDF')).toContainText(`10${NB}000${NB}FC`);
+  await expect(page.getByTestId('nombre-clients')).toHaveText('1 client');
+  await page.screenshot({ path: 'test-results/clients-1-liste.png' });
+
+  // The sheet.
+  await ligne.click();
+  await expect(page.getByTestId('solde-CDF')).toContainText(`10${NB}000${NB}FC`);
+  await expect(page.getByTestId('ligne-historique')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/clients-2-fiche.png' });
+
+  // A partial repayment.
+  await payer(page, '4000');
+  await expect(page.getByTestId('reste')).toHaveText(`Il restera 6${NB}000${NB}FC à payer.`);
+  await page.screenshot({ path: 'test-results/clients-3-remboursement.png' });
+  await page.getByTestId('bouton-enregistrer-remboursement').click();
+  await expect(page.getByTestId('solde-CDF')).toContainText(`6${NB}000${NB}FC`);
+
+  // More than the francs owed is cut to the debt; more than the dollars owed (nothing) is kept.
+  await payer(page, '9000');
+  await expect(champ(page)).toHaveValue('6000');
+  await expect(page.getByTestId('reste')).toHaveText('La dette en francs sera soldée.');
+  await page.getByTestId('bouton-enregistrer-remboursement').click();
+  await expect(page.getByTestId('ardoise')).toContainText('NE DOIT RIEN');
+  await payer(page, '5');
+  await expect(page.getByTestId('devise-remboursement').getByRole('radio', { name: 'Francs' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('devise-remboursement').getByRole('radio', { name: 'Dollars' }).click();
+  await page.getByTestId('bouton-enregistrer-remboursement').click();
+
+  // The money to give back, handed back.
+  await expect(page.getByTestId('a-rendre-USD')).toContainText(`5${NB}$`);
+  await expect(page.getByTestId('ligne-historique')).toHaveCount(4);
+  await page.screenshot({ path: 'test-results/clients-4-a-rendre.png', fullPage: true });
+  await page.getByTestId('rendre-USD').click();
+  await expect(page.getByTestId('dialogue-rendre')).toContainText(`Avez-vous rendu 5${NB}$ à Papa Jean ?`);
+  await page.screenshot({ path: 'test-results/clients-5-rendre.png' });
+  await page.getByTestId('confirmer-rendu').click();
+  await expect(page.getByTestId('a-rendre')).toHaveCount(0);
+  await expect(page.getByTestId('annonce')).toHaveText(`5${NB}$ rendu à Papa Jean`);
+  await page.screenshot({ path: 'test-results/clients-6-rendu.png' });
+
+  // Every write is in the outbox with its charge.
+  expect((await charges(page, 'remboursement.creer')).map((c) => [c.client_id, c.montant, c.devise, c.mode])).toEqual([
+    [id, 4000, 'CDF', 'especes'],
+    [id, 6000, 'CDF', 'especes'],
+    [id, 500, 'USD', 'especes'],
+  ]);
+  expect((await charges(page, 'mouvement.creer')).map((c) => [c.client_id, c.montant, c.devise, c.motif, c.sens])).toEqual([
+    [id, 500, 'USD', 'rendu_client', 'sortie'],
+  ]);
+
+  // After a reload the list still holds the customer, who owes nothing now.
+  await page.reload();
+  await page.getByTestId('tuile-dettes').click();
+  await expect(page.getByTestId(`client-${String(id)}`)).toHaveText('PJPapa Jean');
+  await expect(page.getByTestId('total-a-recevoir')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/clients-7-apres-rechargement.png' });
+});
