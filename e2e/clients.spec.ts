@@ -18,6 +18,10 @@ function requete(page: Page, sql: string, params: unknown[] = []): Promise<Ligne
   return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
 }
 
+async function executer(page: Page, sql: string, params: unknown[] = []): Promise<void> {
+  await page.evaluate(([s, p]) => window.__vantoBase.executer(s as string, p as never[]), [sql, params] as const);
+}
+
 async function charges(page: Page, type: string): Promise<Ligne[]> {
   const lignes = await requete(page, 'SELECT charge FROM file_envoi WHERE type = ? ORDER BY id', [type]);
   return lignes.map((l) => JSON.parse(String(l.charge)) as Ligne);
@@ -47,9 +51,8 @@ async function venteACredit(page: Page, nom: string) {
 
 const champ = (page: Page) => page.getByTestId('champ-montant-remis');
 
-async function payer(page: Page, texte: string, { dollars = false } = {}) {
+async function payer(page: Page, texte: string) {
   await page.getByTestId('bouton-enregistrer-paiement').click();
-  if (dollars) await page.getByTestId('devise-remboursement').getByRole('radio', { name: 'Dollars' }).click();
   await champ(page).fill(texte);
 }
 
@@ -118,4 +121,47 @@ test('la dette d’un client, de la vente à crédit à l’argent rendu', async
   await expect(page.getByTestId(`client-${String(id)}`)).toHaveText('PJPapa Jean');
   await expect(page.getByTestId('total-a-recevoir')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/clients-7-apres-rechargement.png' });
+});
+
+test('pendant la récupération des clients, l’avis ; tirer la liste la recharge', async ({ page }) => {
+  await creerBoutique(page);
+  await venteACredit(page, 'Mama Sifa');
+  await executer(page, "INSERT OR REPLACE INTO meta (cle, valeur) VALUES ('historique_clients', 'a_faire')");
+  await page.getByTestId('tuile-dettes').click();
+  await expect(page.getByTestId('panneau-recuperation')).toContainText('Récupération des clients en cours');
+  await expect(page.getByTestId('total-a-recevoir')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/clients-8-recuperation.png' });
+
+  await executer(page, "UPDATE meta SET valeur = 'fini' WHERE cle = 'historique_clients'");
+  const zone = await page.getByTestId('liste-clients').boundingBox();
+  await page.mouse.move(zone!.x + 100, zone!.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 260; y += 20) await page.mouse.move(zone!.x + 100, zone!.y + y);
+  await page.mouse.up();
+  await expect(page.getByTestId('total-CDF')).toContainText(`10${NB}000${NB}FC`);
+});
+
+test('un montant remis illisible ou fractionnaire n’écrit rien ; écran de 320 px', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await creerBoutique(page);
+  await venteACredit(page, 'Maman Bijou Kabongo wa Kalonji');
+  await page.getByTestId('tuile-dettes').click();
+  await page.locator('[data-testid^="client-"]').click();
+  await payer(page, '12,5');
+  await page.getByTestId('bouton-enregistrer-remboursement').click();
+  await expect(page.getByTestId('erreur-montant')).toContainText("Les francs s'écrivent sans virgule.");
+  await page.screenshot({ path: 'test-results/clients-9-erreur-320.png' });
+  await champ(page).fill('abc');
+  await page.getByTestId('bouton-enregistrer-remboursement').click();
+  await expect(page.getByTestId('erreur-montant')).toContainText('Écrivez le montant remis.');
+  expect(await requete(page, 'SELECT id FROM remboursements')).toEqual([]);
+  expect(await charges(page, 'remboursement.creer')).toEqual([]);
+
+  // Five dollars over a debt in francs only: money to give back, on a narrow screen.
+  await page.getByTestId('devise-remboursement').getByRole('radio', { name: 'Dollars' }).click();
+  await champ(page).fill('5');
+  await page.getByTestId('bouton-enregistrer-remboursement').click();
+  await expect(page.getByTestId('a-rendre-USD')).toContainText(`5${NB}$`);
+  await expect(page.getByTestId('solde-CDF')).toContainText(`10${NB}000${NB}FC`);
+  await page.screenshot({ path: 'test-results/clients-10-fiche-320.png', fullPage: true });
 });
