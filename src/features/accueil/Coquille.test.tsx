@@ -432,6 +432,18 @@ describe('Coquille: storefront and publishing', () => {
     await monter();
     await userEvent.click(screen.getByTestId('onglet-produits'));
     expect(dernier<EntreesProduits>('ongletProduits').publier).toBeUndefined();
+    expect(dernier<EntreesProduits>('ongletProduits').publication).toBeUndefined();
+  });
+
+  it('hands the products tab the storefront fields’ reader and a withdraw that queues its operation', async () => {
+    await banc.base.executer("INSERT INTO produits (id, nom, prix, devise, publie_a) VALUES ('P1', 'Riz', 100, 'CDF', '2025-01-01T00:00:00.000Z')");
+    await monter();
+    await userEvent.click(screen.getByTestId('onglet-produits'));
+    const { retirer, publication } = dernier<EntreesProduits>('ongletProduits');
+    expect(await publication!.champsActuels('P1')).toMatchObject({ categorie_id: null });
+    await act(() => retirer!({ id: 'P1' } as Produit));
+    expect(await banc.base.requete('SELECT publie_a FROM produits')).toEqual([{ publie_a: null }]);
+    expect((await banc.base.requete<{ type: string }>('SELECT type FROM file_envoi')).map((o) => o.type)).toEqual(['produit.depublier']);
   });
 });
 
