@@ -14,7 +14,7 @@ import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { ChampRefuse, type ChampProduit } from './ChampRefuse';
 import type { DepotProduits } from './DepotProduits';
 import type { Produit } from './Produit';
-import { CONDITIONNEMENTS, SEUIL_RECHERCHE_CATEGORIES, UNITES } from '../vitrine/champsVitrine';
+import { CONDITIONNEMENTS, lireContenance, SEUIL_RECHERCHE_CATEGORIES, UNITES } from '../vitrine/champsVitrine';
 import '../../core/composants/formulaire.css';
 import './EcranModifierProduit.css';
 
@@ -40,16 +40,6 @@ const ERREURS: Partial<Record<ChampProduit, string>> = {
   contenance: cleTraduction('produits.contenance_requise'),
   categorie_id: cleTraduction('produits.categorie_requise'),
 };
-
-const NOMBRE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A typed content: "1,5" reads 1.5; none when it does not read as a finite number. */
-function lireContenance(texte: string): number | null {
-  const propre = texte.trim().replaceAll(',', '.');
-  if (!NOMBRE.test(propre)) return null;
-  const n = Number(propre);
-  return Number.isFinite(n) ? n : null;
-}
 
 function nombreOuRien(valeur: unknown): number | null {
   if (typeof valeur === 'number') return Number.isFinite(valeur) ? valeur : null;

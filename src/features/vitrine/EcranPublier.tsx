@@ -142,7 +142,9 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
       ? categories
       : categories.filter((c) => c.libelle.toLowerCase().includes(filtre) || c.parent.toLowerCase().includes(filtre));
 
-  const mot = conditionnement === null ? '' : t(`publier.cond_${conditionnement}`).toLowerCase();
+  // A code the server knows and this version does not is shown as it is.
+  const cleMot = CONDITIONNEMENTS.find(([code]) => code === conditionnement)?.[1];
+  const mot = (cleMot ? t(cleMot) : (conditionnement ?? '')).toLowerCase();
   const apercu = contenanceSaisie !== null && unite !== null ? `${mot}, ${sansZeros(contenanceSaisie)} ${unite}` : mot;
 
   return (
