@@ -51,7 +51,7 @@ function servicesFactices() {
     descente: (...a) => (garder('descente', ...a), { demarrer: note('descente.demarrer'), arreter: note('descente.arreter'), liberer: note('descente.liberer') }),
     historique: (...a) => (garder('historique', ...a), { demarrer: note('historique.demarrer'), arreter: note('historique.arreter'), liberer: note('historique.liberer') }),
     photos: (...a) => (garder('photos', ...a), { demarrer: note('photos.demarrer'), arreter: note('photos.arreter') }),
-    conditions: () => ({ precharger: async (langue) => void precharges.push(langue) }),
+    conditions: () => ({ precharger: async (langue) => void precharges.push(langue), obtenir: async () => null }),
     compterEcarts: async () => void journal.push('compterEcarts'),
   };
   return {
@@ -148,6 +148,19 @@ describe('EtatVanto: application states', () => {
     expect(etat.construireClientCoquille).not.toBeNull();
     expect(ecoute).toHaveBeenCalled();
     await vi.waitFor(() => expect(f.precharges).toEqual(['ln']));
+  });
+
+  it('a failing preload of the terms is caught and reported, and the services keep running', async () => {
+    await base.executer(BOUTIQUE);
+    const f = servicesFactices();
+    f.services.conditions = () => ({ precharger: async () => Promise.reject(new Error('413')), obtenir: async () => null });
+    const avertir = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { etat } = await etatSur(true, f);
+    await etat.ouvrir();
+    f.inscrire(JETON);
+    await vi.waitFor(() => expect(avertir).toHaveBeenCalledWith(expect.stringContaining('préchargement des conditions')));
+    expect(demarres(f)).toEqual(ENVOIS_DEMARRES);
+    avertir.mockRestore();
   });
 
   it('registered: the four services are built once and start in order at opening', async () => {

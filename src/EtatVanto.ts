@@ -156,7 +156,7 @@ export class EtatVanto {
     return this._inscription;
   }
 
-  /** The storefront terms repository, built on first use; null until that feature exists. */
+  /** The storefront terms repository, built on first use; null only where a test leaves it out. */
   get conditions(): ConditionsVanto | null {
     if (this._conditions === undefined) this._conditions = this._services.conditions(this.d.base, this.construireAnonyme);
     return this._conditions;

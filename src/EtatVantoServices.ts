@@ -4,6 +4,7 @@ import type { DepotBoutique } from './features/boutique/DepotBoutique';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
 import type { FileEnvoi } from './sync/FileEnvoi';
+import { DepotConditions } from './features/vitrine/DepotConditions';
 import { ServiceDescente } from './sync/ServiceDescente';
 import { ServiceHistorique } from './sync/ServiceHistorique';
 import { ServiceInscription } from './sync/ServiceInscription';
@@ -16,10 +17,8 @@ export type ServiceHistoriqueVanto = Pick<ServiceHistorique, 'demarrer' | 'arret
 export type ServicePhotosVanto = Pick<ServicePhotos, 'demarrer' | 'arreter'>;
 export type ServiceInscriptionVanto = Pick<ServiceInscription, 'demarrer' | 'arreter' | 'resultat'>;
 
-/** The storefront terms repository as the root uses it (the terms feature provides it). */
-export interface ConditionsVanto {
-  precharger(langue: string): Promise<void>;
-}
+/** The storefront terms repository: the root preloads it, the shell's screens read it. */
+export type ConditionsVanto = Pick<DepotConditions, 'precharger' | 'obtenir'>;
 
 export interface FabriqueServicesVanto {
   inscription(
@@ -31,7 +30,7 @@ export interface FabriqueServicesVanto {
   descente(construire: ConstructeurClientApi, base: BaseSql): ServiceDescenteVanto;
   historique(construire: ConstructeurClientApi, base: BaseSql, file: FileEnvoi): ServiceHistoriqueVanto;
   photos(construire: ConstructeurClientApi, base: BaseSql): ServicePhotosVanto;
-  /** Null while the terms feature does not exist. */
+  /** Null only in tests that leave the terms out. */
   conditions(base: BaseSql, anonyme: ConstructeurClientApi): ConditionsVanto | null;
   /** Prepares the balance-differences header; awaited before any service starts. */
   compterEcarts(base: BaseSql): Promise<void>;
@@ -43,6 +42,6 @@ export const fabriqueServices: FabriqueServicesVanto = {
   descente: (construire, base) => new ServiceDescente(construire, base),
   historique: (construire, base, file) => new ServiceHistorique(construire, base, file),
   photos: (construire, base) => new ServicePhotos(construire, base),
-  conditions: () => null,
+  conditions: (base, anonyme) => new DepotConditions(base, anonyme),
   compterEcarts: (base) => ServiceHistorique.compterEcarts(base),
 };

@@ -278,7 +278,12 @@ export class ServeurFactice {
       case 'POST /api/v1/produits/:id/photo':
         return Repondre.json({ photo: 'recue' }, 201);
       case 'GET /api/v1/conditions':
-        return Repondre.json({ version: '1', texte: '# Conditions\n\nTexte des conditions.' });
+        // The version asked, else the current one, in the language asked.
+        return Repondre.json({
+          version: r.requete?.version ?? '1',
+          langue: r.requete?.langue ?? 'fr',
+          texte: '# Conditions\n\nTexte des conditions.',
+        });
       case 'GET /api/v1/compte':
         return Repondre.json({ personne: null, verifie: false });
       case 'POST /api/v1/session':

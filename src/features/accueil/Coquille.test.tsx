@@ -11,6 +11,7 @@ import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { ResultatInscription } from '../../sync/ResultatInscription';
 import type { Produit } from '../produits/Produit';
+import { DepotPublication } from '../vitrine/DepotPublication';
 import { Coquille, type ProprietesCoquille } from './Coquille';
 import { bancAccueil, type BancAccueil } from './bancAccueil';
 import type { EntreesNotifications, EntreesProduits, EntreesVente, SuiviHistorique } from './ouvertures';
@@ -415,7 +416,7 @@ describe('Coquille: storefront and publishing', () => {
     const { resultat } = await publier();
     await fermerFaux('ecranPublier', 'vrai');
     expect(await resultat).toBe(true);
-    expect(dernier('ecranPublier')).toMatchObject({ produit: { id: 'P1' } });
+    expect(dernier('ecranPublier')).toMatchObject({ produit: { id: 'P1' }, publication: expect.any(DepotPublication), photos: null, source: null });
     expect(corps()).toBe('produits-2');
     expect(screen.getByTestId('annonce').textContent).toBe('Votre vitrine est en pause.');
   });
@@ -437,6 +438,18 @@ describe('Coquille: storefront and publishing', () => {
     await monter();
     await userEvent.click(screen.getByTestId('onglet-produits'));
     expect(dernier<EntreesProduits>('ongletProduits').publier).toBeUndefined();
+    expect(dernier<EntreesProduits>('ongletProduits').publication).toBeUndefined();
+  });
+
+  it('hands the products tab the storefront fields’ reader and a withdraw that queues its operation', async () => {
+    await banc.base.executer("INSERT INTO produits (id, nom, prix, devise, publie_a) VALUES ('P1', 'Riz', 100, 'CDF', '2025-01-01T00:00:00.000Z')");
+    await monter();
+    await userEvent.click(screen.getByTestId('onglet-produits'));
+    const { retirer, publication } = dernier<EntreesProduits>('ongletProduits');
+    expect(await publication!.champsActuels('P1')).toMatchObject({ categorie_id: null });
+    await act(() => retirer!({ id: 'P1' } as Produit));
+    expect(await banc.base.requete('SELECT publie_a FROM produits')).toEqual([{ publie_a: null }]);
+    expect((await banc.base.requete<{ type: string }>('SELECT type FROM file_envoi')).map((o) => o.type)).toEqual(['produit.depublier']);
   });
 });
 

@@ -264,7 +264,7 @@ export function Coquille(props: ProprietesCoquille) {
 
   async function _ouvrirVitrine(): Promise<void> {
     if ((await _communeDAbord()) && montee.current) {
-      await _ouvrir(ouvertures.ecranVitrine({ boutique: entrees.current.boutique }));
+      await _ouvrir(ouvertures.ecranVitrine({ vitrine: depots.vitrine, boutique: entrees.current.boutique }));
     }
   }
 
@@ -287,7 +287,11 @@ export function Coquille(props: ProprietesCoquille) {
       if (consenti !== true || !montee.current) return false;
     }
     if (!montee.current) return false;
-    const publie = (await navigateur.pousser<boolean>(ouvertures.ecranPublier({ produit }))) === true;
+    // No camera source on the web build yet: the wizard publishes without a photo.
+    const publie =
+      (await navigateur.pousser<boolean>(
+        ouvertures.ecranPublier({ produit, publication: depots.publication, photos: null, source: null }),
+      )) === true;
     _rafraichir();
     if (publie && montee.current) {
       const apres = await boutique.etatVitrine();
@@ -345,16 +349,18 @@ export function Coquille(props: ProprietesCoquille) {
             compterDettes={async () =>
               (await depots.clients.recuperationEnCours()) ? null : (await depots.clients.soldesParClient()).size
             }
-            compterPublies={() => entrees.current.boutique.produitsPublies()}
+            compterPublies={() => depots.publication.nombrePublies()}
             ventes={ventes}
             boutique={boutique}
             file={file}
-            signalements={null}
+            signalements={depots.signalements}
             preferences={depots.preferences}
             vendre={() => void _ouvrirVente()}
             aller={_aller}
             ouvrirEnvois={() => void _ouvrir(ouvertures.ecranFile({ base, file, vider: vider ?? null }))}
-            ouvrirSignalements={() => void _ouvrir(ouvertures.ecranSignalements({ produits: depots.produits }))}
+            ouvrirSignalements={() =>
+              void _ouvrir(ouvertures.ecranSignalements({ signalements: depots.signalements, produits: depots.produits }))
+            }
             ouvrirVitrine={actif('publication') && actif('articles') ? () => void _ouvrirVitrine() : null}
             corrigerNumero={() => void _corrigerNumero()}
             relireConditions={conditionsReportees ? null : () => void _relireConditions()}
@@ -382,6 +388,8 @@ export function Coquille(props: ProprietesCoquille) {
         return ouvertures.ongletProduits({
           depot: depots.produits,
           publier: actif('publication') ? _publier : undefined,
+          retirer: (produit) => depots.publication.depublier(produit.id),
+          publication: actif('publication') ? depots.publication : undefined,
           stockActif: actif('stock'),
         });
       case Onglet.reglages:

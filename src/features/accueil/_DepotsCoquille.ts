@@ -4,11 +4,17 @@ import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotProduits } from '../produits/DepotProduits';
+import { DepotPublication } from '../vitrine/DepotPublication';
+import { DepotSignalements } from '../vitrine/DepotSignalements';
+import { DepotVitrine } from '../vitrine/DepotVitrine';
 
 export class _DepotsCoquille {
   private _produits: DepotProduits | undefined;
   private _clients: DepotClients | undefined;
   private _preferences: PreferencesAppareil | undefined;
+  private _publication: DepotPublication | undefined;
+  private _vitrine: DepotVitrine | undefined;
+  private _signalements: DepotSignalements | undefined;
 
   constructor(
     private readonly base: BaseSql,
@@ -25,5 +31,17 @@ export class _DepotsCoquille {
 
   get preferences(): PreferencesAppareil {
     return (this._preferences ??= new PreferencesAppareil(this.base));
+  }
+
+  get publication(): DepotPublication {
+    return (this._publication ??= new DepotPublication(this.base, this.file));
+  }
+
+  get vitrine(): DepotVitrine {
+    return (this._vitrine ??= new DepotVitrine(this.base, this.file));
+  }
+
+  get signalements(): DepotSignalements {
+    return (this._signalements ??= new DepotSignalements(this.base, this.file));
   }
 }

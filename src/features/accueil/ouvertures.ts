@@ -24,9 +24,16 @@ import { EcranProduits } from '../produits/EcranProduits';
 import type { Produit } from '../produits/Produit';
 import type { DepotVentes } from '../ventes/DepotVentes';
 import { EcranVente } from '../ventes/EcranVente';
+import type { DepotPublication } from '../vitrine/DepotPublication';
+import type { DepotSignalements } from '../vitrine/DepotSignalements';
+import type { DepotVitrine } from '../vitrine/DepotVitrine';
+import { EcranConditions } from '../vitrine/EcranConditions';
+import { EcranPublier } from '../vitrine/EcranPublier';
+import { RefusPublication } from '../vitrine/RefusPublication';
+import type { AttachePhoto, SourcePhoto } from '../vitrine/SourcePhoto';
 import { EcranAVenir } from './EcranAVenir';
 
-/** The storefront terms repository, which the shell only hands on. */
+/** The storefront terms repository, which the shell only hands on; none only in tests that leave it out. */
 export type DepotConditionsCoquille = ConditionsVanto | null;
 
 /** What the shell follows of the history recovery (published by the history service). */
@@ -70,6 +77,10 @@ export interface EntreesProduits {
   depot: DepotProduits;
   /** Given only while publishing is possible; true when the product got published. */
   publier?: (produit: Produit) => Promise<boolean>;
+  /** Takes a product off the storefront. */
+  retirer?: (produit: Produit) => Promise<void>;
+  /** Given only while publishing is possible: the edit screen's storefront fields read it. */
+  publication?: DepotPublication;
   stockActif: boolean;
 }
 
@@ -89,10 +100,12 @@ export interface EntreesFile {
 }
 
 export interface EntreesSignalements {
+  signalements: DepotSignalements;
   produits: DepotProduits;
 }
 
 export interface EntreesVitrine {
+  vitrine: DepotVitrine;
   boutique: DepotBoutique;
 }
 
@@ -110,6 +123,10 @@ export interface EntreesConditions {
 
 export interface EntreesPublier {
   produit: Produit;
+  publication: DepotPublication;
+  /** None while this phone cannot take photos: the wizard then offers none. */
+  photos: AttachePhoto | null;
+  source: SourcePhoto | null;
 }
 
 export interface EntreesNotifications {
@@ -168,12 +185,13 @@ export const ouvertures = {
     aVenir(cleTraduction('a_venir.commerce_titre'), cleTraduction('a_venir.commerce')),
 
   /** True once the shopkeeper consented; false for "later"; none on back. */
-  ecranConditions: (_e: EntreesConditions): ReactElement =>
-    aVenir(cleTraduction('a_venir.conditions_titre'), cleTraduction('a_venir.conditions')),
+  ecranConditions: ({ conditions, boutique, peutReporter }: EntreesConditions): ReactElement =>
+    conditions === null
+      ? aVenir(cleTraduction('a_venir.conditions_titre'), cleTraduction('a_venir.conditions'))
+      : createElement(EcranConditions, { conditions, boutique, peutReporter }),
 
   /** True once the product is published. */
-  ecranPublier: (_e: EntreesPublier): ReactElement =>
-    aVenir(cleTraduction('publier.titre'), cleTraduction('a_venir.publier')),
+  ecranPublier: (e: EntreesPublier): ReactElement => createElement(EcranPublier, e),
 
   /** A `DestinationNotification`, or none. */
   ecranNotifications: (_e: EntreesNotifications): ReactElement =>
@@ -192,10 +210,10 @@ export const ouvertures = {
   // ---- Texts of the publish flow (the storefront's refusal sentences).
 
   /** Why publishing is refused in this storefront state, or none. */
-  refusPublication: (_t: Traductions['t'], _etat: EtatVitrine): string | null => null,
+  refusPublication: (t: Traductions['t'], etat: EtatVitrine): string | null => RefusPublication.phrase(t, etat),
 
   /** The notice after a publishing, or none. */
-  apresPublication: (_t: Traductions['t'], _etat: EtatVitrine): string | null => null,
+  apresPublication: (t: Traductions['t'], etat: EtatVitrine): string | null => RefusPublication.apresPublication(t, etat),
 };
 
 export type Ouvertures = typeof ouvertures;

@@ -120,6 +120,10 @@ describe('EcranModifierProduit: storefront fields', () => {
     ['0', '0'],
     ['negative', '-1'],
     ['not a number', 'deux'],
+    ['infinite', 'Infinity'],
+    ['beyond any number', '1e999'],
+    ['in hexadecimal', '0x10'],
+    ['with an exponent', '1e3'],
   ])('a content %s shows its error line and blocks saving', async (_cas, texte) => {
     await ouvrir({ contenance: 0.5 }, publicationSur());
     expect((screen.getByTestId('champ-contenance') as HTMLInputElement).value).toBe('0.5');

@@ -14,6 +14,8 @@ import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { ChampRefuse, type ChampProduit } from './ChampRefuse';
 import type { DepotProduits } from './DepotProduits';
 import type { Produit } from './Produit';
+import { CONDITIONNEMENTS, lireContenance, SEUIL_RECHERCHE_CATEGORIES, UNITES } from '../vitrine/champsVitrine';
+import '../../core/composants/formulaire.css';
 import './EcranModifierProduit.css';
 
 /**
@@ -32,37 +34,12 @@ interface Categorie {
   parent: string;
 }
 
-/** Above this many categories a search field narrows the chips. */
-const SEUIL_RECHERCHE_CATEGORIES = 8;
-
-const CONDITIONNEMENTS = [
-  ['PIECE', cleTraduction('publier.cond_PIECE')],
-  ['BOUTEILLE', cleTraduction('publier.cond_BOUTEILLE')],
-  ['SAC', cleTraduction('publier.cond_SAC')],
-  ['CARTON', cleTraduction('publier.cond_CARTON')],
-  ['SACHET', cleTraduction('publier.cond_SACHET')],
-  ['BIDON', cleTraduction('publier.cond_BIDON')],
-] as const;
-
-// Units are written as they are, in every language.
-const UNITES = ['kg', 'g', 'L', 'mL', 'piece'] as const;
-
 // Only these fields have an error line: packaging and unit are chip values, never blank.
 const ERREURS: Partial<Record<ChampProduit, string>> = {
   nom: cleTraduction('produits.nom_requis'),
   contenance: cleTraduction('produits.contenance_requise'),
   categorie_id: cleTraduction('produits.categorie_requise'),
 };
-
-const NOMBRE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A typed content: "1,5" reads 1.5; none when it does not read as a finite number. */
-function lireContenance(texte: string): number | null {
-  const propre = texte.trim().replaceAll(',', '.');
-  if (!NOMBRE.test(propre)) return null;
-  const n = Number(propre);
-  return Number.isFinite(n) ? n : null;
-}
 
 function nombreOuRien(valeur: unknown): number | null {
   if (typeof valeur === 'number') return Number.isFinite(valeur) ? valeur : null;
@@ -211,14 +188,14 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
   };
 
   return (
-    <div className="modifier-produit">
+    <div className="formulaire modifier-produit">
       <EnTeteClair titre={t('produits.modifier_titre')} libelleRetour={t('commun.retour')} />
-      <div className="modifier-produit__corps">
+      <div className="formulaire__corps">
         <LibelleChamp texte={t('produits.nom')} />
         <ChampVanto controleur={nom} surChangement={setNom} enErreur={enErreur === 'nom'} cle="champ-nom" />
         {erreur('nom')}
 
-        <div className="modifier-produit__groupe">
+        <div className="formulaire__groupe">
           <LibelleChamp texte={t('produits.marque')} />
           <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" />
         </div>
@@ -226,7 +203,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
         {publication && (
           <div className="modifier-produit__vitrine">
             <EnTeteGroupe texte={t('produits.sur_vanto')} />
-            <div className="modifier-produit__groupe">
+            <div className="formulaire__groupe">
               <LibelleChamp texte={t('publier.categorie_titre')} />
               {categories.length > SEUIL_RECHERCHE_CATEGORIES && (
                 <div className="modifier-produit__recherche">
@@ -238,7 +215,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
                   />
                 </div>
               )}
-              <div className="modifier-produit__choix">
+              <div className="pastilles">
                 {categoriesVues.map((c) => (
                   <_Choix
                     key={c.id}
@@ -252,9 +229,9 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
               {erreur('categorie_id')}
             </div>
 
-            <div className="modifier-produit__groupe">
+            <div className="formulaire__groupe">
               <LibelleChamp texte={t('publier.conditionnement_titre')} />
-              <div className="modifier-produit__choix">
+              <div className="pastilles">
                 {CONDITIONNEMENTS.map(([valeur, cle]) => (
                   <_Choix
                     key={valeur}
@@ -267,7 +244,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
               </div>
             </div>
 
-            <div className="modifier-produit__groupe">
+            <div className="formulaire__groupe">
               <LibelleChamp texte={t('publier.contenance')} />
               <ChampVanto
                 controleur={contenance}
@@ -280,9 +257,9 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
               {erreur('contenance')}
             </div>
 
-            <div className="modifier-produit__groupe">
+            <div className="formulaire__groupe">
               <LibelleChamp texte={t('publier.unite')} />
-              <div className="modifier-produit__choix">
+              <div className="pastilles">
                 {UNITES.map((valeur) => (
                   <_Choix
                     key={valeur}
@@ -297,7 +274,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
           </div>
         )}
       </div>
-      <div className="modifier-produit__bas">
+      <div className="formulaire__bas">
         <BoutonVanto
           libelle={t('produits.enregistrer')}
           action={pret ? () => void enregistrer() : undefined}
@@ -311,5 +288,5 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
 }
 
 function _Choix({ libelle, choisi, action, cle }: { libelle: string; choisi: boolean; action: () => void; cle: string }) {
-  return <PastilleBouton libelle={libelle} choisie={choisi} action={action} cle={cle} className="modifier-produit__pastille" />;
+  return <PastilleBouton libelle={libelle} choisie={choisi} action={action} cle={cle} />;
 }
