@@ -20,6 +20,7 @@ import { EcranProduits } from '../produits/EcranProduits';
 import type { Produit } from '../produits/Produit';
 import type { DepotVentes } from '../ventes/DepotVentes';
 import { EcranVente } from '../ventes/EcranVente';
+import { EcranFile } from '../file/EcranFile';
 import { EcranAVenir } from './EcranAVenir';
 
 /** The storefront terms repository, which the shell only hands on. */
@@ -139,7 +140,7 @@ export const ouvertures = {
   /** True for another sale, false for home, none when left without saving. */
   ecranVente: (e: EntreesVente): ReactElement => createElement(EcranVente, e),
 
-  ecranFile: (_e: EntreesFile): ReactElement => aVenir(cleTraduction('a_venir.file_titre'), cleTraduction('a_venir.file')),
+  ecranFile: (e: EntreesFile): ReactElement => createElement(EcranFile, e),
 
   ecranSignalements: (_e: EntreesSignalements): ReactElement =>
     aVenir(cleTraduction('a_venir.signalements_titre'), cleTraduction('a_venir.signalements')),
