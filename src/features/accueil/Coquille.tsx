@@ -287,10 +287,9 @@ export function Coquille(props: ProprietesCoquille) {
       if (consenti !== true || !montee.current) return false;
     }
     if (!montee.current) return false;
-    // No camera source on the web build yet: the wizard publishes without a photo.
     const publie =
       (await navigateur.pousser<boolean>(
-        ouvertures.ecranPublier({ produit, publication: depots.publication, photos: null, source: null }),
+        ouvertures.ecranPublier({ produit, publication: depots.publication, photos: depots.photos, source: depots.sourcePhoto }),
       )) === true;
     _rafraichir();
     if (publie && montee.current) {

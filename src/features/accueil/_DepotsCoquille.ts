@@ -4,7 +4,13 @@ import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotProduits } from '../produits/DepotProduits';
+import { choixPhotoNavigateur } from '../../plateforme/camera/ChoixPhoto';
+import { reencoderWebp } from '../../plateforme/camera/reencoderWebp';
+import { FichiersOpfs } from '../../plateforme/fichiers/FichiersOpfs';
+import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { DepotPublication } from '../vitrine/DepotPublication';
+import type { SourcePhoto } from '../vitrine/SourcePhoto';
+import { SourcePhotoAppareil } from '../vitrine/SourcePhotoAppareil';
 import { DepotSignalements } from '../vitrine/DepotSignalements';
 import { DepotVitrine } from '../vitrine/DepotVitrine';
 
@@ -15,6 +21,8 @@ export class _DepotsCoquille {
   private _publication: DepotPublication | undefined;
   private _vitrine: DepotVitrine | undefined;
   private _signalements: DepotSignalements | undefined;
+  private _photos: DepotPhotos | undefined;
+  private _sourcePhoto: SourcePhoto | undefined;
 
   constructor(
     private readonly base: BaseSql,
@@ -43,5 +51,14 @@ export class _DepotsCoquille {
 
   get signalements(): DepotSignalements {
     return (this._signalements ??= new DepotSignalements(this.base, this.file));
+  }
+
+  get photos(): DepotPhotos {
+    return (this._photos ??= new DepotPhotos(this.base));
+  }
+
+  /** The phone's camera, its photos kept in the app's own storage. */
+  get sourcePhoto(): SourcePhoto {
+    return (this._sourcePhoto ??= new SourcePhotoAppareil(choixPhotoNavigateur, reencoderWebp, new FichiersOpfs()));
   }
 }

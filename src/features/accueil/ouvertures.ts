@@ -31,6 +31,7 @@ import { EcranConditions } from '../vitrine/EcranConditions';
 import { EcranPublier } from '../vitrine/EcranPublier';
 import { RefusPublication } from '../vitrine/RefusPublication';
 import type { AttachePhoto, SourcePhoto } from '../vitrine/SourcePhoto';
+import { EcranFile } from '../file/EcranFile';
 import { EcranAVenir } from './EcranAVenir';
 
 /** The storefront terms repository, which the shell only hands on; none only in tests that leave it out. */
@@ -173,7 +174,7 @@ export const ouvertures = {
   /** True for another sale, false for home, none when left without saving. */
   ecranVente: (e: EntreesVente): ReactElement => createElement(EcranVente, e),
 
-  ecranFile: (_e: EntreesFile): ReactElement => aVenir(cleTraduction('a_venir.file_titre'), cleTraduction('a_venir.file')),
+  ecranFile: (e: EntreesFile): ReactElement => createElement(EcranFile, e),
 
   ecranSignalements: (_e: EntreesSignalements): ReactElement =>
     aVenir(cleTraduction('a_venir.signalements_titre'), cleTraduction('a_venir.signalements')),

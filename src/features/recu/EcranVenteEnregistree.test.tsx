@@ -30,6 +30,8 @@ function fichiersEnMemoire(): Fichiers {
   const contenu = new Map<string, Uint8Array>();
   return {
     dossierTemporaire: async () => '/tmp',
+    dossierApplication: async () => '/app',
+    estFichier: async (c) => contenu.has(c),
     estDossier: async (c) => [...contenu.keys()].some((k) => k.startsWith(c + '/')),
     creerDossier: async () => {},
     lister: async (d) => [...contenu.keys()].filter((k) => k.startsWith(d + '/')).map((k) => ({ nom: k.slice(d.length + 1), genre: 'fichier' })),

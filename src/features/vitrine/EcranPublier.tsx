@@ -16,7 +16,8 @@ import type { Produit } from '../produits/Produit';
 import { CONDITIONNEMENTS, lireContenance, sansZeros, SEUIL_RECHERCHE_CATEGORIES, UNITES } from './champsVitrine';
 import type { DepotPublication } from './DepotPublication';
 import { PublicationRefusee } from './PublicationRefusee';
-import type { AttachePhoto, SourcePhoto } from './SourcePhoto';
+import { PhotoRefusee, type AttachePhoto, type SourcePhoto } from './SourcePhoto';
+import { useImageLocale } from '../../plateforme/fichiers/useImageLocale';
 import '../../core/composants/formulaire.css';
 import './EcranPublier.css';
 
@@ -52,6 +53,7 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
   const [contenance, setContenance] = useState('');
   const [recherche, setRecherche] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
+  const urlPhoto = useImageLocale(photo);
   const [envoi, setEnvoi] = useState(false);
   const monte = useRef(true);
 
@@ -130,7 +132,9 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
     let chemin: string | null;
     try {
       chemin = await source.prendre();
-    } catch {
+    } catch (e) {
+      // What is no photo says why; anything else keeps what the wizard had.
+      if (e instanceof PhotoRefusee && monte.current) annoncer(t(e.cle));
       chemin = null;
     }
     if (chemin !== null && monte.current) setPhoto(chemin);
@@ -217,7 +221,7 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
             <div className="publier__cadre" data-testid="cadre-photo">
               {photo !== null ? (
                 <>
-                  <img className="publier__photo" src={photo} alt="" />
+                  {urlPhoto !== null && <img className="publier__photo" src={urlPhoto} alt="" />}
                   <Etiquette texte={t('publier.photo_a_envoyer')} genre={GenreEtiquette.pointille} className="publier__a-envoyer" cle="photo-a-envoyer" />
                 </>
               ) : (

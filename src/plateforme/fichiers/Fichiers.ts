@@ -12,6 +12,10 @@ export interface EntreeDossier {
 export interface Fichiers {
   /** A folder of this app's own where files may be left for a while; created when missing. */
   dossierTemporaire(): Promise<string>;
+  /** The app's own lasting folder (kept until the app is removed); created when missing. */
+  dossierApplication(): Promise<string>;
+  /** Whether `chemin` is a file (a link to one does not count). */
+  estFichier(chemin: string): Promise<boolean>;
   /** Whether `chemin` is a folder (a link to one does not count). */
   estDossier(chemin: string): Promise<boolean>;
   /** Creates the folder and any missing parent. */

@@ -22,6 +22,22 @@ export class FichiersNode implements Fichiers {
     return this.temporaire;
   }
 
+  /** A folder "application" inside the private folder: Node has no lasting app storage of its own. */
+  async dossierApplication(): Promise<string> {
+    const dossier = join(await this.dossierTemporaire(), 'application');
+    await this.creerDossier(dossier);
+    return dossier;
+  }
+
+  async estFichier(chemin: string): Promise<boolean> {
+    try {
+      return (await lstat(verifier(chemin))).isFile();
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw e;
+    }
+  }
+
   async estDossier(chemin: string): Promise<boolean> {
     try {
       return (await lstat(verifier(chemin))).isDirectory();

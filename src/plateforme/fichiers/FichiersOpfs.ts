@@ -3,6 +3,7 @@
 import { segmentsDe, type EntreeDossier, type Fichiers } from './Fichiers';
 
 const TEMPORAIRE = '/temporaire';
+const APPLICATION = '/application';
 
 function absent(e: unknown): boolean {
   const nom = (e as { name?: unknown } | null)?.name;
@@ -28,6 +29,22 @@ export class FichiersOpfs implements Fichiers {
   async dossierTemporaire(): Promise<string> {
     await this.dossier(segmentsDe(TEMPORAIRE), true);
     return TEMPORAIRE;
+  }
+
+  async dossierApplication(): Promise<string> {
+    await this.dossier(segmentsDe(APPLICATION), true);
+    return APPLICATION;
+  }
+
+  async estFichier(chemin: string): Promise<boolean> {
+    try {
+      const [parent, nom] = await this.parent(chemin);
+      await parent.getFileHandle(nom);
+      return true;
+    } catch (e) {
+      if (absent(e)) return false;
+      throw e;
+    }
   }
 
   async estDossier(chemin: string): Promise<boolean> {
