@@ -1,25 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+import { expect, test } from '@playwright/test';
+import { creerBoutique } from './commun';
 
 // The notification centre in the real browser: notifications of three kinds over two shop days,
 // one opened on its target, all read, one hidden; the bell follows.
-
-declare global {
-  interface Window {
-    __vantoBase: BaseSql;
-  }
-}
-
-const accueil = (page: Page) => page.getByTestId(/^accueil-\d+$/);
-
-async function creerBoutique(page: Page) {
-  await page.goto('./');
-  await page.getByTestId('champ-nom').fill('Chez Mama Sandra');
-  await page.getByTestId('champ-telephone').fill('0812 345 678');
-  await page.getByTestId('whatsapp-oui').click();
-  await page.getByTestId('bouton-commencer').click();
-  await expect(accueil(page)).toBeVisible();
-}
 
 test('centre des notifications : ouvrir, tout lire, masquer', async ({ page }) => {
   await creerBoutique(page);
