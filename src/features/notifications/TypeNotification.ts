@@ -1,6 +1,7 @@
 // What a notification's type text means on the phone: how loud it is, where it leads and what
 // its action says. Unknown types are plain information that lead nowhere.
 import { estObjet } from '../../core/estObjet';
+import { cleTraduction } from '../../core/Traductions';
 
 /** How a notification is drawn, in this order. */
 export const REGISTRES = ['alerte', 'info', 'attente', 'succes'] as const;
@@ -24,14 +25,14 @@ export class TypeNotification {
     readonly action: string | null = null,
   ) {}
 
-  static readonly stockEpuise = new TypeNotification('alerte', 'produits', 'notifications.voir_produit');
-  static readonly stockBas = new TypeNotification('info', 'produits', 'notifications.voir_produit');
-  static readonly detteRetard = new TypeNotification('alerte', 'dettes', 'notifications.voir_dette');
-  static readonly demandeVitrine = new TypeNotification('info', 'vitrine', 'notifications.voir_vitrine');
-  static readonly envoisAttente = new TypeNotification('attente', 'envois', 'notifications.voir_envois');
-  static readonly verificationARefaire = new TypeNotification('alerte', 'compte', 'notifications.refaire');
-  static readonly verificationFaite = new TypeNotification('succes', 'compte', 'notifications.voir_compte');
-  static readonly fraicheur = new TypeNotification('info', 'produits', 'notifications.voir_produits');
+  static readonly stockEpuise = new TypeNotification('alerte', 'produits', cleTraduction('notifications.voir_produit'));
+  static readonly stockBas = new TypeNotification('info', 'produits', cleTraduction('notifications.voir_produit'));
+  static readonly detteRetard = new TypeNotification('alerte', 'dettes', cleTraduction('notifications.voir_dette'));
+  static readonly demandeVitrine = new TypeNotification('info', 'vitrine', cleTraduction('notifications.voir_vitrine'));
+  static readonly envoisAttente = new TypeNotification('attente', 'envois', cleTraduction('notifications.voir_envois'));
+  static readonly verificationARefaire = new TypeNotification('alerte', 'compte', cleTraduction('notifications.refaire'));
+  static readonly verificationFaite = new TypeNotification('succes', 'compte', cleTraduction('notifications.voir_compte'));
+  static readonly fraicheur = new TypeNotification('info', 'produits', cleTraduction('notifications.voir_produits'));
   static readonly autre = new TypeNotification('info');
 
   /** The description of a type text (possibly none) with its data. */
