@@ -20,6 +20,7 @@ import { DepotMouvements } from '../mouvements/DepotMouvements';
 import type { Produit } from '../produits/Produit';
 import type { DepotVentes } from '../ventes/DepotVentes';
 import { EcranAccueil } from './EcranAccueil';
+import { DepotNotifications } from '../notifications/DepotNotifications';
 import { Onglet } from './Onglet';
 import { _BarreOnglets } from './_BarreOnglets';
 import { _DepotsCoquille } from './_DepotsCoquille';
@@ -366,7 +367,7 @@ export function Coquille(props: ProprietesCoquille) {
             conditionsPlusTard={_conditionsPlusTard}
             jetonRefuse={props.jetonRefuse}
             codeACreer={props.codeACreer}
-            notifications={null}
+            notifications={new DepotNotifications(base, file)}
             ouvrirNotifications={() => void _ouvrirNotifications()}
             creerCode={() => void _ouvrir(entrees.current.construireCodeACreer())}
             seReconnecter={() => void _ouvrir(entrees.current.construireReconnexion())}

@@ -22,6 +22,8 @@ import type { DepotMouvements } from '../mouvements/DepotMouvements';
 import type { DepotProduits } from '../produits/DepotProduits';
 import { EcranProduits } from '../produits/EcranProduits';
 import type { Produit } from '../produits/Produit';
+import { EcranNotifications } from '../notifications/EcranNotifications';
+import type { Cible } from '../notifications/TypeNotification';
 import type { DepotVentes } from '../ventes/DepotVentes';
 import { EcranVente } from '../ventes/EcranVente';
 import type { DepotPublication } from '../vitrine/DepotPublication';
@@ -44,14 +46,8 @@ export interface SuiviHistorique {
 }
 
 /** The targets the notification centre may send the shell to, in their order. */
-export const CIBLES = ['produits', 'dettes', 'vitrine', 'envois', 'compte'] as const;
-export type CibleNotification = (typeof CIBLES)[number];
-
-/** What the notification centre closes with when a row is opened. */
-export interface DestinationNotification {
-  readonly cible: CibleNotification;
-  readonly donnees: Readonly<Record<string, unknown>>;
-}
+export { CIBLES, type DestinationNotification } from '../notifications/TypeNotification';
+export type CibleNotification = Cible;
 
 export interface EntreesVente {
   depotVentes: DepotVentes;
@@ -195,8 +191,7 @@ export const ouvertures = {
   ecranPublier: (e: EntreesPublier): ReactElement => createElement(EcranPublier, e),
 
   /** A `DestinationNotification`, or none. */
-  ecranNotifications: (_e: EntreesNotifications): ReactElement =>
-    aVenir(cleTraduction('notifications.titre'), cleTraduction('a_venir.notifications')),
+  ecranNotifications: (e: EntreesNotifications): ReactElement => createElement(EcranNotifications, e),
 
   ecranClients: (e: EntreesClients): ReactElement => createElement(EcranClients, e),
 

@@ -1,0 +1,70 @@
+// One notification as a card: the whole card opens it, the small square hides it.
+import type { KeyboardEvent } from 'react';
+import type { Registre } from './TypeNotification';
+import { _Icone } from './_Icone';
+
+export interface ProprietesLigne {
+  registre: Registre;
+  titre: string;
+  texte: string;
+  quand: string;
+  lue: boolean;
+  action: string | null;
+  surTap: () => void;
+  surSupprimer: (() => void) | null;
+  libelleSupprimer: string;
+  libelleNonLue: string;
+  cle: string;
+}
+
+export function _Ligne(p: ProprietesLigne) {
+  const classes = ['notification'];
+  if (!p.lue) classes.push('notification--non-lue');
+  if (!p.lue && p.registre === 'alerte') classes.push('notification--alerte');
+
+  function _clavier(e: KeyboardEvent<HTMLDivElement>) {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      p.surTap();
+    }
+  }
+
+  return (
+    // Not a <button>: the hide button sits inside the card, and buttons cannot nest.
+    <div className={classes.join(' ')} role="button" tabIndex={0} onClick={p.surTap} onKeyDown={_clavier} data-testid={p.cle}>
+      <_Icone registre={p.registre} />
+      <div className="notification__corps">
+        <div className="notification__haut">
+          {/* Server texts go in as text: React never reads them as markup. */}
+          <span className="notification__titre">{p.titre}</span>
+          <span className="notification__quand">{p.quand}</span>
+        </div>
+        {!p.lue && <span className="notification__cache">{p.libelleNonLue}</span>}
+        <p className="notification__texte">{p.texte}</p>
+        {(p.action !== null || p.surSupprimer !== null) && (
+          <div className="notification__bas">
+            <span className="notification__action">{p.action ?? ''}</span>
+            {p.surSupprimer !== null && (
+              <button
+                type="button"
+                className="notification__supprimer"
+                aria-label={p.libelleSupprimer}
+                data-testid="supprimer"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  p.surSupprimer?.();
+                }}
+              >
+                <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2}
+                  strokeLinecap="round" aria-hidden="true" focusable="false">
+                  <path d="M6 6l12 12M18 6 6 18" />
+                </svg>
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
