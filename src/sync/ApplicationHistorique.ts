@@ -41,10 +41,17 @@ const SQL_REMBOURSEMENT =
   'INSERT OR IGNORE INTO remboursements (id, client_id, montant, devise, mode, recu_a) VALUES (?, ?, ?, ?, ?, ?)';
 const SQL_RENDU = `INSERT OR IGNORE INTO mouvements (id, sens, motif, montant, devise, note, fait_a, annule_a, client_id)
   VALUES (?, 'sortie', 'rendu_client', ?, ?, NULL, ?, NULL, ?)`;
-// A plain insert: a sale the table cannot hold fails its page, which is asked for again later.
-const SQL_VENTE = `INSERT INTO ventes (id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a, annulee_a,
-  motif_annulation, argent_rendu, client_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-const SQL_LIGNE = 'INSERT INTO vente_lignes (vente_id, produit_id, libelle, quantite, prix_unitaire) VALUES (?, ?, ?, ?, ?)';
+const SQL_EXISTANTES = 'SELECT id, annulee_a FROM ventes WHERE id IN (SELECT value FROM json_each(?))';
+// Plain inserts of the page's new sales and lines, in their order: a sale the table cannot
+// hold fails its page, which is asked for again later.
+const SQL_VENTES = `INSERT INTO ventes (id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a, annulee_a,
+  motif_annulation, argent_rendu, client_id)
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7,
+    value ->> 8, value ->> 9, value ->> 10 FROM json_each(?) ORDER BY key`;
+const SQL_LIGNES = `INSERT INTO vente_lignes (vente_id, produit_id, libelle, quantite, prix_unitaire)
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?) ORDER BY key`;
+// The phone's own cancellation, or one already taken, stays as it is.
+const SQL_ANNULER = 'UPDATE ventes SET annulee_a = ?, motif_annulation = ?, argent_rendu = ? WHERE id = ? AND annulee_a IS NULL';
 
 export class ApplicationHistorique {
   constructor(private readonly base: BaseSql) {}
@@ -53,6 +60,7 @@ export class ApplicationHistorique {
   async appliquerClients(clients: readonly unknown[], ensuite: (tx: BaseSql) => Promise<void>): Promise<Map<string, SoldesServeur>> {
     return this.base.transaction(async (tx) => {
       const soldes = new Map<string, SoldesServeur>();
+      const ventes: { v: Record<string, unknown>; clientImplicite: string | null }[] = [];
       for (const c of clients) {
         if (!estObjet(c) || typeof c.id !== 'string') continue;
         const id = c.id;
@@ -67,7 +75,7 @@ export class ApplicationHistorique {
           await tx.executer(SQL_RENDU, [r.id, valeur(r.montant, 'montant'), valeur(r.devise, 'devise'), enUtc(r.fait_at), id]);
         }
         for (const v of liste(c.ventes, 'ventes')) {
-          if (estObjet(v)) await this._vente(tx, v, { clientImplicite: id });
+          if (estObjet(v)) ventes.push({ v, clientImplicite: id });
         }
         const siens: SoldesServeur = new Map();
         if (estObjet(c.soldes)) {
@@ -78,6 +86,7 @@ export class ApplicationHistorique {
         }
         soldes.set(id, siens);
       }
+      await this._ventes(tx, ventes);
       await ensuite(tx);
       return soldes;
     });
@@ -86,49 +95,71 @@ export class ApplicationHistorique {
   /** One sales page in one transaction, then `ensuite` in it. */
   async appliquerVentes(ventes: readonly unknown[], ensuite: (tx: BaseSql) => Promise<void>): Promise<void> {
     await this.base.transaction(async (tx) => {
-      for (const v of ventes) {
-        if (estObjet(v)) await this._vente(tx, v);
-      }
+      await this._ventes(
+        tx,
+        ventes.filter(estObjet).map((v) => ({ v, clientImplicite: null })),
+      );
       await ensuite(tx);
     });
   }
 
+  /** One sale: stored when new, given the server's cancellation when the phone lacks one. */
   async _vente(tx: BaseSql, v: Record<string, unknown>, { clientImplicite = null }: { clientImplicite?: string | null } = {}): Promise<void> {
-    if (typeof v.id !== 'string') return;
-    const [existante] = await tx.requete<{ annulee_a: string | null }>('SELECT annulee_a FROM ventes WHERE id = ?', [v.id]);
-    if (existante !== undefined) {
+    await this._ventes(tx, [{ v, clientImplicite }]);
+  }
+
+  /**
+   * The sales of one page, in their order, as `_vente` one by one would store them, but with
+   * one read and two inserts for the whole page: statement by statement, a page of 500 sales
+   * costs four times as much.
+   */
+  private async _ventes(tx: BaseSql, ventes: readonly { v: Record<string, unknown>; clientImplicite: string | null }[]): Promise<void> {
+    const avecId = ventes.filter(({ v }) => typeof v.id === 'string');
+    if (avecId.length === 0) return;
+    const ids = [...new Set(avecId.map(({ v }) => v.id as string))];
+    const existantes = new Map(
+      (await tx.requete<{ id: string; annulee_a: string | null }>(SQL_EXISTANTES, [JSON.stringify(ids)])).map((l) => [l.id, l.annulee_a]),
+    );
+    const nouvelles: ValeurSql[][] = [];
+    const lignes: ValeurSql[][] = [];
+    const annulations: Record<string, unknown>[] = [];
+    for (const { v, clientImplicite } of avecId) {
+      const id = v.id as string;
+      if (existantes.has(id)) {
+        annulations.push(v);
+        continue;
+      }
+      // Seen again later in the same page, it reads as a sale the phone now holds.
+      existantes.set(id, enUtc(v.annulee_at));
+      const paye = v.montant_paye === undefined || v.montant_paye === null ? (v.mode === 'credit' ? 0 : v.total) : v.montant_paye;
+      const clientId = v.client_id === undefined || v.client_id === null ? clientImplicite : v.client_id;
+      nouvelles.push([
+        id,
+        valeur(v.total, 'total'),
+        valeur(v.devise, 'devise'),
+        valeur(v.taux_usd_cdf, 'taux_usd_cdf'),
+        valeur(v.mode, 'mode'),
+        valeur(paye, 'montant_paye'),
+        enUtc(v.vendue_at),
+        enUtc(v.annulee_at),
+        valeur(v.motif_annulation, 'motif_annulation'),
+        ApplicationHistorique._argentRendu(v),
+        valeur(clientId, 'client_id'),
+      ]);
+      for (const l of liste(v.lignes, 'lignes')) {
+        if (!estObjet(l)) continue;
+        const quantite = l.quantite === undefined || l.quantite === null ? 1 : l.quantite;
+        lignes.push([id, valeur(l.produit_id, 'produit_id'), valeur(l.libelle, 'libelle'), valeur(quantite, 'quantite'), valeur(l.prix_unitaire, 'prix_unitaire')]);
+      }
+    }
+    if (nouvelles.length > 0) await tx.executer(SQL_VENTES, [JSON.stringify(nouvelles)]);
+    if (lignes.length > 0) await tx.executer(SQL_LIGNES, [JSON.stringify(lignes)]);
+    for (const v of annulations) {
       // Only a cancellation whose instant reads: an unreadable one would mark the sale
       // cancelled at no time, and the day's cash could not place it.
       const annuleeA = enUtc(v.annulee_at);
-      if (existante.annulee_a === null && annuleeA !== null) {
-        await tx.executer('UPDATE ventes SET annulee_a = ?, motif_annulation = ?, argent_rendu = ? WHERE id = ?', [
-          annuleeA,
-          valeur(v.motif_annulation, 'motif_annulation'),
-          ApplicationHistorique._argentRendu(v),
-          v.id,
-        ]);
-      }
-      return;
-    }
-    const paye = v.montant_paye === undefined || v.montant_paye === null ? (v.mode === 'credit' ? 0 : v.total) : v.montant_paye;
-    const clientId = v.client_id === undefined || v.client_id === null ? clientImplicite : v.client_id;
-    await tx.executer(SQL_VENTE, [
-      v.id,
-      valeur(v.total, 'total'),
-      valeur(v.devise, 'devise'),
-      valeur(v.taux_usd_cdf, 'taux_usd_cdf'),
-      valeur(v.mode, 'mode'),
-      valeur(paye, 'montant_paye'),
-      enUtc(v.vendue_at),
-      enUtc(v.annulee_at),
-      valeur(v.motif_annulation, 'motif_annulation'),
-      ApplicationHistorique._argentRendu(v),
-      valeur(clientId, 'client_id'),
-    ]);
-    for (const l of liste(v.lignes, 'lignes')) {
-      if (!estObjet(l)) continue;
-      const quantite = l.quantite === undefined || l.quantite === null ? 1 : l.quantite;
-      await tx.executer(SQL_LIGNE, [v.id, valeur(l.produit_id, 'produit_id'), valeur(l.libelle, 'libelle'), valeur(quantite, 'quantite'), valeur(l.prix_unitaire, 'prix_unitaire')]);
+      if (annuleeA === null) continue;
+      await tx.executer(SQL_ANNULER, [annuleeA, valeur(v.motif_annulation, 'motif_annulation'), ApplicationHistorique._argentRendu(v), v.id as string]);
     }
   }
 
