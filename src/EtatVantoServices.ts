@@ -13,7 +13,10 @@ import { ServiceSync } from './sync/ServiceSync';
 
 export type ServicePushVanto = Pick<ServiceSync, 'demarrer' | 'arreter' | 'liberer' | 'vider'>;
 export type ServiceDescenteVanto = Pick<ServiceDescente, 'demarrer' | 'arreter' | 'liberer'>;
-export type ServiceHistoriqueVanto = Pick<ServiceHistorique, 'demarrer' | 'arreter' | 'liberer'>;
+export type ServiceHistoriqueVanto = Pick<ServiceHistorique, 'demarrer' | 'arreter' | 'liberer'> & {
+  /** Watched by the shell and the journal; absent from stand-ins. */
+  readonly etat?: ServiceHistorique['etat'];
+};
 export type ServicePhotosVanto = Pick<ServicePhotos, 'demarrer' | 'arreter'>;
 export type ServiceInscriptionVanto = Pick<ServiceInscription, 'demarrer' | 'arreter' | 'resultat'>;
 

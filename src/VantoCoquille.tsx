@@ -19,8 +19,7 @@ export function entreesCoquille(etat: EtatVanto, ventes: DepotVentes, ecrans: Ec
     relancerInscription: () => inscription.demarrer(),
     construireClient: etat.construireClientCoquille,
     jetonRefuse: etat.jetonRefuse,
-    // The history service publishes no state yet.
-    historique: null,
+    historique: etat.serviceHistorique?.etat ?? null,
     construireReconnexion: () =>
       ecrans.reconnexion({ boutique: etat.boutique, construireClient: etat.construireAnonyme, reconnecte: etat._reconnecte }),
     codeACreer: etat.codeACreer,

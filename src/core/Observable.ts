@@ -30,3 +30,12 @@ export class Observable<T> {
     };
   }
 }
+
+/**
+ * What a reader needs of an observable value. Methods, not function members, so that an
+ * observable of a richer value can be read where a plainer one is expected.
+ */
+export interface ObservableLu<T> {
+  readonly valeur: T;
+  ecouter(ecouteur: (valeur: T) => void): () => void;
+}

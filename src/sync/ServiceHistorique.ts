@@ -1,38 +1,302 @@
-// Stand-in for the history recovery: it only records how the root drives it, so that the
-// root can start and stop the four services in their order. The recovery of past customers
-// and sales, and the balance comparison behind the header, replace this body when built.
+// Fetches a shop's past customers and sales once a phone is attached to it, customers first,
+// page by page; compares the server's balances with the phone's and keeps the differences,
+// which travel in a header of every request until they are settled.
+import { Observable } from '../core/Observable';
+import { Horloge, instantStocke } from '../core/Horloge';
+import { estObjet } from '../core/estObjet';
+import { DepotClients } from '../features/clients/DepotClients';
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
+import { ApplicationHistorique, type SoldesServeur } from './ApplicationHistorique';
 import type { ConstructeurClientApi } from './ClientApi';
+import { EchecReseau } from './EchecReseau';
 import { enteteEcartSoldes } from './enteteEcartSoldes';
-import type { FileEnvoi } from './FileEnvoi';
+import { EtatHistorique } from './EtatHistorique';
+import { FileEnvoi } from './FileEnvoi';
+import { JetonInvalide } from './JetonInvalide';
+import { LotRejete } from './LotRejete';
+
+const PERIODE_MS = 60_000;
+const ENTETE_CLIENTS_MAX = 20;
+const ENTETE_OCTETS_MAX = 4096;
+
+const CLE_CLIENTS = 'historique_clients';
+const CLE_VENTES = 'historique_ventes';
+const CLE_CURSEUR_CLIENTS = 'historique_clients_curseur';
+const CLE_CURSEUR_VENTES = 'historique_ventes_curseur';
+const CLE_DEPUIS_CLIENTS = 'historique_clients_depuis';
+const CLE_DEPUIS_VENTES = 'historique_ventes_depuis';
+const CLE_RECUES = 'historique_ventes_recues';
+const CLE_TOTAL = 'historique_ventes_total';
+const A_FAIRE = 'a_faire';
+const FINI = 'fini';
+
+/** A page's answer that cannot be a page: nothing of it is stored. */
+class ReponseIllisible extends Error {}
+
+function texteOuRien(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function liste(reponse: Record<string, unknown>, membre: string): readonly unknown[] {
+  const v = reponse[membre];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new ReponseIllisible(`"${membre}" n'est pas une liste`);
+  return v;
+}
+
+function decimal(texte: string | null): number | null {
+  return texte !== null && /^\d+$/.test(texte) ? Number(texte) : null;
+}
+
+async function lire(base: BaseSql, cle: string): Promise<string | null> {
+  const [l] = await base.requete<{ valeur: string | null }>('SELECT valeur FROM meta WHERE cle = ? LIMIT 1', [cle]);
+  return l?.valeur ?? null;
+}
+
+async function ecrire(tx: BaseSql, cle: string, v: string | null): Promise<void> {
+  if (v === null) await tx.executer('DELETE FROM meta WHERE cle = ?', [cle]);
+  else await tx.executer('INSERT OR REPLACE INTO meta (cle, valeur) VALUES (?, ?)', [cle, v]);
+}
 
 export class ServiceHistorique {
-  /** "demarrer", "arreter", "liberer", in the order called. */
-  readonly appels: string[] = [];
+  readonly etat = new Observable<EtatHistorique>(EtatHistorique.initial);
+  private readonly clients: DepotClients;
+  private readonly application: ApplicationHistorique;
+  private _minuterie: ReturnType<typeof setInterval> | null = null;
+  private _occupe = false;
+  private _libere = false;
 
   constructor(
-    readonly construire: ConstructeurClientApi,
-    readonly base: BaseSql,
-    readonly file: FileEnvoi,
-  ) {}
-
-  /**
-   * Prepares the balance-difference header before any service starts. For now it only
-   * clears it: no difference is sent until the balance comparison exists.
-   */
-  static async compterEcarts(_base: BaseSql): Promise<void> {
-    enteteEcartSoldes.effacer();
+    private readonly construire: ConstructeurClientApi,
+    private readonly base: BaseSql,
+    private readonly file: FileEnvoi,
+  ) {
+    this.clients = new DepotClients(base, file);
+    this.application = new ApplicationHistorique(base);
   }
 
   demarrer(): void {
-    this.appels.push('demarrer');
+    if (this._libere) return;
+    this._lancer();
+    this._minuterie ??= setInterval(() => this._lancer(), PERIODE_MS);
   }
 
   arreter(): void {
-    this.appels.push('arreter');
+    if (this._minuterie !== null) clearInterval(this._minuterie);
+    this._minuterie = null;
   }
 
   liberer(): void {
-    this.appels.push('liberer');
+    this.arreter();
+    this._libere = true;
+  }
+
+  /** One run: the customers' history while it is to do, then the sales'. */
+  async executer(): Promise<void> {
+    if (this._occupe) return;
+    this._occupe = true;
+    try {
+      await this._publier();
+      try {
+        if ((await lire(this.base, CLE_CLIENTS)) === A_FAIRE) await this._lot1();
+        if ((await lire(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lire(this.base, CLE_VENTES)) === A_FAIRE) await this._lot2();
+      } catch (e) {
+        await this._echec(e);
+      }
+      if ((await lire(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lire(this.base, CLE_VENTES)) !== A_FAIRE) this.arreter();
+    } finally {
+      this._occupe = false;
+      await this._publier();
+    }
+  }
+
+  private _lancer(): void {
+    this.executer().catch((e: unknown) => console.debug(`historique : ${String(e)}`));
+  }
+
+  private async _echec(e: unknown): Promise<void> {
+    if (e instanceof EchecReseau || e instanceof JetonInvalide) return;
+    if (e instanceof LotRejete && e.statut === 422 && e.corps.includes('curseur_invalide')) {
+      // Both phases start again from their first page; rows already stored are not doubled.
+      await this.base.transaction(async (tx) => {
+        await ecrire(tx, CLE_CURSEUR_CLIENTS, null);
+        await ecrire(tx, CLE_CURSEUR_VENTES, null);
+      });
+      return;
+    }
+    console.debug(`historique : ${e instanceof Error ? e.message : String(e)}`);
+  }
+
+  /** A page from the server, read as an object; anything else is an unreadable page. */
+  private async _page(demander: (curseur: string | null) => Promise<unknown>, cleCurseur: string) {
+    const curseur = await lire(this.base, cleCurseur);
+    const reponse = await demander(curseur);
+    if (!estObjet(reponse)) throw new ReponseIllisible('page sans objet');
+    const suivant = texteOuRien(reponse.suivant);
+    // A server that hands back the cursor it was given would keep this loop going for ever.
+    if (suivant !== null && suivant === curseur) throw new ReponseIllisible('le curseur suivant répète celui envoyé');
+    return { reponse, suivant };
+  }
+
+  private async _lot1(): Promise<void> {
+    const soldes = new Map<string, SoldesServeur>();
+    const aRendre = new Map<string, SoldesServeur>();
+    for (;;) {
+      const client = this.construire();
+      let suivant: string | null;
+      try {
+        const page = await this._page((c) => client.clients(c), CLE_CURSEUR_CLIENTS);
+        suivant = page.suivant;
+        const clients = liste(page.reponse, 'clients');
+        const depuis = texteOuRien(page.reponse.depuis_suivant);
+        const recus = await this.application.appliquerClients(clients, async (tx) => {
+          await ecrire(tx, CLE_CURSEUR_CLIENTS, suivant);
+          if (suivant === null) await ecrire(tx, CLE_DEPUIS_CLIENTS, depuis);
+        });
+        for (const [id, s] of ServiceHistorique.lireARendre(clients)) aRendre.set(id, s);
+        for (const [id, s] of recus) soldes.set(id, s);
+      } finally {
+        client.fermer();
+      }
+      if (suivant === null) break;
+    }
+    await this._comparer(soldes);
+    await this._comparerARendre(aRendre);
+    await this.base.transaction((tx) => ecrire(tx, CLE_CLIENTS, FINI));
+  }
+
+  private async _lot2(): Promise<void> {
+    for (;;) {
+      const client = this.construire();
+      let suivant: string | null;
+      try {
+        const page = await this._page((c) => client.ventes(c), CLE_CURSEUR_VENTES);
+        suivant = page.suivant;
+        const ventes = liste(page.reponse, 'ventes');
+        const recues = decimal(await lire(this.base, CLE_RECUES)) ?? 0;
+        const total = typeof page.reponse.total === 'number' && Number.isFinite(page.reponse.total) ? Math.trunc(page.reponse.total) : null;
+        const depuis = texteOuRien(page.reponse.depuis_suivant);
+        await this.application.appliquerVentes(ventes, async (tx) => {
+          await ecrire(tx, CLE_CURSEUR_VENTES, suivant);
+          await ecrire(tx, CLE_RECUES, String(recues + ventes.length));
+          if (total !== null) await ecrire(tx, CLE_TOTAL, String(total));
+          if (suivant === null) {
+            await ecrire(tx, CLE_VENTES, FINI);
+            await ecrire(tx, CLE_DEPUIS_VENTES, depuis);
+          }
+        });
+      } finally {
+        client.fermer();
+      }
+      await this._publier();
+      if (suivant === null) break;
+    }
+  }
+
+  /** The server's amounts to give back, per customer with a text id (empty when it gave none). */
+  static lireARendre(clients: readonly unknown[]): Map<string, SoldesServeur> {
+    const resultat = new Map<string, SoldesServeur>();
+    for (const c of clients) {
+      if (!estObjet(c) || typeof c.id !== 'string') continue;
+      const siens: SoldesServeur = new Map();
+      if (estObjet(c.a_rendre)) {
+        for (const [devise, v] of Object.entries(c.a_rendre)) {
+          if (estObjet(v) && typeof v.montant === 'number' && Number.isFinite(v.montant)) siens.set(devise, Math.trunc(v.montant));
+        }
+      }
+      resultat.set(c.id, siens);
+    }
+    return resultat;
+  }
+
+  private async _comparer(serveur: ReadonlyMap<string, SoldesServeur>): Promise<void> {
+    if (serveur.size === 0 || (await this.file.enAttente()) > 0) return;
+    const telephone = await this.clients.soldesParClient({ sansCorrections: true });
+    const constate = instantStocke(Horloge.maintenant());
+    await this.base.transaction(async (tx) => {
+      for (const [clientId, siens] of serveur) {
+        await tx.executer('DELETE FROM soldes_ecarts WHERE client_id = ?', [clientId]);
+        const ici = telephone.get(clientId) ?? new Map<string, number>();
+        for (const devise of new Set([...siens.keys(), ...ici.keys()])) {
+          const a = siens.get(devise) ?? 0;
+          const d = ici.get(devise) ?? 0;
+          if (a !== d) {
+            await tx.executer('INSERT OR REPLACE INTO soldes_ecarts (client_id, devise, ecart, constate_a) VALUES (?, ?, ?, ?)', [
+              clientId,
+              devise,
+              a - d,
+              constate,
+            ]);
+          }
+        }
+      }
+    });
+    await ServiceHistorique.compterEcarts(this.base);
+  }
+
+  private async _comparerARendre(serveur: ReadonlyMap<string, SoldesServeur>): Promise<void> {
+    if (serveur.size === 0 || (await this.file.enAttente()) > 0) return;
+    const telephone = await this.clients.aRendre({ pendantRecuperation: true });
+    const constate = instantStocke(Horloge.maintenant());
+    await this.base.transaction(async (tx) => {
+      for (const [clientId, siens] of serveur) {
+        await tx.executer('DELETE FROM ecarts_a_rendre WHERE client_id = ?', [clientId]);
+        const ici = telephone.get(clientId) ?? new Map<string, number>();
+        for (const devise of new Set([...siens.keys(), ...ici.keys()])) {
+          const c = ici.get(devise) ?? 0;
+          const d = siens.get(devise) ?? 0;
+          if (c !== d) {
+            await tx.executer(
+              'INSERT INTO ecarts_a_rendre (client_id, devise, telephone, serveur, constate_a) VALUES (?, ?, ?, ?, ?)',
+              [clientId, devise, c, d, constate],
+            );
+          }
+        }
+      }
+    });
+  }
+
+  /** Rebuilds the balance-difference header from the stored differences and today's balances. */
+  static async compterEcarts(base: BaseSql): Promise<void> {
+    enteteEcartSoldes.effacer();
+    const [marque] = await base.requete('SELECT 1 AS present FROM meta WHERE cle = ? LIMIT 1', [CLE_CLIENTS]);
+    if (marque === undefined) return;
+    const lignes = await base.requete<{ client_id: string; devise: string; ecart: number }>(
+      'SELECT client_id, devise, ecart FROM soldes_ecarts ORDER BY client_id, devise',
+    );
+    if (lignes.length === 0) return;
+    const parClient = new Map<string, Map<string, number>>();
+    for (const l of lignes) {
+      const siens = parClient.get(l.client_id) ?? new Map<string, number>();
+      siens.set(l.devise, Number(l.ecart));
+      parClient.set(l.client_id, siens);
+    }
+    const telephone = await new DepotClients(base, new FileEnvoi(base)).soldesParClient({ sansCorrections: true });
+    const objets = [...parClient].slice(0, ENTETE_CLIENTS_MAX).map(([clientId, ecarts]) => {
+      const ici = Object.fromEntries(telephone.get(clientId) ?? new Map<string, number>());
+      const serveur: Record<string, number> = { ...ici };
+      for (const [devise, ecart] of ecarts) serveur[devise] = (ici[devise] ?? 0) + ecart;
+      for (const devise of Object.keys(serveur)) if (serveur[devise] === 0) delete serveur[devise];
+      return { client_id: clientId, telephone: ici, serveur };
+    });
+    const encodeur = new TextEncoder();
+    while (objets.length > 0) {
+      enteteEcartSoldes.definir(JSON.stringify(objets));
+      // Measured as it travels: escaped to ASCII, a name in Lingala can grow several times.
+      if (encodeur.encode(enteteEcartSoldes.valeur ?? '').length <= ENTETE_OCTETS_MAX) return;
+      objets.pop();
+    }
+    enteteEcartSoldes.effacer();
+  }
+
+  private async _publier(): Promise<void> {
+    const clients = await lire(this.base, CLE_CLIENTS);
+    const ventes = await lire(this.base, CLE_VENTES);
+    const recues = decimal(await lire(this.base, CLE_RECUES)) ?? 0;
+    const total = decimal(await lire(this.base, CLE_TOTAL));
+    // A server whose total falls short of what it sent must not show more than all.
+    const etat = new EtatHistorique(clients === A_FAIRE, ventes === A_FAIRE, total !== null ? Math.min(recues, total) : recues, total);
+    if (this._libere || etat.egale(this.etat.valeur)) return;
+    this.etat.definir(etat);
   }
 }

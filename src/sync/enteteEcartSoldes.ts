@@ -4,12 +4,21 @@
 
 let valeur: string | null = null;
 
+/**
+ * A browser refuses header values outside visible ASCII. The value is JSON, where "\uXXXX"
+ * stands for the same character, so escaping keeps its meaning.
+ */
+export function enAscii(texte: string): string {
+  return texte.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 export const enteteEcartSoldes = {
   get valeur(): string | null {
     return valeur;
   },
+  /** Kept as it travels: escaped to ASCII, so its length is the header's. */
   definir(texte: string | null): void {
-    valeur = texte === '' ? null : texte;
+    valeur = texte === '' || texte === null ? null : enAscii(texte);
   },
   effacer(): void {
     valeur = null;

@@ -3,7 +3,7 @@
 // built again and reloads its data.
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
-import type { Observable } from '../../core/Observable';
+import type { Observable, ObservableLu } from '../../core/Observable';
 import { annoncer } from '../../core/composants/annoncer';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import type { Ecran } from '../../plateforme/navigation/Navigateur';
@@ -49,7 +49,7 @@ export interface ProprietesCoquille {
   construireClient?: ConstructeurClientApi | null;
   jetonRefuse: Observable<boolean>;
   /** Absent before the background services exist. */
-  historique?: Observable<SuiviHistorique> | null;
+  historique?: ObservableLu<SuiviHistorique> | null;
   construireReconnexion: () => ReactElement;
   codeACreer: Observable<boolean>;
   construireCodeACreer: () => ReactElement;

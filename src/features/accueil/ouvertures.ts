@@ -4,7 +4,7 @@ import { createElement, type ReactElement } from 'react';
 import type { Traductions } from '../../core/Traductions';
 import { cleTraduction } from '../../core/Traductions';
 import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
-import type { Observable } from '../../core/Observable';
+import type { ObservableLu } from '../../core/Observable';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../../sync/ClientApi';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
@@ -62,7 +62,7 @@ export interface EntreesJournal {
   ventes: DepotVentes;
   clients: DepotClients;
   boutique: DepotBoutique;
-  historique: Observable<SuiviHistorique> | null;
+  historique: ObservableLu<SuiviHistorique> | null;
   mouvements: DepotMouvements;
   caisse: DepotCaisse;
   preferences: PreferencesAppareil;

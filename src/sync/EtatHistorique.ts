@@ -1,0 +1,22 @@
+// How far the recovery of a shop's past customers and sales has gone.
+
+export class EtatHistorique {
+  constructor(
+    readonly clientsAFaire: boolean,
+    readonly ventesAFaire: boolean,
+    readonly ventesRecues: number,
+    /** None while the server has not said how many sales it holds. */
+    readonly ventesTotal: number | null,
+  ) {}
+
+  static readonly initial = new EtatHistorique(false, false, 0, null);
+
+  egale(autre: EtatHistorique): boolean {
+    return (
+      autre.clientsAFaire === this.clientsAFaire &&
+      autre.ventesAFaire === this.ventesAFaire &&
+      autre.ventesRecues === this.ventesRecues &&
+      autre.ventesTotal === this.ventesTotal
+    );
+  }
+}
