@@ -136,12 +136,12 @@ export interface EntreesFicheClient {
   depot: DepotClients;
   clientId: string;
   /** The sheet reloads as the history recovery moves on; absent before the service exists. */
-  historique?: Observable<SuiviHistorique> | null;
+  historique?: ObservableLu<SuiviHistorique> | null;
 }
 
 export interface EntreesClients {
   depot: DepotClients;
-  historique?: Observable<SuiviHistorique> | null;
+  historique?: ObservableLu<SuiviHistorique> | null;
 }
 
 export interface EntreesRemboursement {
