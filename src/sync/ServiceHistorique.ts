@@ -210,50 +210,47 @@ export class ServiceHistorique {
   }
 
   private async _comparer(serveur: ReadonlyMap<string, SoldesServeur>): Promise<void> {
-    if (serveur.size === 0 || (await this.file.enAttente()) > 0) return;
-    const telephone = await this.clients.soldesParClient({ sansCorrections: true });
-    const constate = instantStocke(Horloge.maintenant());
-    await this.base.transaction(async (tx) => {
-      for (const [clientId, siens] of serveur) {
-        await tx.executer('DELETE FROM soldes_ecarts WHERE client_id = ?', [clientId]);
-        const ici = telephone.get(clientId) ?? new Map<string, number>();
-        for (const devise of new Set([...siens.keys(), ...ici.keys()])) {
-          const a = siens.get(devise) ?? 0;
-          const d = ici.get(devise) ?? 0;
-          if (a !== d) {
-            await tx.executer('INSERT OR REPLACE INTO soldes_ecarts (client_id, devise, ecart, constate_a) VALUES (?, ?, ?, ?)', [
-              clientId,
-              devise,
-              a - d,
-              constate,
-            ]);
-          }
-        }
-      }
+    const compare = await this._comparerAvec(serveur, () => this.clients.soldesParClient({ sansCorrections: true }), {
+      effacer: 'DELETE FROM soldes_ecarts WHERE client_id = ?',
+      inserer: 'INSERT OR REPLACE INTO soldes_ecarts (client_id, devise, ecart, constate_a) VALUES (?, ?, ?, ?)',
+      valeurs: (leServeur, lePhone) => [leServeur - lePhone],
     });
-    await ServiceHistorique.compterEcarts(this.base);
+    if (compare) await ServiceHistorique.compterEcarts(this.base);
   }
 
   private async _comparerARendre(serveur: ReadonlyMap<string, SoldesServeur>): Promise<void> {
-    if (serveur.size === 0 || (await this.file.enAttente()) > 0) return;
-    const telephone = await this.clients.aRendre({ pendantRecuperation: true });
+    await this._comparerAvec(serveur, () => this.clients.aRendre({ pendantRecuperation: true }), {
+      effacer: 'DELETE FROM ecarts_a_rendre WHERE client_id = ?',
+      inserer: 'INSERT INTO ecarts_a_rendre (client_id, devise, telephone, serveur, constate_a) VALUES (?, ?, ?, ?, ?)',
+      valeurs: (leServeur, lePhone) => [lePhone, leServeur],
+    });
+  }
+
+  /**
+   * For each customer the server named: its old rows go, then one row per currency (the
+   * server's first) where the server's figure differs from the phone's. Nothing while an
+   * operation waits: the phone's figures would not be those the server counted. True when compared.
+   */
+  private async _comparerAvec(
+    serveur: ReadonlyMap<string, SoldesServeur>,
+    lireTelephone: () => Promise<ReadonlyMap<string, ReadonlyMap<string, number>>>,
+    sql: { effacer: string; inserer: string; valeurs: (leServeur: number, lePhone: number) => number[] },
+  ): Promise<boolean> {
+    if (serveur.size === 0 || (await this.file.enAttente()) > 0) return false;
+    const telephone = await lireTelephone();
     const constate = instantStocke(Horloge.maintenant());
     await this.base.transaction(async (tx) => {
       for (const [clientId, siens] of serveur) {
-        await tx.executer('DELETE FROM ecarts_a_rendre WHERE client_id = ?', [clientId]);
+        await tx.executer(sql.effacer, [clientId]);
         const ici = telephone.get(clientId) ?? new Map<string, number>();
         for (const devise of new Set([...siens.keys(), ...ici.keys()])) {
-          const c = ici.get(devise) ?? 0;
-          const d = siens.get(devise) ?? 0;
-          if (c !== d) {
-            await tx.executer(
-              'INSERT INTO ecarts_a_rendre (client_id, devise, telephone, serveur, constate_a) VALUES (?, ?, ?, ?, ?)',
-              [clientId, devise, c, d, constate],
-            );
-          }
+          const leServeur = siens.get(devise) ?? 0;
+          const lePhone = ici.get(devise) ?? 0;
+          if (leServeur !== lePhone) await tx.executer(sql.inserer, [clientId, devise, ...sql.valeurs(leServeur, lePhone), constate]);
         }
       }
     });
+    return true;
   }
 
   /** Rebuilds the balance-difference header from the stored differences and today's balances. */
