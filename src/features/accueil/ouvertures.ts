@@ -20,6 +20,7 @@ import { EcranProduits } from '../produits/EcranProduits';
 import type { Produit } from '../produits/Produit';
 import type { DepotVentes } from '../ventes/DepotVentes';
 import { EcranVente } from '../ventes/EcranVente';
+import { EcranJournal } from '../journal/EcranJournal';
 import { EcranAVenir } from './EcranAVenir';
 
 /** The storefront terms repository, which the shell only hands on. */
@@ -114,6 +115,10 @@ export interface EntreesNotifications {
   cibles: ReadonlySet<CibleNotification>;
 }
 
+export interface EntreesClients {
+  depot: DepotClients;
+}
+
 export interface EntreesFicheClient {
   depot: DepotClients;
   clientId: string;
@@ -126,8 +131,7 @@ function aVenir(cleTitre: string, cleTexte: string, dansOnglet = false): ReactEl
 export const ouvertures = {
   // ---- Tab bodies.
 
-  ongletJournal: (_e: EntreesJournal): ReactElement =>
-    aVenir(cleTraduction('journal.titre'), cleTraduction('a_venir.journal'), true),
+  ongletJournal: (e: EntreesJournal): ReactElement => createElement(EcranJournal, e),
 
   ongletProduits: (e: EntreesProduits): ReactElement => createElement(EcranProduits, e),
 
@@ -161,6 +165,10 @@ export const ouvertures = {
   /** A `DestinationNotification`, or none. */
   ecranNotifications: (_e: EntreesNotifications): ReactElement =>
     aVenir(cleTraduction('notifications.titre'), cleTraduction('a_venir.notifications')),
+
+  /** The whole customer list. */
+  ecranClients: (_e: EntreesClients): ReactElement =>
+    aVenir(cleTraduction('a_venir.clients_titre'), cleTraduction('a_venir.clients')),
 
   ecranFicheClient: (_e: EntreesFicheClient): ReactElement =>
     aVenir(cleTraduction('a_venir.fiche_client_titre'), cleTraduction('a_venir.fiche_client')),
