@@ -36,7 +36,6 @@ export function _ChoixPlage({ initiale, aujourdhui, fermer }: ProprietesChoixPla
       : undefined;
   return (
     <div className="choix-plage" data-testid="choix-plage">
-      <h2 className="choix-plage__titre">{t('journal.choisir_dates')}</h2>
       <DayPicker
         mode="range"
         locale={fr}

@@ -36,9 +36,9 @@ export function _debiteurs(clients: readonly Client[], devise: Filtre): Client[]
 }
 
 function _MontantDette({ devise, montant, libelle }: { devise: string; montant: number; libelle: string }) {
-  const texte = `${libelle.toLocaleUpperCase('fr')} · ${devise === 'USD' ? '$' : 'FC'} ${MasqueMontants.de(
-    new Montant(Math.abs(montant), devise).formate(),
-  )}`;
+  // The sign stands before the figure, so the figure goes without its own.
+  const figure = new Montant(Math.abs(montant), devise).formate().replace(/\u00A0(FC|\$)$/u, '');
+  const texte = `${libelle.toLocaleUpperCase('fr')} · ${devise === 'USD' ? '$' : 'FC'} ${MasqueMontants.de(figure)}`;
   if (montant >= 1) return <span className="montant-dette montant-dette--plein">{texte}</span>;
   return (
     <span className="montant-dette">
@@ -147,8 +147,7 @@ export function _VueDettes({ depot, bascule }: ProprietesVueDettes) {
         valeur={devise}
         surChoix={setDevise}
         cle="filtre-devise"
-        className="vue-journal__espace"
-      />
+              />
       <Carte marge={0} className="vue-journal__liste">
         {charge === null ? (
           <div className="vue-journal__attente" />
