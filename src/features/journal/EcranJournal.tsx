@@ -29,7 +29,7 @@ import { demanderArgentRendu } from '../recu/demanderArgentRendu';
 import type { DepotVentes, MotifAnnulation, TotauxJour } from '../ventes/DepotVentes';
 import type { VenteJournal } from '../ventes/VenteJournal';
 import type { EtatHistorique } from './EtatHistorique';
-import { LIBELLES_PERIODE, PERIODES, Periode, Tri, bornerPlage, bornes, jours, type Plage } from './Periode';
+import { LIBELLES_PERIODE, PERIODES, Periode, Tri, bornerPlage, bornes, jours, totauxDePeriode, type Plage } from './Periode';
 import { _VueDettes } from './_VueDettes';
 import { _VueVentes } from './_VueVentes';
 import './EcranJournal.css';
@@ -105,8 +105,8 @@ export function EcranJournal(props: ProprietesEcranJournal) {
     const { periode: p, plage: pl } = choixCourant.current;
     const [debut, fin] = bornes(jours(p, pl, JourBoutique.aujourdhui()));
     const ventes = await depotVentes.pageJournal(debut, fin);
-    const { totaux, nombre } = await depotVentes.totauxEntre(debut, fin);
     const journees = await depotVentes.totauxParJour(debut, fin);
+    const { totaux, nombre } = totauxDePeriode(journees);
     const enAttente = await depotVentes.enAttenteDEnvoi();
     const credit = await boutique.fonctionActive('credit');
     const montants = await preferences.montantsVisibles();

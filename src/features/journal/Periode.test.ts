@@ -53,9 +53,9 @@ describe('sorting and sharing', () => {
   it('shares each day with its totals and a blank line, none at the very end', () => {
     const texte = textePartage(
       [
-        { jour: jour('2024-05-10'), totaux: new Map([['CDF', 12_000], ['USD', 1_050]]) },
-        { jour: jour('2024-05-09'), totaux: new Map() },
-        { jour: jour('2024-05-08'), totaux: new Map([['USD', 500]]) },
+        { jour: jour('2024-05-10'), totaux: new Map([['CDF', 12_000], ['USD', 1_050]]), nombre: 2 },
+        { jour: jour('2024-05-09'), totaux: new Map(), nombre: 0 },
+        { jour: jour('2024-05-08'), totaux: new Map([['USD', 500]]), nombre: 1 },
       ],
       (m) => [...m].map(([d, x]) => new Montant(x, d).formate()).join(' · '),
     );

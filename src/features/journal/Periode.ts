@@ -116,3 +116,14 @@ export function textePartage(journees: readonly TotauxJour[], totaux: (t: Readon
     .join('\n')
     .trim();
 }
+
+/** The period's totals and count: the sums of its days. */
+export function totauxDePeriode(journees: readonly TotauxJour[]): { totaux: Map<string, number>; nombre: number } {
+  const totaux = new Map<string, number>();
+  let nombre = 0;
+  for (const j of journees) {
+    nombre += j.nombre;
+    for (const [d, v] of j.totaux) totaux.set(d, (totaux.get(d) ?? 0) + v);
+  }
+  return { totaux, nombre };
+}

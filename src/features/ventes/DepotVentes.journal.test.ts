@@ -4,6 +4,7 @@ import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { DepotVentes } from './DepotVentes';
+import { totauxDePeriode } from '../journal/Periode';
 import type { VenteJournal } from './VenteJournal';
 
 let base: BaseSql;
@@ -65,10 +66,6 @@ describe('journal totals summed in the store', () => {
     const [debut, fin] = [JourBoutique.debut(premier), JourBoutique.debut(JourBoutique.ajouterJours(premier, 3))];
     const toutes = await depot.ventesEntre(debut, fin, { limite: 100_000 });
 
-    const { totaux, nombre } = await depot.totauxEntre(debut, fin);
-    expect(totaux).toEqual(sommes(toutes));
-    expect(nombre).toBe(toutes.filter((v) => !v.annulee).length);
-
     const attendus = new Map<string, VenteJournal[]>();
     for (const v of toutes) {
       const cle = JourBoutique.iso(JourBoutique.de(v.vendueA));
@@ -76,7 +73,12 @@ describe('journal totals summed in the store', () => {
     }
     const jours = await depot.totauxParJour(debut, fin);
     expect(jours.map((j) => JourBoutique.iso(j.jour))).toEqual([...attendus.keys()]);
-    for (const j of jours) expect(j.totaux).toEqual(sommes(attendus.get(JourBoutique.iso(j.jour))!));
+    for (const j of jours) {
+      const du = attendus.get(JourBoutique.iso(j.jour))!;
+      expect(j.totaux).toEqual(sommes(du));
+      expect(j.nombre).toBe(du.filter((v) => !v.annulee).length);
+    }
+    expect(totauxDePeriode(jours)).toEqual({ totaux: sommes(toutes), nombre: toutes.filter((v) => !v.annulee).length });
   });
 
   it('keeps a day whose sales were all cancelled, with nothing summed', async () => {
@@ -86,11 +88,7 @@ describe('journal totals summed in the store', () => {
        VALUES ('a', 500, 'CDF', 2850, 'especes', '2024-03-02T10:00:00.000Z', '2024-03-02T10:01:00.000Z', 'saisie')`,
     );
     const jours = await depot.totauxParJour(new Date('2024-03-01T00:00:00Z'), new Date('2024-03-05T00:00:00Z'));
-    expect(jours).toEqual([{ jour: new Date('2024-03-02T00:00:00.000Z'), totaux: new Map() }]);
-    expect(await depot.totauxEntre(new Date('2024-03-01T00:00:00Z'), new Date('2024-03-05T00:00:00Z'))).toEqual({
-      totaux: new Map(),
-      nombre: 0,
-    });
+    expect(jours).toEqual([{ jour: new Date('2024-03-02T00:00:00.000Z'), totaux: new Map(), nombre: 0 }]);
   });
 });
 

@@ -75,25 +75,18 @@ function montantPayeDeLigne(ligne: LigneSql): number {
   return ligne.mode === 'credit' ? 0 : (entier(ligne.total) ?? 0);
 }
 
-/** Sums of a period per currency (minor units) and how many sales stand; cancelled sales count nowhere. */
-export interface TotauxVentes {
-  readonly totaux: ReadonlyMap<string, number>;
-  readonly nombre: number;
-}
-
 /** The totals of one shop day of a period. */
 export interface TotauxJour {
   /** The shop day (midnight UTC label, as `JourBoutique.de` gives). */
   readonly jour: Date;
   /** Only currencies with standing sales; empty for a day whose sales were all cancelled. */
   readonly totaux: ReadonlyMap<string, number>;
+  /** How many of the day's sales stand. */
+  readonly nombre: number;
 }
 
-// The journal's totals over the whole period, whatever the size of the list it shows.
-const TOTAUX_ENTRE = `SELECT devise, SUM(total) AS somme, COUNT(*) AS nombre FROM ventes
-  WHERE vendue_a >= ? AND vendue_a < ? AND annulee_a IS NULL GROUP BY devise`;
-
-// Shop days from the shop's offset, bound as an SQLite date modifier ("+60 minutes"); a day whose
+// The journal's totals over the whole period, whatever the size of the list it shows: the period's
+// own totals are these days' sums, so one pass over the period serves both. Shop days from the shop's offset, bound as an SQLite date modifier ("+60 minutes"); a day whose
 // sales were all cancelled still comes back, with nothing summed. Newest day first.
 const TOTAUX_PAR_JOUR = `SELECT date(vendue_a, ?3) AS jour, devise,
     SUM(CASE WHEN annulee_a IS NULL THEN total ELSE 0 END) AS somme,
@@ -101,9 +94,10 @@ const TOTAUX_PAR_JOUR = `SELECT date(vendue_a, ?3) AS jour, devise,
   FROM ventes WHERE vendue_a >= ?1 AND vendue_a < ?2
   GROUP BY jour, devise ORDER BY jour DESC`;
 
-// The listed page first, then the lines of those sales only: a month of a busy shop holds far more
-// lines than the page shows.
-const PAGE_JOURNAL = `SELECT v.*, c.nom AS client_nom FROM ventes v LEFT JOIN clients c ON c.id = v.client_id
+// The listed page first, with only the columns a listed sale shows, then the lines of those sales
+// only: a month of a busy shop holds far more lines than the page shows.
+const PAGE_JOURNAL = `SELECT v.id, v.total, v.devise, v.mode, v.vendue_a, v.annulee_a, v.taux_usd_cdf, v.montant_paye,
+    c.nom AS client_nom FROM ventes v LEFT JOIN clients c ON c.id = v.client_id
   WHERE v.vendue_a >= ? AND v.vendue_a < ? ORDER BY v.vendue_a DESC LIMIT ?`;
 const LIGNES_DES_VENTES = `SELECT vente_id, libelle, quantite FROM vente_lignes
   WHERE vente_id IN (SELECT value FROM json_each(?)) ORDER BY id`;
@@ -286,33 +280,23 @@ export class DepotVentes {
     const lignes = await this.base.requete<LigneSql>('SELECT id FROM ventes WHERE devise = ? LIMIT 1', ['USD']);
     return lignes.length > 0;
   }
-  /** Totals and count of the standing sales of [debut, fin), summed in the store. */
-  async totauxEntre(debut: Date, fin: Date): Promise<TotauxVentes> {
-    const lignes = await this.base.requete<LigneSql>(TOTAUX_ENTRE, [instantStocke(debut), instantStocke(fin)]);
-    const totaux = new Map<string, number>();
-    let nombre = 0;
-    for (const l of lignes) {
-      totaux.set(String(l.devise), entier(l.somme) ?? 0);
-      nombre += entier(l.nombre) ?? 0;
-    }
-    return { totaux, nombre };
-  }
-
-  /** Per shop day of [debut, fin), newest first: the standing sales' totals per currency. */
+  /** Per shop day of [debut, fin), newest first: the standing sales' totals per currency and their count. */
   async totauxParJour(debut: Date, fin: Date): Promise<TotauxJour[]> {
     const decalage = `${JourBoutique.fuseau >= 0 ? '+' : ''}${JourBoutique.fuseau} minutes`;
     const lignes = await this.base.requete<LigneSql>(TOTAUX_PAR_JOUR, [instantStocke(debut), instantStocke(fin), decalage]);
-    const jours: { jour: Date; totaux: Map<string, number> }[] = [];
-    let courant: { cle: string; jour: Date; totaux: Map<string, number> } | null = null;
+    const jours: { jour: Date; totaux: Map<string, number>; nombre: number }[] = [];
+    let cle: string | null = null;
     for (const l of lignes) {
-      const cle = String(l.jour);
-      if (courant === null || courant.cle !== cle) {
-        courant = { cle, jour: new Date(`${cle}T00:00:00.000Z`), totaux: new Map() };
-        jours.push(courant);
+      if (cle !== String(l.jour)) {
+        cle = String(l.jour);
+        jours.push({ jour: new Date(`${cle}T00:00:00.000Z`), totaux: new Map(), nombre: 0 });
       }
-      if ((entier(l.debout) ?? 0) > 0) courant.totaux.set(String(l.devise), entier(l.somme) ?? 0);
+      const courant = jours[jours.length - 1];
+      const debout = entier(l.debout) ?? 0;
+      if (debout > 0) courant.totaux.set(String(l.devise), entier(l.somme) ?? 0);
+      courant.nombre += debout;
     }
-    return jours.map(({ jour, totaux }) => ({ jour, totaux }));
+    return jours;
   }
 
   /** Like `ventesEntre`, reading the lines of the listed sales only. */
