@@ -19,6 +19,8 @@ import { DepotCaisse } from '../caisse/DepotCaisse';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotMouvements } from '../mouvements/DepotMouvements';
 import { EnvoiRecu } from '../recu/EnvoiRecu';
+import { ImpressionIndisponible } from '../recu/ImpressionIndisponible';
+import type { RecuVente } from '../recu/RecuVente';
 import { DepotVentes } from '../ventes/DepotVentes';
 import { EcranJournal } from './EcranJournal';
 
@@ -39,7 +41,21 @@ async function vente(id: string, vendueA: string, total: number, extra: { devise
   );
 }
 
-function ouvrir(props: { dettes?: boolean } = {}) {
+/** A sender that records what it is asked and prints nowhere. */
+class EnvoiFactice extends EnvoiRecu {
+  envois: { nom: string; telephone: string | null }[] = [];
+  async cible() {
+    return null;
+  }
+  async parWhatsApp(recu: RecuVente, _cible: unknown, telephone: string | null) {
+    this.envois.push({ nom: recu.nomFichier, telephone });
+  }
+  async imprimer(): Promise<void> {
+    throw new ImpressionIndisponible();
+  }
+}
+
+function ouvrir(props: { dettes?: boolean; envoi?: EnvoiRecu } = {}) {
   const navigateur = new Navigateur();
   const boutique = new DepotBoutique(base, file);
   rendreAvecTraductions(
@@ -54,7 +70,7 @@ function ouvrir(props: { dettes?: boolean } = {}) {
           caisse={new DepotCaisse(base, clients)}
           preferences={new PreferencesAppareil(base)}
           dettes={props.dettes ?? false}
-          envoi={() => new EnvoiRecu()}
+          envoi={() => props.envoi ?? new EnvoiFactice()}
         />
       </PileNavigation>
       <HoteFeuilles />
@@ -184,5 +200,42 @@ describe('EcranJournal: debts view', () => {
     expect(ordre()).toEqual(['dette-c2', 'dette-c1']);
     expect(screen.getByTestId('dette-c1').textContent).toContain('Aucun paiement');
     expect(screen.getByTestId('dette-c1').textContent).toContain('DOIT · FC •••••');
+  });
+});
+
+describe('EcranJournal: receipts and amounts', () => {
+  it('resends a duplicate to the share sheet without WhatsApp, and says when printing is impossible', async () => {
+    await vente('v1', '2024-05-10T08:00:00.000Z', 5000, { client: 'c1' });
+    const envoi = new EnvoiFactice();
+    ouvrir({ envoi });
+    fireEvent.click(await waitFor(() => rangee('v1')));
+    const renvoyer = screen.getByTestId('renvoyer-recu-v1');
+    expect(renvoyer.textContent).toBe('Renvoyer le reçu');
+    fireEvent.click(renvoyer);
+    await waitFor(() => expect(envoi.envois).toHaveLength(1));
+    expect(envoi.envois[0]).toEqual({ nom: 'Recu-Chez-Mama-10-05-2024-duplicata.pdf', telephone: null });
+    await waitFor(() => expect(screen.getByTestId('imprimer-recu-v1')).toBeTruthy());
+    taper('imprimer-recu-v1');
+    expect((await screen.findByTestId('annonce')).textContent).toBe('Impression impossible sur ce téléphone.');
+  });
+
+  it('with receipts off, a selected sale offers only its cancellation', async () => {
+    await base.executer('UPDATE boutique SET fonctions = ?', [JSON.stringify({ recu: false })]);
+    await vente('v1', '2024-05-10T08:00:00.000Z', 5000);
+    ouvrir();
+    fireEvent.click(await waitFor(() => rangee('v1')));
+    expect(screen.getByTestId('annuler-vente-v1')).toBeTruthy();
+    expect(screen.queryByTestId('renvoyer-recu-v1')).toBeNull();
+    expect(screen.queryByTestId('imprimer-recu-v1')).toBeNull();
+    expect(screen.getByText('Touchez une vente pour l\'annuler.')).toBeTruthy();
+  });
+
+  it('keeps amounts hidden until shown, and stores the choice for the home screen too', async () => {
+    await vente('v1', '2024-05-10T08:00:00.000Z', 5000);
+    ouvrir();
+    await waitFor(() => expect(screen.getByTestId('vente-v1').textContent).toContain('•••••'));
+    taper('voir-montants');
+    expect(screen.getByTestId('vente-v1').textContent).toContain(`5${NB}000${NB}FC`);
+    await waitFor(async () => expect(await new PreferencesAppareil(base).montantsVisibles()).toBe(true));
   });
 });
