@@ -73,7 +73,11 @@ async function preparer(page: Page) {
 
 test('le journal : périodes, tri, partage, annulation, caisse et dettes', async ({ page }) => {
   await preparer(page);
+  // The home screen's debts tile opens the journal on its debts view.
+  await page.getByTestId('tuile-dettes').click();
+  await expect(page.getByTestId('vue-dettes')).toBeVisible();
   await page.getByTestId('onglet-journal').click();
+  await expect(page.getByTestId('vue-ventes')).toBeVisible();
   await expect(page.getByTestId('ecran-journal')).toBeVisible();
 
   // Today by the shop's clock: three sales, the one before its midnight left out; amounts hidden.
@@ -162,4 +166,14 @@ test('le journal : périodes, tri, partage, annulation, caisse et dettes', async
   await expect(page.getByTestId('dette-c1')).toContainText('Maman Ngalula');
   await expect(page.getByTestId('dette-c1')).toContainText('30\u00A0000');
   await page.screenshot({ path: 'test-results/journal-9-dettes.png' });
+
+  // The narrowest phones: nothing runs off the side.
+  await page.setViewportSize({ width: 320, height: 640 });
+  for (const [vue, nom] of [['Ventes', 'ventes'], ['Caisse', 'caisse']] as const) {
+    await page.getByRole('radio', { name: vue }).click();
+    await expect(page.getByTestId(`vue-${nom === 'caisse' ? 'mouvements' : 'ventes'}`)).toBeVisible();
+    const deborde = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    expect(deborde).toBe(false);
+    await page.screenshot({ path: `test-results/journal-10-${nom}-320.png` });
+  }
 });

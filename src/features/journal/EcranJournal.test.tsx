@@ -44,13 +44,13 @@ async function vente(id: string, vendueA: string, total: number, extra: { devise
 /** A sender that records what it is asked and prints nowhere. */
 class EnvoiFactice extends EnvoiRecu {
   envois: { nom: string; telephone: string | null }[] = [];
-  async cible() {
+  override async cible() {
     return null;
   }
-  async parWhatsApp(recu: RecuVente, _cible: unknown, telephone: string | null) {
+  override async parWhatsApp(recu: RecuVente, _cible: unknown, telephone: string | null) {
     this.envois.push({ nom: recu.nomFichier, telephone });
   }
-  async imprimer(): Promise<void> {
+  override async imprimer(): Promise<void> {
     throw new ImpressionIndisponible();
   }
 }
