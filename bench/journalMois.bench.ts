@@ -185,10 +185,12 @@ async function main(): Promise<void> {
     t = performance.now();
     rejouer(base.brut, lectures, prepares);
     brut.push(performance.now() - t);
-    // The first page alone, as the list shows it, for scale.
+    // What the sales view waits for before it shows: the cash table loads with the movements view.
     t = performance.now();
     const [d, f] = bornes(jours(Periode.ceMois, null, JourBoutique.aujourdhui()));
     await ventes.pageJournal(d, f);
+    await ventes.totauxParJour(d, f);
+    await ventes.enAttenteDEnvoi();
     premier.push(performance.now() - t);
   }
   // The old listing reads every line of the period, not only those of the listed page.
@@ -209,7 +211,7 @@ async function main(): Promise<void> {
   console.log(`  SQL brut, mêmes lectures préparées une fois : ${mBrut.toFixed(1)} ms`);
   console.log(`  rapport : ${rapport.toFixed(2)}× (cible ≤ ${CIBLE}×) ${rapport <= CIBLE ? 'atteinte' : 'MANQUÉE'}`);
   console.log(`  écran utilisable sous ${UTILISABLE_MS} ms : ${mDepot < UTILISABLE_MS ? 'oui' : 'NON'}`);
-  console.log(`  (première page seule ${mediane(premier).toFixed(1)} ms ; ancienne lecture de toute la période ${mediane(ancien).toFixed(1)} ms)`);
+  console.log(`  (vue des ventes seule, sans la caisse du jour : ${mediane(premier).toFixed(1)} ms ; ancienne lecture de toute la période ${mediane(ancien).toFixed(1)} ms)`);
   await base.fermer();
   Horloge.restaurerSource();
 }
