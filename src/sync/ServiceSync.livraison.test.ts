@@ -113,7 +113,20 @@ async function derouler(graine: number): Promise<void> {
   const f = await fileDeTest();
   const etat: Etat = { alea: mulberry32(graine), serveur, deposes: [], retires: new Set(), bloques: new Set(), raisons: new Map(), violations: [] };
   let delai = 60;
-  const service = new ServiceSync(f.file, () => new ClientApi({ urlBase: serveur.url, delai, jeton: 'j' }));
+  // A send is checked when the phone makes it: under load a timed-out request may reach the
+  // server after a later pass has already delivered and removed the same operations.
+  const service = new ServiceSync(f.file, () => {
+    const client = new ClientApi({ urlBase: serveur.url, delai, jeton: 'j' });
+    const envoyer = client.envoyer.bind(client);
+    client.envoyer = (lot) => {
+      for (const { id } of lot) {
+        if (etat.retires.has(id)) etat.violations.push(`renvoyée après acceptation : ${id}`);
+        if (etat.bloques.has(id)) etat.violations.push(`renvoyée bloquée : ${id}`);
+      }
+      return envoyer(lot);
+    };
+    return client;
+  });
   let acceptes = 0;
 
   serveur.surRoute('POST /api/v1/envois', (requete) => {
@@ -122,8 +135,6 @@ async function derouler(graine: number): Promise<void> {
     if (ids.length === 0 || ids.length > 50) etat.violations.push(`lot de ${ids.length}`);
     ids.forEach((id, i) => {
       if (i > 0 && ids[i - 1] >= id) etat.violations.push(`ordre ${ids[i - 1]} ${id}`);
-      if (etat.retires.has(id)) etat.violations.push(`renvoyée après acceptation : ${id}`);
-      if (etat.bloques.has(id)) etat.violations.push(`renvoyée bloquée : ${id}`);
     });
     return repondre(etat, corps.operations);
   });

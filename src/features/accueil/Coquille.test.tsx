@@ -204,14 +204,11 @@ describe('Coquille: tabs', () => {
     expect(screen.queryByTestId('onglet-produits')).toBeNull();
   });
 
-  it('the debts tile opens the customer list once, even on a double tap, and its closing reloads home', async () => {
+  it('the debts tile shows the journal on its debts view', async () => {
     await monter();
-    await userEvent.dblClick(screen.getByTestId('tuile-dettes'));
-    await screen.findByTestId('faux-ecranClients');
-    expect(ouvertsNommes('ecranClients')).toHaveLength(1);
-    expect(dernier<{ depot: unknown }>('ecranClients').depot).toBeDefined();
-    await userEvent.click(screen.getByText('rien'));
-    await waitFor(() => expect(corps()).toBe('accueil-1'));
+    await userEvent.click(screen.getByTestId('tuile-dettes'));
+    expect(corps()).toBe('journal-1');
+    expect(dernier<{ dettes: boolean }>('ongletJournal').dettes).toBe(true);
   });
 });
 

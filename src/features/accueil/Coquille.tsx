@@ -190,16 +190,7 @@ export function Coquille(props: ProprietesCoquille) {
   }
 
   // The customer list stands in for the journal's debts view until that view exists.
-  const dettesEnCours = useRef(false);
-  async function _voirDettes(): Promise<void> {
-    if (dettesEnCours.current) return;
-    dettesEnCours.current = true;
-    try {
-      await _ouvrir(ouvertures.ecranClients({ depot: depots.clients, historique: entrees.current.historique ?? null }));
-    } finally {
-      dettesEnCours.current = false;
-    }
-  }
+
 
   function _cibles(): ReadonlySet<CibleNotification> {
     const cibles = new Set<CibleNotification>();
@@ -345,7 +336,7 @@ export function Coquille(props: ProprietesCoquille) {
       case Onglet.accueil:
         return (
           <EcranAccueil
-            voirDettes={actif('credit') && actif('client') ? () => void _voirDettes() : null}
+            voirDettes={actif('credit') && actif('client') ? () => _aller(Onglet.journal, { dettes: true }) : null}
             compterDettes={async () =>
               (await depots.clients.recuperationEnCours()) ? null : (await depots.clients.soldesParClient()).size
             }

@@ -34,6 +34,7 @@ import { EcranPublier } from '../vitrine/EcranPublier';
 import { RefusPublication } from '../vitrine/RefusPublication';
 import type { AttachePhoto, SourcePhoto } from '../vitrine/SourcePhoto';
 import { EcranFile } from '../file/EcranFile';
+import { EcranJournal } from '../journal/EcranJournal';
 import { EcranAVenir } from './EcranAVenir';
 
 /** The storefront terms repository, which the shell only hands on; none only in tests that leave it out. */
@@ -43,6 +44,10 @@ export type DepotConditionsCoquille = ConditionsVanto | null;
 export interface SuiviHistorique {
   readonly clientsAFaire: boolean;
   readonly ventesAFaire: boolean;
+  /** Sales received so far; absent from callers that do not follow the progress. */
+  readonly ventesRecues?: number;
+  /** None while the server's total is unknown. */
+  readonly ventesTotal?: number | null;
 }
 
 /** The targets the notification centre may send the shell to, in their order. */
@@ -157,8 +162,7 @@ function aVenir(cleTitre: string, cleTexte: string, dansOnglet = false): ReactEl
 export const ouvertures = {
   // ---- Tab bodies.
 
-  ongletJournal: (_e: EntreesJournal): ReactElement =>
-    aVenir(cleTraduction('journal.titre'), cleTraduction('a_venir.journal'), true),
+  ongletJournal: (e: EntreesJournal): ReactElement => createElement(EcranJournal, e),
 
   ongletProduits: (e: EntreesProduits): ReactElement => createElement(EcranProduits, e),
 

@@ -2,6 +2,7 @@
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import type { MotifAnnulation } from '../ventes/DepotVentes';
+import './_FeuilleMotif.css';
 
 export function _FeuilleMotif({ choisir }: { choisir: (motif: MotifAnnulation) => void }) {
   const { t } = useTraductions();

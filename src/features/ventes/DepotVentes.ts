@@ -1,5 +1,6 @@
 // Sales: recording and cancelling, each with its stock moves and its outbox operation in one transaction.
 import { Horloge, instantStocke } from '../../core/Horloge';
+import { JourBoutique } from '../../core/JourBoutique';
 import { Montant } from '../../core/Montant';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, InstructionSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
@@ -73,6 +74,33 @@ function montantPayeDeLigne(ligne: LigneSql): number {
   if (paye !== null) return paye;
   return ligne.mode === 'credit' ? 0 : (entier(ligne.total) ?? 0);
 }
+
+/** The totals of one shop day of a period. */
+export interface TotauxJour {
+  /** The shop day (midnight UTC label, as `JourBoutique.de` gives). */
+  readonly jour: Date;
+  /** Only currencies with standing sales; empty for a day whose sales were all cancelled. */
+  readonly totaux: ReadonlyMap<string, number>;
+  /** How many of the day's sales stand. */
+  readonly nombre: number;
+}
+
+// The journal's totals over the whole period, whatever the size of the list it shows: the period's
+// own totals are these days' sums, so one pass over the period serves both. Shop days from the shop's offset, bound as an SQLite date modifier ("+60 minutes"); a day whose
+// sales were all cancelled still comes back, with nothing summed. Newest day first.
+const TOTAUX_PAR_JOUR = `SELECT date(vendue_a, ?3) AS jour, devise,
+    SUM(CASE WHEN annulee_a IS NULL THEN total ELSE 0 END) AS somme,
+    SUM(annulee_a IS NULL) AS debout
+  FROM ventes WHERE vendue_a >= ?1 AND vendue_a < ?2
+  GROUP BY jour, devise ORDER BY jour DESC`;
+
+// The listed page first, with only the columns a listed sale shows, then the lines of those sales
+// only: a month of a busy shop holds far more lines than the page shows.
+const PAGE_JOURNAL = `SELECT v.id, v.total, v.devise, v.mode, v.vendue_a, v.annulee_a, v.taux_usd_cdf, v.montant_paye,
+    c.nom AS client_nom FROM ventes v LEFT JOIN clients c ON c.id = v.client_id
+  WHERE v.vendue_a >= ? AND v.vendue_a < ? ORDER BY v.vendue_a DESC LIMIT ?`;
+const LIGNES_DES_VENTES = `SELECT vente_id, libelle, quantite FROM vente_lignes
+  WHERE vente_id IN (SELECT value FROM json_each(?)) ORDER BY id`;
 
 export class DepotVentes {
   constructor(
@@ -251,5 +279,39 @@ export class DepotVentes {
   async aDejaVenduEnDollars(): Promise<boolean> {
     const lignes = await this.base.requete<LigneSql>('SELECT id FROM ventes WHERE devise = ? LIMIT 1', ['USD']);
     return lignes.length > 0;
+  }
+  /** Per shop day of [debut, fin), newest first: the standing sales' totals per currency and their count. */
+  async totauxParJour(debut: Date, fin: Date): Promise<TotauxJour[]> {
+    const decalage = `${JourBoutique.fuseau >= 0 ? '+' : ''}${JourBoutique.fuseau} minutes`;
+    const lignes = await this.base.requete<LigneSql>(TOTAUX_PAR_JOUR, [instantStocke(debut), instantStocke(fin), decalage]);
+    const jours: { jour: Date; totaux: Map<string, number>; nombre: number }[] = [];
+    let cle: string | null = null;
+    for (const l of lignes) {
+      if (cle !== String(l.jour)) {
+        cle = String(l.jour);
+        jours.push({ jour: new Date(`${cle}T00:00:00.000Z`), totaux: new Map(), nombre: 0 });
+      }
+      const courant = jours[jours.length - 1];
+      const debout = entier(l.debout) ?? 0;
+      if (debout > 0) courant.totaux.set(String(l.devise), entier(l.somme) ?? 0);
+      courant.nombre += debout;
+    }
+    return jours;
+  }
+
+  /** Like `ventesEntre`, reading the lines of the listed sales only. */
+  async pageJournal(debut: Date, fin: Date, { limite = 2000 }: { limite?: number } = {}): Promise<VenteJournal[]> {
+    if (!Number.isSafeInteger(limite) || limite < 0) throw new ErreurArgument('limite', limite, 'entier positif ou nul');
+    const ventes = await this.base.requete<LigneSql>(PAGE_JOURNAL, [instantStocke(debut), instantStocke(fin), limite]);
+    if (ventes.length === 0) return [];
+    const lignes = await this.base.requete<LigneSql>(LIGNES_DES_VENTES, [JSON.stringify(ventes.map((v) => String(v.id)))]);
+    const parVente = new Map<string, ArticleVendu[]>();
+    for (const l of lignes) {
+      const cle = String(l.vente_id);
+      let liste = parVente.get(cle);
+      if (!liste) parVente.set(cle, (liste = []));
+      liste.push({ libelle: texteOuNull(l.libelle), quantite: entier(l.quantite) ?? 1 });
+    }
+    return ventes.map((v) => VenteJournal.depuisLigne(v, parVente.get(String(v.id)) ?? []));
   }
 }

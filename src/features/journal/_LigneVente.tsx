@@ -1,0 +1,72 @@
+// One sale of the journal: its time, what was sold, how it was paid, its total; its actions once selected.
+import { JourBoutique } from '../../core/JourBoutique';
+import { MasqueMontants } from '../../core/MasqueMontants';
+import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
+import type { VenteJournal } from '../ventes/VenteJournal';
+
+export interface ProprietesLigneVente {
+  vente: VenteJournal;
+  resume: string;
+  detail: string;
+  enAttente: boolean;
+  choisie: boolean;
+  libelleAnnulee: string;
+  libelleEnAttente: string;
+  libelleAnnuler: string;
+  toucher: () => void;
+  annuler: () => void;
+  libelleRenvoyer: string;
+  renvoyer?: () => void;
+  libelleImprimer: string;
+  imprimer?: () => void;
+}
+
+function heure(instant: Date): string {
+  const m = JourBoutique.murale(instant);
+  return `${String(m.getUTCHours()).padStart(2, '0')}:${String(m.getUTCMinutes()).padStart(2, '0')}`;
+}
+
+export function _LigneVente(p: ProprietesLigneVente) {
+  const { vente } = p;
+  const annulee = vente.annulee;
+  const contenu = (
+    <>
+      <span className="ligne-journal__heure">{heure(vente.vendueA)}</span>
+      <span className="ligne-journal__milieu">
+        <span className="ligne-journal__resume">{p.resume}</span>
+        <span className="ligne-journal__detail">
+          {annulee ? (
+            <Etiquette texte={p.libelleAnnulee} genre={GenreEtiquette.contour} />
+          ) : (
+            p.enAttente && <Etiquette texte={p.libelleEnAttente} genre={GenreEtiquette.pointille} />
+          )}
+          <span>{p.detail}</span>
+        </span>
+      </span>
+      <span className="ligne-journal__total">{MasqueMontants.de(vente.total.formate())}</span>
+    </>
+  );
+  return (
+    <div className={annulee ? 'ligne-journal ligne-journal--annulee' : 'ligne-journal'} data-testid={`vente-${vente.id}`}>
+      {annulee ? (
+        <div className="ligne-journal__rangee">{contenu}</div>
+      ) : (
+        <button type="button" className="ligne-journal__rangee" onClick={p.toucher} aria-expanded={p.choisie}>
+          {contenu}
+        </button>
+      )}
+      {p.choisie && !annulee && (
+        <div className="ligne-journal__actions">
+          {p.renvoyer && (
+            <BoutonVanto libelle={p.libelleRenvoyer} style={StyleBouton.contour} hauteur={44} action={p.renvoyer} cle={`renvoyer-recu-${vente.id}`} />
+          )}
+          {p.imprimer && (
+            <BoutonVanto libelle={p.libelleImprimer} style={StyleBouton.contour} hauteur={44} action={p.imprimer} cle={`imprimer-recu-${vente.id}`} />
+          )}
+          <BoutonVanto libelle={p.libelleAnnuler} style={StyleBouton.contour} hauteur={44} action={p.annuler} cle={`annuler-vente-${vente.id}`} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+// Who owes the shop what, per currency, with each debtor's last payment; a tap opens the customer.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTraductions } from '../../core/FournisseurTraductions';
+import { MasqueMontants } from '../../core/MasqueMontants';
+import { Montant } from '../../core/Montant';
+import { Carte } from '../../core/composants/Carte';
+import { ContourPointille } from '../../core/composants/ContourPointille';
+import { MontantAffiche } from '../../core/composants/MontantAffiche';
+import { PastilleBouton } from '../../core/composants/PastilleBouton';
+import { Segment } from '../../core/composants/Segment';
+import { TitreEcran } from '../../core/composants/TitreEcran';
+import { ThemeVanto } from '../../core/theme/ThemeVanto';
+import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
+import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
+import { ouvertures } from '../accueil/ouvertures';
+import type { Client } from '../clients/Client';
+import type { DepotClients } from '../clients/DepotClients';
+import { dateMurale } from '../produits/EcranProduitsDate';
+import { PanneauRecuperation } from '../clients/PanneauRecuperation';
+
+const DEVISES = ['CDF', 'USD'] as const;
+type Filtre = 'CDF' | 'USD' | null;
+
+interface Charge {
+  clients: readonly Client[];
+  derniers: ReadonlyMap<string, Date>;
+  recuperation: boolean;
+}
+
+/** Those the filter lets through, most francs owed first, then most dollars. */
+export function _debiteurs(clients: readonly Client[], devise: Filtre): Client[] {
+  const solde = (c: Client, d: string) => c.soldes.get(d) ?? 0;
+  return clients
+    .filter((c) => (devise !== null ? solde(c, devise) !== 0 : [...c.soldes.values()].some((v) => v !== 0)))
+    .sort((a, b) => solde(b, 'CDF') - solde(a, 'CDF') || solde(b, 'USD') - solde(a, 'USD'));
+}
+
+function _MontantDette({ devise, montant, libelle }: { devise: string; montant: number; libelle: string }) {
+  // The sign stands before the figure, so the figure goes without its own.
+  const figure = new Montant(Math.abs(montant), devise).formate().replace(/\u00A0(FC|\$)$/u, '');
+  const texte = `${libelle.toLocaleUpperCase('fr')} · ${devise === 'USD' ? '$' : 'FC'} ${MasqueMontants.de(figure)}`;
+  if (montant >= 1) return <span className="montant-dette montant-dette--plein">{texte}</span>;
+  return (
+    <span className="montant-dette">
+      {texte}
+      <ContourPointille couleur={ThemeVanto.palette.violet} rayon={11} epaisseur={2} />
+    </span>
+  );
+}
+
+function _Du({ libelle, montant, sousTexte }: { libelle: string; montant: Montant; sousTexte: string }) {
+  return (
+    <div className="du-journal">
+      <span className="du-journal__libelle">{libelle}</span>
+      <MontantAffiche montant={montant} surFonce taille={28} />
+      <span className="du-journal__sous-texte">{sousTexte}</span>
+    </div>
+  );
+}
+
+export interface ProprietesVueDettes {
+  depot: DepotClients;
+  bascule?: ReactNode;
+}
+
+export function _VueDettes({ depot, bascule }: ProprietesVueDettes) {
+  const { t } = useTraductions();
+  const navigateur = useNavigateur();
+  const [charge, setCharge] = useState<Charge | null>(null);
+  const [devise, setDevise] = useState<Filtre>(null);
+  const monte = useRef(false);
+  const derniere = useRef(0);
+
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const charger = useCallback(async () => {
+    const demande = ++derniere.current;
+    const clients = await depot.tous();
+    const derniers = await depot.derniersPaiements();
+    // Asked of the store itself: with no customer yet stored, the list alone would say nobody owes.
+    const recuperation = await depot.recuperationEnCours();
+    if (!monte.current || demande !== derniere.current) return;
+    setCharge({ clients, derniers, recuperation: recuperation || clients.some((c) => c.recuperation) });
+  }, [depot]);
+
+  useEffect(() => {
+    void charger();
+  }, [charger]);
+
+  async function ouvrir(ecran: ReturnType<typeof ouvertures.ecranFicheClient>) {
+    await navigateur.pousser(ecran);
+    if (monte.current) await charger();
+  }
+
+  const titre = (aCote?: string) => <TitreEcran titre={t('journal.titre')} aCote={aCote} />;
+
+  if (charge?.recuperation) {
+    return (
+      <TirerPourActualiser onActualiser={charger} className="vue-journal" cle="vue-dettes">
+        {titre()}
+        {bascule}
+        <PanneauRecuperation />
+      </TirerPourActualiser>
+    );
+  }
+
+  const clients = charge?.clients ?? [];
+  const nombreDebiteurs = clients.filter((c) => c.doitQuelqueChose).length;
+  const liste = _debiteurs(clients, devise);
+  const parDevise = (d: string) => {
+    const dus = clients.map((c) => c.soldes.get(d) ?? 0).filter((v) => v >= 1);
+    return { somme: dus.reduce((s, v) => s + v, 0), nombre: dus.length };
+  };
+
+  return (
+    <TirerPourActualiser onActualiser={charger} className="vue-journal" cle="vue-dettes">
+      {titre(t('journal.clients_doivent', { n: nombreDebiteurs }))}
+      {bascule}
+      <div className="dettes-journal__carte" data-testid="a-recevoir">
+        <div className="dettes-journal__entete">{t('journal.a_recevoir')}</div>
+        <div className="dettes-journal__moities">
+          {DEVISES.map((d) => {
+            const { somme, nombre } = parDevise(d);
+            return (
+              <_Du
+                key={d}
+                libelle={d === 'CDF' ? t('vente.francs') : t('vente.dollars')}
+                montant={new Montant(somme, d)}
+                sousTexte={t('journal.n_clients', { n: nombre })}
+              />
+            );
+          })}
+        </div>
+        <p className="dettes-journal__note">{t('journal.devises_separees')}</p>
+      </div>
+      <Segment<Filtre>
+        options={[
+          [null, t('journal.tout')],
+          ['CDF', t('vente.francs')],
+          ['USD', t('vente.dollars')],
+        ]}
+        valeur={devise}
+        surChoix={setDevise}
+        cle="filtre-devise"
+              />
+      <Carte marge={0} className="vue-journal__liste">
+        {charge === null ? (
+          <div className="vue-journal__attente" />
+        ) : liste.length === 0 ? (
+          <p className="vue-journal__vide">{t('journal.personne_ne_doit')}</p>
+        ) : (
+          liste.map((c) => {
+            const dernier = charge.derniers.get(c.id);
+            return (
+              <button
+                key={c.id}
+                type="button"
+                className="ligne-dette"
+                onClick={() => void ouvrir(ouvertures.ecranFicheClient({ depot, clientId: c.id }))}
+                data-testid={`dette-${c.id}`}
+              >
+                <span className="ligne-dette__avatar">{c.initiales}</span>
+                <span className="ligne-dette__milieu">
+                  <span className="ligne-dette__nom">{c.nom}</span>
+                  <span className="ligne-dette__paiement">
+                    {dernier !== undefined
+                      ? t('journal.dernier_paiement', { date: dateMurale(dernier, 'd MMM') })
+                      : t('journal.aucun_paiement')}
+                  </span>
+                  <span className="ligne-dette__montants">
+                    {DEVISES.filter((d) => (devise === null || devise === d) && (c.soldes.get(d) ?? 0) !== 0).map((d) => (
+                      <_MontantDette key={d} devise={d} montant={c.soldes.get(d)!} libelle={t('journal.doit')} />
+                    ))}
+                  </span>
+                </span>
+                <span className="ligne-dette__chevron" aria-hidden="true">
+                  ›
+                </span>
+              </button>
+            );
+          })
+        )}
+      </Carte>
+      <div className="vue-journal__centre">
+        <PastilleBouton
+          libelle={t('journal.tous_les_clients')}
+          action={() => void ouvrir(ouvertures.ecranClients({ depot }))}
+          cle="tous-les-clients"
+        />
+      </div>
+    </TirerPourActualiser>
+  );
+}
