@@ -43,10 +43,14 @@ interface Canaux {
   whatsapp?: (methode: string) => unknown;
   impression?: () => unknown;
   pdf?: () => Promise<Uint8Array>;
+  /** What the browser's own print answers when the native printer does not print. */
+  page?: boolean;
+  /** Every share sheet is closed unused. */
+  ferme?: boolean;
 }
 
 /** The standard sender with fake channels; every share records the file name. */
-function expediteur({ whatsapp = () => null, impression = () => true, pdf }: Canaux = {}) {
+function expediteur({ whatsapp = () => null, impression = () => true, pdf, page = false, ferme = false }: Canaux = {}) {
   const partages: string[] = [];
   const canalWhatsApp = new CanalNatifFactice(CANAL_WHATSAPP, whatsapp);
   const canalImpression = new CanalNatifFactice('cd.korvel.vanto/impression', impression);
@@ -56,7 +60,11 @@ function expediteur({ whatsapp = () => null, impression = () => true, pdf }: Can
       fichiers: fichiersEnMemoire(),
       canalWhatsApp,
       canalImpression,
-      partagerFichier: async (_chemin, nom) => void partages.push(nom),
+      imprimerDansLaPage: async () => page,
+      partagerFichier: async (_chemin, nom) => {
+        partages.push(nom);
+        return !ferme;
+      },
     });
   return { fabrique, partages, canalWhatsApp, canalImpression };
 }
@@ -178,6 +186,19 @@ describe('EcranVenteEnregistree: sending', () => {
     taper('recu-partager');
     await waitFor(() => expect(e.partages).toHaveLength(1));
     expect(e.partages[0]).not.toContain('duplicata');
+  });
+
+  it('a share sheet closed unused is not a send: the next receipt is still an original', async () => {
+    const e = expediteur({ ferme: true });
+    ouvrir(await vendre(), e.fabrique);
+    await apercu();
+    for (const n of [1, 2]) {
+      await waitFor(() => expect(screen.getByTestId('recu-partager').getAttribute('aria-disabled')).toBe('false'));
+      taper('recu-partager');
+      await waitFor(() => expect(e.partages).toHaveLength(n));
+    }
+    expect(e.partages.every((nom) => !nom.includes('duplicata'))).toBe(true);
+    expect(screen.queryByTestId('annonce')).toBeNull();
   });
 
   it('WhatsApp that does not take the file: the share sheet opens with it, and the send counts', async () => {
