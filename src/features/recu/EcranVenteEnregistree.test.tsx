@@ -152,7 +152,7 @@ describe('EcranVenteEnregistree: what it shows', () => {
     const client = await new DepotClients(base, file).creer('Mama Ɛlɔkɔ');
     ouvrir(await vendre({ devise: 'USD', clientId: client, lignes: [new LigneVente(null, 'Pagne', 1, 2500)], montantPaye: 1000 }));
     expect((await screen.findByTestId('reste-du')).textContent).toBe(`Reste dû : 15${NB}$`);
-    expect(screen.getByTestId('taux-fige').textContent).toBe(`Taux figé : 1 $ = 2${NB}850 FC`);
+    expect(screen.getByTestId('taux-fige').textContent).toBe(`Taux figé : 1${NB}$${NB}=${NB}2${NB}850${NB}FC`);
   });
 });
 
@@ -174,7 +174,7 @@ describe('EcranVenteEnregistree: sending', () => {
 
   it.each([
     ['printing is unavailable', { impression: () => false }, 'recu-imprimer', 'Impression impossible sur ce téléphone.'],
-    ['the PDF cannot be made', { pdf: () => Promise.reject(new Error('police')) }, 'recu-partager', "Le reçu n'a pas pu être envoyé."],
+    ['the PDF cannot be made', { pdf: () => Promise.reject(new Error('police')) }, 'recu-partager', "Le reçu n’a pas pu être envoyé."],
   ])('when %s it says so, and the next receipt is still an original', async (_cas, canaux: Canaux, bouton, message) => {
     const e = expediteur(canaux);
     ouvrir(await vendre(), e.fabrique);
@@ -301,7 +301,7 @@ describe('EcranVenteEnregistree: cancelling and closing', () => {
     taper('bouton-annuler-vente');
     fireEvent.click(await screen.findByTestId('motif-autre'));
     expect(await screen.findByRole('heading', { name: 'Vente annulée' })).toBeTruthy();
-    expect(screen.getByTestId('taux-fige').textContent).toBe(`Taux figé : 1 $ = 2${NB}850 FC`);
+    expect(screen.getByTestId('taux-fige').textContent).toBe(`Taux figé : 1${NB}$${NB}=${NB}2${NB}850${NB}FC`);
   });
 
   it.each([

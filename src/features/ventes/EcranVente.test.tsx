@@ -173,6 +173,8 @@ describe('EcranVente', () => {
     const feuille = await ajouterArticles('Savon');
     // An untracked stock shows the price alone.
     expect(within(feuille).getByTestId('detail-P1').textContent).toBe(`1${NB}500${NB}FC`);
+    // Named after the product as it reads, whatever its gender: "Retirer : Savon", not "Retirer un Savon".
+    expect(within(feuille).getByRole('button', { name: `Retirer${NB}: Savon` })).toBeTruthy();
     fireEvent.click(within(feuille).getByRole('button', { name: fr.t('vente.retirer_un', { nom: 'Savon' }) }));
     expect(within(feuille).queryByTestId('quantite-P1')).toBeNull();
     expect(within(feuille).queryByRole('button', { name: fr.t('vente.retirer_un', { nom: 'Savon' }) })).toBeNull();
