@@ -62,6 +62,41 @@ for (const langue of ['fr', 'ln', 'sw']) {
   });
 }
 
+const TEXTES = {
+  fr: { titre: 'Payé en partie', bouton: 'Vendre à Mama Sifa' },
+  ln: { titre: 'Bafuti ndambo', bouton: 'Kotɛkela Mama Sifa' },
+  sw: { titre: 'Imelipwa sehemu', bouton: 'Uza kwa Mama Sifa' },
+} as const;
+
+for (const langue of ['fr', 'ln', 'sw'] as const) {
+  test(`une vente payée en partie : le client devra le reste, sans parler de crédit (${langue})`, async ({ page }) => {
+    await creerBoutique(page);
+    await executer(page, "INSERT INTO clients (id, nom, telephone, cree_a) VALUES ('C1', 'Mama Sifa', NULL, '2024-01-01T00:00:00.000Z')");
+    await executer(
+      page,
+      "INSERT INTO ventes (id, client_id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a) VALUES ('V0', 'C1', 12000, 'CDF', 2800, 'credit', 0, '2024-02-01T10:00:00.000Z')",
+    );
+    await executer(page, 'UPDATE boutique SET langue = ?', [langue]);
+    await page.reload();
+    await page.getByTestId('bouton-vendre').click();
+    for (const t of ['1', '0', '000']) await page.getByTestId(`touche-${t}`).click();
+    await page.getByTestId('pastille-recu').click();
+    await page.getByTestId('champ-recu').fill('4000');
+    await page.getByTestId('valider-recu').click();
+    await page.getByTestId('bouton-vente').click();
+    await page.getByTestId('choix-C1').click();
+    await expect(page.getByText(TEXTES[langue].titre, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('apres-vente-montant')).toHaveText('+\u00A06\u00A0000\u00A0FC');
+    await expect(page.getByTestId('apres-devra')).toHaveText('18\u00A0000\u00A0FC');
+    await expect(page.getByTestId('bouton-choix-client')).toHaveText(TEXTES[langue].bouton);
+    for (const largeur of [360, 320]) {
+      await page.setViewportSize({ width: largeur, height: 740 });
+      await expect(page.getByTestId('bouton-choix-client')).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `test-results/ecrans-${langue}-${largeur}-client-partiel.png` });
+    }
+  });
+}
+
 test('le clavier ne cache jamais le bouton de la feuille ouverte', async ({ page }) => {
   await creerBoutique(page);
   await executer(page, "INSERT INTO clients (id, nom, telephone, cree_a) VALUES ('C1', 'Mama Sifa', NULL, '2024-01-01T00:00:00.000Z')");

@@ -1,6 +1,6 @@
 // The day's USD/CDF rate on the home screen, with its editor. The rate is never hidden.
 import { useTraductions } from '../../core/FournisseurTraductions';
-import { Montant } from '../../core/Montant';
+import { LONGUEUR_SAISIE_MONTANT, Montant } from '../../core/Montant';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Carte } from '../../core/composants/Carte';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -50,6 +50,7 @@ export function _TauxDuJour({ taux, edition, champ, changerChamp, basculer, enre
               suffixe="FC"
               clavier="nombre"
               chiffres
+              longueurMax={LONGUEUR_SAISIE_MONTANT}
               autofocus
               cle="champ-taux"
               className="taux-du-jour__champ"
