@@ -46,12 +46,12 @@ test.describe('accueil', () => {
     await page.screenshot({ path: 'test-results/accueil-2-taux.png' });
     await page.getByTestId('enregistrer-taux').click();
     await expect(champ).toHaveCount(0);
-    await expect(page.getByTestId('taux-affiche')).toHaveText(/1 \$ = 2\s900 FC/);
+    await expect(page.getByTestId('taux-affiche')).toHaveText(/1\s\$\s=\s2\s900\sFC/);
     await expect(page.getByTestId('annonce')).toBeVisible();
 
     await page.reload();
     await expect(accueil(page)).toBeVisible();
-    await expect(page.getByTestId('taux-affiche')).toHaveText(/1 \$ = 2\s900 FC/);
+    await expect(page.getByTestId('taux-affiche')).toHaveText(/1\s\$\s=\s2\s900\sFC/);
     await ongletsAttendus(page);
     const stocke = await page.evaluate(() => window.__vantoBase.requete<{ taux_usd_cdf: number }>('SELECT taux_usd_cdf FROM boutique'));
     expect(stocke).toEqual([{ taux_usd_cdf: 2900 }]);

@@ -41,6 +41,10 @@ test('une vente enregistrée : son reçu, son partage en PDF, son annulation ave
   await expect(apercu).toContainText('Chez Ɔkɔ & Fils');
   await expect(page.getByTestId('reste-du')).toHaveText('Reste dû : 6\u00A0500\u00A0FC');
   await expect(page.getByTestId('etat-vente')).toContainText('Gardée sur ce téléphone');
+  // The preview fades out only where its content is really cut.
+  await expect
+    .poll(() => apercu.evaluate((el) => [el.scrollHeight > el.clientHeight + 1, el.classList.contains('recu-ecran--coupe')]))
+    .toEqual([true, true]);
   await page.screenshot({ path: 'test-results/recu-apercu.png', fullPage: true });
 
   await page.getByTestId('recu-partager').click();

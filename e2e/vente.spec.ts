@@ -1,33 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+import { creerBoutique, executer, requete, type Ligne } from './boutiqueDeTest';
 
 // Sales recorded from the home screen in the real browser with the real database: each journey
 // then reads what the app stored through the database it exposes in test builds.
-
-declare global {
-  interface Window {
-    __vantoBase: BaseSql;
-  }
-}
-
-type Ligne = Record<string, unknown>;
-
-function requete(page: Page, sql: string, params: unknown[] = []): Promise<Ligne[]> {
-  return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
-}
-
-async function executer(page: Page, sql: string, params: unknown[] = []): Promise<void> {
-  await page.evaluate(([s, p]) => window.__vantoBase.executer(s as string, p as never[]), [sql, params] as const);
-}
-
-async function creerBoutique(page: Page) {
-  await page.goto('./');
-  await page.getByTestId('champ-nom').fill('Chez Mama Sandra');
-  await page.getByTestId('champ-telephone').fill('0812 345 678');
-  await page.getByTestId('whatsapp-oui').click();
-  await page.getByTestId('bouton-commencer').click();
-  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
-}
 
 const boutonVente = (page: Page) => page.getByTestId('bouton-vente');
 const montant = (page: Page) => page.getByTestId('montant-vente');
@@ -92,7 +67,7 @@ test('un panier en dollars, le taux confirmé à la première vente seulement', 
   const feuille = page.getByTestId('feuille-articles');
   await expect(feuille.getByText('Savon Monganga')).toBeVisible();
   await expect(feuille.getByText('Riz 1 kg')).toHaveCount(0);
-  const ajouter = feuille.getByRole('button', { name: 'Ajouter un Savon Monganga' });
+  const ajouter = feuille.getByRole('button', { name: 'Ajouter\u00A0: Savon Monganga' });
   await ajouter.click();
   await ajouter.click();
   await expect(feuille.getByTestId('quantite-P1')).toHaveText('2');
@@ -145,7 +120,7 @@ test('une vente payée en partie demande le client', async ({ page }) => {
 
   await boutonVente(page).click();
   await page.getByTestId('choix-C1').click();
-  await expect(page.getByTestId('bouton-choix-client')).toHaveText('Vendre à crédit à Mama Sifa');
+  await expect(page.getByTestId('bouton-choix-client')).toHaveText('Vendre à Mama Sifa');
   await page.screenshot({ path: 'test-results/vente-3-client.png' });
   await page.getByTestId('bouton-choix-client').click();
   await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();

@@ -96,6 +96,15 @@ describe('Montant.depuisSaisie', () => {
   it('reads any other currency code like francs and keeps the code', () => {
     expect(Montant.depuisSaisie('2,5', 'XAF')).toEqual(new Montant(3, 'XAF'));
   });
+
+  it('refuses a long paste of digits followed by a letter in linear time', () => {
+    const debut = performance.now();
+    for (const texte of ['1'.repeat(80_000) + 'a', '1'.repeat(40_000) + ',' + '2'.repeat(40_000) + 'x']) {
+      expect(Montant.depuisSaisie(texte, 'CDF')).toBeUndefined();
+    }
+    // The quadratic pattern took seconds here.
+    expect(performance.now() - debut).toBeLessThan(200);
+  });
 });
 
 describe('Montant equality', () => {

@@ -29,7 +29,11 @@ function assembler(negatif: boolean, entier: string, fraction: string): string {
 }
 
 // A decimal number as the shopkeeper may type it once blanks are gone and "," became ".".
-const MOTIF_SAISIE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// No two quantifiers may share a digit: a long paste must not backtrack in quadratic time.
+const MOTIF_SAISIE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The most characters a typed amount field takes: fifteen digits with their blanks and cents. */
+export const LONGUEUR_SAISIE_MONTANT = 24;
 
 export class Montant {
   /**

@@ -115,4 +115,9 @@ describe('translation keys', () => {
     }
     expect(fautes).toEqual([]);
   });
+
+  it('French texts write the apostrophe one way, the typographic one', () => {
+    const droites = Object.entries(fichiers.fr).filter(([, t]) => typeof t === 'string' && t.includes("'"));
+    expect(droites.map(([cle]) => cle)).toEqual([]);
+  });
 });

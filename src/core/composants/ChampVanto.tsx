@@ -23,6 +23,8 @@ export interface ProprietesChampVanto {
   /** Large tabular figures, for amounts and counts. */
   chiffres?: boolean;
   autofocus?: boolean;
+  /** The most characters the field takes. */
+  longueurMax?: number;
   /** Takes the whole new text after each change. */
   surChangement?: (texte: string) => void;
   cle?: string;
@@ -43,6 +45,7 @@ export function ChampVanto({
   enErreur = false,
   chiffres = false,
   autofocus = false,
+  longueurMax,
   surChangement,
   cle,
   className,
@@ -60,6 +63,7 @@ export function ChampVanto({
         inputMode={saisie.inputMode}
         placeholder={indice}
         autoFocus={autofocus}
+        maxLength={longueurMax}
         aria-invalid={enErreur || undefined}
         data-testid={cle}
         {...valeur}

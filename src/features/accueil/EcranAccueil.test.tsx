@@ -129,7 +129,7 @@ describe('EcranAccueil: masking amounts', () => {
     const bascule = screen.getByTestId('basculer-montants');
     expect(recettes()).toEqual([['CDF', MASQUE]]);
     expect(montantDerniere()).toBe(MASQUE);
-    expect(screen.getByTestId('taux-affiche').textContent).toBe(fr.t('vente.taux_court', { taux: `2${NBSP}850` }));
+    expect(screen.getByTestId('taux-affiche').textContent).toBe(`1${NBSP}$${NBSP}=${NBSP}2${NBSP}850${NBSP}FC`);
     expect(bascule.getAttribute('aria-pressed')).toBe('false');
     expect(bascule.textContent).toBe(fr.t('accueil.voir'));
 
@@ -322,7 +322,7 @@ describe('EcranAccueil: rate card', () => {
     await userEvent.click(screen.getByTestId('enregistrer-taux'));
 
     await waitFor(() => expect(screen.queryByTestId('champ-taux')).toBeNull());
-    expect(screen.getByTestId('taux-affiche').textContent).toBe(fr.t('vente.taux_court', { taux: `2${NBSP}900` }));
+    expect(screen.getByTestId('taux-affiche').textContent).toBe(`1${NBSP}$${NBSP}=${NBSP}2${NBSP}900${NBSP}FC`);
     expect(screen.getByTestId('annonce').textContent).toBe(fr.t('reglages.taux_enregistre', { taux: `2${NBSP}900` }));
     expect((await ligneBoutique(banc.base))?.taux_usd_cdf).toBe(2900);
     const ops = await operationsEnFile(banc.base);

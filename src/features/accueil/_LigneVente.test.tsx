@@ -20,6 +20,7 @@ describe('_LigneVente._quand', () => {
     ['yesterday 23:59, less than an hour ago', '2025-03-09T22:59:00.000Z', t('accueil.hier')],
     ['two shop days back', '2025-03-08T10:00:00.000Z', '8 mars'],
     ['after today', '2025-03-11T10:00:00.000Z', '11 mars'],
+    ['an instant that does not read', 'hier', '—'],
   ])('%s', (_cas, instant, attendu) => {
     expect(_LigneVente._quand(new Date(instant), t)).toBe(attendu);
   });

@@ -28,9 +28,12 @@ export function _LigneVente({ vente, resume, montant }: ProprietesLigneVente) {
 
 /**
  * The sale's time today, "yesterday", or its date: by shop days, so a sale at 23:59 the day
- * before reads "yesterday" even an hour later, and the phone's zone never counts.
+ * before reads "yesterday" even an hour later, and the phone's zone never counts. An unreadable
+ * instant reads as a dash.
  */
 _LigneVente._quand = function _quand(instant: Date, t: Traductions['t']): string {
+  // An instant that does not read: no time to show, and nothing to throw on.
+  if (!Number.isFinite(instant.getTime())) return '—';
   const jours = Math.trunc((JourBoutique.aujourdhui().getTime() - JourBoutique.de(instant).getTime()) / JOUR_MS);
   if (jours === 0) return dateMurale(instant, 'HH:mm');
   if (jours === 1) return t('accueil.hier');

@@ -1,6 +1,6 @@
 // The day's USD/CDF rate on the home screen, with its editor. The rate is never hidden.
 import { useTraductions } from '../../core/FournisseurTraductions';
-import { Montant } from '../../core/Montant';
+import { LONGUEUR_SAISIE_MONTANT, Montant } from '../../core/Montant';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Carte } from '../../core/composants/Carte';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -16,6 +16,11 @@ export interface ProprietesTauxDuJour {
   enregistrer: () => void;
 }
 
+/** "1 $ = 2 800 FC", held on one line: the card's title already says it is the rate. */
+function _egalite(taux: number): string {
+  return `${new Montant(100, 'USD').formate()}\u00A0=\u00A0${new Montant(taux, 'CDF').formate()}`;
+}
+
 export function _TauxDuJour({ taux, edition, champ, changerChamp, basculer, enregistrer }: ProprietesTauxDuJour) {
   const { t } = useTraductions();
   return (
@@ -24,7 +29,7 @@ export function _TauxDuJour({ taux, edition, champ, changerChamp, basculer, enre
         <div className="taux-du-jour__textes">
           <span className="taux-du-jour__titre">{t('reglages.taux_du_jour')}</span>
           <span className="taux-du-jour__valeur" data-testid="taux-affiche">
-            {t('vente.taux_court', { taux: Montant.grouper(taux) })}
+            {_egalite(taux)}
           </span>
         </div>
         <BoutonVanto
@@ -45,6 +50,7 @@ export function _TauxDuJour({ taux, edition, champ, changerChamp, basculer, enre
               suffixe="FC"
               clavier="nombre"
               chiffres
+              longueurMax={LONGUEUR_SAISIE_MONTANT}
               autofocus
               cle="champ-taux"
               className="taux-du-jour__champ"

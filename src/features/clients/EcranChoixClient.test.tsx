@@ -40,9 +40,10 @@ interface Options {
   obligatoire?: boolean;
   montant?: Montant | null;
   clientInitial?: string | null;
+  reste?: Montant | null;
 }
 
-function ouvrir({ obligatoire = false, montant = new Montant(5000, 'CDF'), clientInitial = null }: Options = {}) {
+function ouvrir({ obligatoire = false, montant = new Montant(5000, 'CDF'), clientInitial = null, reste = null }: Options = {}) {
   const navigateur = new Navigateur();
   rendreAvecTraductions(
     <>
@@ -55,7 +56,7 @@ function ouvrir({ obligatoire = false, montant = new Montant(5000, 'CDF'), clien
   let resultat!: Promise<string | undefined>;
   act(() => {
     resultat = navigateur.pousser<string>(
-      <EcranChoixClient depot={depot} obligatoire={obligatoire} montant={montant} clientInitial={clientInitial} />,
+      <EcranChoixClient depot={depot} obligatoire={obligatoire} montant={montant} clientInitial={clientInitial} reste={reste} />,
     );
   });
   return resultat;
@@ -149,7 +150,7 @@ describe('EcranChoixClient', () => {
       fireEvent.click(screen.getByTestId('choix-C1'));
       expect(screen.getByTestId('choix-C1').textContent).toContain(fr.t('client.choisi'));
       expect(screen.getByTestId('apres-dette').textContent).toBe(`12${NB}000${NB}FC`);
-      expect(screen.getByTestId('apres-vente-montant').textContent).toBe(`+ 5${NB}000${NB}FC`);
+      expect(screen.getByTestId('apres-vente-montant').textContent).toBe(`+${NB}5${NB}000${NB}FC`);
       expect(screen.getByTestId('apres-devra').textContent).toBe(`17${NB}000${NB}FC`);
       expect(screen.queryByText(fr.t('client.credit_exige_un_client'))).toBeNull();
 
@@ -158,6 +159,20 @@ describe('EcranChoixClient', () => {
       expect(screen.getByTestId('apres-dette').textContent).toBe(`0${NB}FC`);
       fireEvent.click(screen.getByTestId('bouton-choix-client'));
       await expect(resultat).resolves.toBe('C2');
+    });
+
+    it('a sale paid in part adds only its rest to the debt, and says nothing of credit', async () => {
+      const resultat = ouvrir({ obligatoire: true, reste: new Montant(2000, 'CDF') });
+      await screen.findByTestId('choix-C1');
+      expect(screen.getByText(fr.t('client.paye_en_partie'))).toBeTruthy();
+      expect(screen.getByText(fr.t('client.reste_exige_un_client'))).toBeTruthy();
+      fireEvent.click(screen.getByTestId('choix-C1'));
+      expect(screen.getByTestId('apres-vente-montant').textContent).toBe(`+${NB}2${NB}000${NB}FC`);
+      expect(screen.getByTestId('apres-devra').textContent).toBe(`14${NB}000${NB}FC`);
+      expect(screen.getByTestId('bouton-choix-client').textContent).toBe(fr.t('client.vendre_a', { nom: 'Mama Sifa' }));
+      expect(screen.queryByText(fr.t('vente.a_credit'))).toBeNull();
+      fireEvent.click(screen.getByTestId('bouton-choix-client'));
+      await expect(resultat).resolves.toBe('C1');
     });
 
     it('a customer created on the fly becomes the chosen one, even when not among the rows shown', async () => {

@@ -28,12 +28,14 @@ export interface ProprietesEcranChoixClient {
   montant?: Montant | null;
   /** The customer already set on the sale. */
   clientInitial?: string | null;
+  /** What stays due when part is paid now; none for a sale wholly on credit. */
+  reste?: Montant | null;
 }
 
 const RESULTATS_MAX = 5;
 
 /** Closes with a customer id, with "" to sell without a customer, or with nothing on back. */
-export function EcranChoixClient({ depot, obligatoire, montant = null, clientInitial = null }: ProprietesEcranChoixClient) {
+export function EcranChoixClient({ depot, obligatoire, montant = null, clientInitial = null, reste = null }: ProprietesEcranChoixClient) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   useCouleurTheme('#4B4073');
@@ -64,6 +66,8 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   const peutCreer = [...terme].length >= 2 && !clients.some((c) => c.nom.toLowerCase() === termeMin);
   const client = clients.find((c) => c.id === choisi) ?? null;
   const devise = montant?.devise ?? 'CDF';
+  // Part paid now: the customer owes only the rest, and the sale is not on credit.
+  const partiel = reste !== null && montant !== null && reste.valeur < montant.valeur;
 
   function _solde(c: Client): string {
     if (c.recuperation) return t('historique.dette_en_cours');
@@ -112,7 +116,7 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
       <div className="choix-client__bande">
         <div className="choix-client__rangee">
           <BoutonRetour libelle={t('commun.retour')} surFonce />
-          <span className="choix-client__titre">{obligatoire ? t('vente.a_credit') : t('client.de_la_vente')}</span>
+          <span className="choix-client__titre">{!obligatoire ? t('client.de_la_vente') : partiel ? t('client.paye_en_partie') : t('vente.a_credit')}</span>
         </div>
         {montant !== null && <MontantAffiche montant={montant} surFonce taille={34} cle="montant-choix" />}
       </div>
@@ -126,7 +130,9 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
           autofocus
           cle="recherche-client"
         />
-        {obligatoire && choisi === null && <p className="choix-client__exige">{t('client.credit_exige_un_client')}</p>}
+        {obligatoire && choisi === null && (
+          <p className="choix-client__exige">{partiel ? t('client.reste_exige_un_client') : t('client.credit_exige_un_client')}</p>
+        )}
         <div className="choix-client__resultats">
           {trouves.map((c) => (
             <_LigneChoix
@@ -144,7 +150,7 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
           <_BoutonNouveau libelle={t('client.nouveau_nomme', { nom: terme })} action={occupe ? undefined : () => void _creer()} />
         )}
         {clients.length === 0 && !peutCreer && <p className="choix-client__indice">{t('client.nom_suffit')}</p>}
-        {obligatoire && client !== null && montant !== null && <_Apres client={client} montant={montant} />}
+        {obligatoire && client !== null && montant !== null && <_Apres client={client} montant={montant} reste={partiel ? reste : null} />}
         {!obligatoire && clientInitial !== null && (
           <button type="button" className="choix-client__sans" onClick={() => navigateur.retour('')} data-testid="vendre-sans-client">
             {t('client.vendre_sans_client')}
@@ -155,7 +161,13 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
       {obligatoire && (
         <div className="choix-client__bas">
           <BoutonVanto
-            libelle={client !== null ? t('vente.vendre_credit_a', { nom: client.nom }) : t('client.choisissez')}
+            libelle={
+              client === null
+                ? t('client.choisissez')
+                : partiel
+                  ? t('client.vendre_a', { nom: client.nom })
+                  : t('vente.vendre_credit_a', { nom: client.nom })
+            }
             action={client !== null ? () => navigateur.retour(client.id) : undefined}
             style={StyleBouton.principal}
             hauteur={64}

@@ -1,7 +1,7 @@
 // Adds one product: name, optional brand, currency and price, optional starting quantity.
 import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
-import { Montant } from '../../core/Montant';
+import { LONGUEUR_SAISIE_MONTANT, Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -101,6 +101,7 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
             suffixe={devise === 'USD' ? '$' : 'FC'}
             clavier="decimal"
             chiffres
+            longueurMax={LONGUEUR_SAISIE_MONTANT}
             surChangement={setPrix}
             cle="champ-prix"
           />

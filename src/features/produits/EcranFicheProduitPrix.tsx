@@ -1,7 +1,7 @@
 // The price sheet of the product sheet: a new price in the product's own currency.
 import { useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
-import { Montant } from '../../core/Montant';
+import { LONGUEUR_SAISIE_MONTANT, Montant } from '../../core/Montant';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 
@@ -41,6 +41,7 @@ export function EcranFicheProduitPrix({ prix, devise, fermer }: ProprietesEcranF
         suffixe={devise === 'USD' ? '$' : 'FC'}
         clavier="decimal"
         chiffres
+        longueurMax={LONGUEUR_SAISIE_MONTANT}
         autofocus
         surChangement={setTexte}
         cle="champ-nouveau-prix"

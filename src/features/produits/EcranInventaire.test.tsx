@@ -123,13 +123,15 @@ describe('EcranInventaire: typing and validating', () => {
     ]);
   });
 
-  it('a stock driven below 0 by sales is counted from 0, never recorded as a negative count', async () => {
+  it('a stock driven below 0 by sales is shown and compared as 0, never recorded as a negative count', async () => {
     await produits([['a', 'Allumettes', -2]]);
     await ouvrir();
     expect(champ('a').value).toBe('0');
+    expect(ligne('a').textContent).toContain('Prévu\u00A0: 0');
     await valider('a');
     expect(await banc.operations()).toEqual([{ type: 'stock.ajuster', charge: { produit_id: 'a', stock: 0 } }]);
-    expect(ligne('a').textContent).toContain('2 de plus');
+    expect(ligne('a').textContent).toContain('Comme prévu');
+    expect(compteurs()).toEqual(['Articles1/1', 'En plus0', 'Manquants0']);
   });
 
   it('a count the repository did not apply (a later one is recorded) stays open, said plainly', async () => {
@@ -163,12 +165,19 @@ describe('EcranInventaire: leaving', () => {
       taper('a', '9');
       taper('a', '3');
     }, false],
+    ['a stock below 0 counted at the 0 it shows', async () => {
+      taper('b', '5');
+      taper('b', '0');
+    }, false],
     ['one line validated', async () => {
       taper('a', '4');
       await valider('a');
     }, true],
   ])('leaves without asking with %s, answering %s', async (_cas, faire, attendu) => {
-    await produits([['a', 'Allumettes', 3]]);
+    await produits([
+      ['a', 'Allumettes', 3],
+      ['b', 'Biscuit', -4],
+    ]);
     const { resultat } = await ouvrir();
     await faire();
     await retourEcran();

@@ -10,7 +10,7 @@ import { demander } from '../../plateforme/dialogues/demander';
 import { useInterceptionRetour } from '../../plateforme/navigation/useInterceptionRetour';
 import { vibrer } from '../../plateforme/vibrer';
 import type { DepotProduits } from './DepotProduits';
-import { EcranInventaireLigne, type LigneValidee } from './EcranInventaireLigne';
+import { EcranInventaireLigne, stockMontre, type LigneValidee } from './EcranInventaireLigne';
 import { dateMurale } from './EcranProduitsDate';
 import type { Produit } from './Produit';
 import './EcranInventaire.css';
@@ -58,12 +58,11 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
     };
   }, [depot]);
 
-  // Sales may drive a stock below 0; a shelf never holds less than nothing, so neither does a count.
-  const compte = (p: Produit): number => brouillons.get(p.id) ?? Math.max(0, p.stock ?? 0);
+  const compte = (p: Produit): number => brouillons.get(p.id) ?? stockMontre(p);
 
   const enSuspens = produits.filter((p) => {
     const brouillon = brouillons.get(p.id);
-    return !validees.has(p.id) && brouillon !== undefined && brouillon !== p.stock;
+    return !validees.has(p.id) && brouillon !== undefined && brouillon !== stockMontre(p);
   }).length;
 
   async function quitter(): Promise<boolean> {
@@ -116,7 +115,7 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
   for (const p of produits) {
     const v = validees.get(p.id);
     if (!v) continue;
-    const prevu = p.stock ?? 0;
+    const prevu = stockMontre(p);
     if (v.compte > prevu) enPlus += 1;
     if (v.compte < prevu) manquants += 1;
   }

@@ -22,6 +22,14 @@ function lireEntier(texte: string): number | null {
   return Number.isSafeInteger(n) ? n || 0 : null;
 }
 
+/**
+ * The stock a count is compared with: the one the line shows. Sales may drive a stock below 0;
+ * a shelf never holds less than nothing, so the line starts at 0 and compares with 0.
+ */
+export function stockMontre(produit: Produit): number {
+  return Math.max(0, produit.stock ?? 0);
+}
+
 /** "2 de plus", "3 manquent" or "Comme prévu". */
 export function texteEcart(t: Traductions['t'], ecart: number): string {
   if (ecart >= 1) return t('inventaire.de_plus', { n: ecart });
@@ -49,7 +57,7 @@ export function EcranInventaireLigne({ produit, compte, validee, revision, surCh
     setChamp((texte) => (lireEntier(texte) === compte ? texte : String(compte)));
   }, [compte, revision]);
 
-  const prevu = produit.stock ?? 0;
+  const prevu = stockMontre(produit);
   const compteVu = validee ? validee.compte : compte;
   const ecart = texteEcart(t, compteVu - prevu);
 

@@ -45,10 +45,14 @@ interface Canaux {
   whatsapp?: (methode: string) => unknown;
   impression?: () => unknown;
   pdf?: () => Promise<Uint8Array>;
+  /** What the browser's own print answers when the native printer does not print. */
+  page?: boolean;
+  /** Every share sheet is closed unused. */
+  ferme?: boolean;
 }
 
 /** The standard sender with fake channels; every share records the file name. */
-function expediteur({ whatsapp = () => null, impression = () => true, pdf }: Canaux = {}) {
+function expediteur({ whatsapp = () => null, impression = () => true, pdf, page = false, ferme = false }: Canaux = {}) {
   const partages: string[] = [];
   const canalWhatsApp = new CanalNatifFactice(CANAL_WHATSAPP, whatsapp);
   const canalImpression = new CanalNatifFactice('cd.korvel.vanto/impression', impression);
@@ -58,7 +62,11 @@ function expediteur({ whatsapp = () => null, impression = () => true, pdf }: Can
       fichiers: fichiersEnMemoire(),
       canalWhatsApp,
       canalImpression,
-      partagerFichier: async (_chemin, nom) => void partages.push(nom),
+      imprimerDansLaPage: async () => page,
+      partagerFichier: async (_chemin, nom) => {
+        partages.push(nom);
+        return !ferme;
+      },
     });
   return { fabrique, partages, canalWhatsApp, canalImpression };
 }
@@ -146,7 +154,7 @@ describe('EcranVenteEnregistree: what it shows', () => {
     const client = await new DepotClients(base, file).creer('Mama Ɛlɔkɔ');
     ouvrir(await vendre({ devise: 'USD', clientId: client, lignes: [new LigneVente(null, 'Pagne', 1, 2500)], montantPaye: 1000 }));
     expect((await screen.findByTestId('reste-du')).textContent).toBe(`Reste dû : 15${NB}$`);
-    expect(screen.getByTestId('taux-fige').textContent).toBe(`Taux figé : 1 $ = 2${NB}850 FC`);
+    expect(screen.getByTestId('taux-fige').textContent).toBe(`Taux figé : 1${NB}$${NB}=${NB}2${NB}850${NB}FC`);
   });
 });
 
@@ -168,7 +176,7 @@ describe('EcranVenteEnregistree: sending', () => {
 
   it.each([
     ['printing is unavailable', { impression: () => false }, 'recu-imprimer', 'Impression impossible sur ce téléphone.'],
-    ['the PDF cannot be made', { pdf: () => Promise.reject(new Error('police')) }, 'recu-partager', "Le reçu n'a pas pu être envoyé."],
+    ['the PDF cannot be made', { pdf: () => Promise.reject(new Error('police')) }, 'recu-partager', "Le reçu n’a pas pu être envoyé."],
   ])('when %s it says so, and the next receipt is still an original', async (_cas, canaux: Canaux, bouton, message) => {
     const e = expediteur(canaux);
     ouvrir(await vendre(), e.fabrique);
@@ -180,6 +188,19 @@ describe('EcranVenteEnregistree: sending', () => {
     taper('recu-partager');
     await waitFor(() => expect(e.partages).toHaveLength(1));
     expect(e.partages[0]).not.toContain('duplicata');
+  });
+
+  it('a share sheet closed unused is not a send: the next receipt is still an original', async () => {
+    const e = expediteur({ ferme: true });
+    ouvrir(await vendre(), e.fabrique);
+    await apercu();
+    for (const n of [1, 2]) {
+      await waitFor(() => expect(screen.getByTestId('recu-partager').getAttribute('aria-disabled')).toBe('false'));
+      taper('recu-partager');
+      await waitFor(() => expect(e.partages).toHaveLength(n));
+    }
+    expect(e.partages.every((nom) => !nom.includes('duplicata'))).toBe(true);
+    expect(screen.queryByTestId('annonce')).toBeNull();
   });
 
   it('WhatsApp that does not take the file: the share sheet opens with it, and the send counts', async () => {
@@ -282,7 +303,7 @@ describe('EcranVenteEnregistree: cancelling and closing', () => {
     taper('bouton-annuler-vente');
     fireEvent.click(await screen.findByTestId('motif-autre'));
     expect(await screen.findByRole('heading', { name: 'Vente annulée' })).toBeTruthy();
-    expect(screen.getByTestId('taux-fige').textContent).toBe(`Taux figé : 1 $ = 2${NB}850 FC`);
+    expect(screen.getByTestId('taux-fige').textContent).toBe(`Taux figé : 1${NB}$${NB}=${NB}2${NB}850${NB}FC`);
   });
 
   it.each([

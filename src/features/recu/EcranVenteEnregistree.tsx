@@ -125,9 +125,12 @@ export function EcranVenteEnregistree({
     const recu = recuPour(envoisRef.current >= 1, detail);
     const expediteur = envoi();
     try {
-      if (facon === 'whatsapp') await expediteur.parWhatsApp(recu, charge.cible, detail.clientTelephone);
-      else if (facon === 'partage') await expediteur.partager(recu);
+      let parti = true;
+      if (facon === 'whatsapp') parti = await expediteur.parWhatsApp(recu, charge.cible, detail.clientTelephone);
+      else if (facon === 'partage') parti = await expediteur.partager(recu);
       else await expediteur.imprimer(recu);
+      // A share sheet closed unused sent nothing: the next receipt is still the original.
+      if (!parti) return;
       envoisRef.current += 1;
       if (monte.current) setEnvois(envoisRef.current);
     } catch (e) {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -28,25 +28,44 @@ interface Banc {
   whatsapp: CanalNatifFactice;
   impression: CanalNatifFactice;
   partages: Array<{ chemin: string; nom: string; type: string; octets: string }>;
+  /** The receipts handed to the browser's own print. */
+  pages: RecuVente[];
   temporaire: string;
 }
 
-async function banc({ whatsapp = () => null, impression = () => null, pdf }: { whatsapp?: Reponse; impression?: Reponse; pdf?: () => Promise<Uint8Array> } = {}): Promise<Banc> {
+interface OptionsBanc {
+  whatsapp?: Reponse;
+  /** The native printer's answer; none: the web build, with no native printer. */
+  impression?: Reponse | null;
+  pdf?: () => Promise<Uint8Array>;
+  /** What the browser's own print answers. */
+  page?: boolean;
+  /** The share sheet was closed unused. */
+  ferme?: boolean;
+}
+
+async function banc({ whatsapp = () => null, impression = () => null, pdf, page = false, ferme = false }: OptionsBanc = {}): Promise<Banc> {
   const fichiers = new FichiersNode(mkdtempSync(join(tmpdir(), 'envoi-recu-')));
   const canalWhatsApp = new CanalNatifFactice(CANAL_WHATSAPP, whatsapp);
-  const canalImpression = new CanalNatifFactice('cd.korvel.vanto/impression', impression);
+  const canalImpression = new CanalNatifFactice('cd.korvel.vanto/impression', impression ?? undefined);
   const partages: Banc['partages'] = [];
+  const pages: RecuVente[] = [];
   let n = 0;
   const envoi = new EnvoiRecu({
     fabriquerPdf: pdf ?? (async (r) => new TextEncoder().encode(`%PDF-${++n} ${r.nomFichier}`)),
     fichiers,
     canalWhatsApp,
-    canalImpression,
+    canalImpression: impression === null ? null : canalImpression,
+    imprimerDansLaPage: async (r) => {
+      pages.push(r);
+      return page;
+    },
     partagerFichier: async (chemin, nom, type) => {
       partages.push({ chemin, nom, type, octets: readFileSync(chemin, 'utf8') });
+      return !ferme;
     },
   });
-  return { envoi, whatsapp: canalWhatsApp, impression: canalImpression, partages, temporaire: await fichiers.dossierTemporaire() };
+  return { envoi, whatsapp: canalWhatsApp, impression: canalImpression, partages, pages, temporaire: await fichiers.dossierTemporaire() };
 }
 
 describe('EnvoiRecu: WhatsApp applications', () => {
@@ -113,6 +132,13 @@ describe('EnvoiRecu.parWhatsApp', () => {
     ]);
   });
 
+  it('answers whether the receipt went out: a share sheet closed unused sent nothing', async () => {
+    expect(await (await banc({ whatsapp: () => true })).envoi.parWhatsApp(recu(), CibleWhatsApp.business, null)).toBe(true);
+    expect(await (await banc()).envoi.parWhatsApp(recu(), null, null)).toBe(true);
+    expect(await (await banc({ ferme: true })).envoi.parWhatsApp(recu(), CibleWhatsApp.business, null)).toBe(false);
+    expect(await (await banc({ ferme: true })).envoi.partager(recu())).toBe(false);
+  });
+
   it('without a target goes straight to the share sheet; another failure of the channel reaches the caller', async () => {
     const sans = await banc();
     await sans.envoi.parWhatsApp(recu(), null, null);
@@ -126,7 +152,7 @@ describe('EnvoiRecu.parWhatsApp', () => {
 });
 
 describe('EnvoiRecu.imprimer', () => {
-  it('asks the print channel with the path and the file name', async () => {
+  it('asks the native print channel with the path and the file name, and stops there when it prints', async () => {
     const b = await banc({ impression: () => true });
     await b.envoi.imprimer(recu(true));
     expect(b.impression.appels).toEqual([
@@ -135,16 +161,28 @@ describe('EnvoiRecu.imprimer', () => {
         args: { chemin: join(b.temporaire, 'recus', 'Recu-Chez-Mama-05-03-2025-duplicata.pdf'), nom: 'Recu-Chez-Mama-05-03-2025-duplicata.pdf' },
       },
     ]);
+    expect(b.pages).toEqual([]);
   });
 
-  it.each<[string, Reponse]>([
+  it('without a native printer, the browser prints the receipt itself and no PDF is made', async () => {
+    const b = await banc({ impression: null, page: true });
+    const r = recu();
+    await b.envoi.imprimer(r);
+    expect(b.pages).toEqual([r]);
+    expect(existsSync(join(b.temporaire, 'recus'))).toBe(false);
+  });
+
+  it.each<[string, Reponse | null]>([
+    ['no native printer', null],
     ['false', () => false],
     ['nothing', () => null],
     ['no native handler', echouer(new AucunGestionnaire('cd.korvel.vanto/impression', 'imprimer'))],
     ['a platform error', echouer(new ErreurPlateforme('ERREUR'))],
-  ])('raises ImpressionIndisponible on %s', async (_cas, impression) => {
+  ])('on %s, falls back to the browser print, and only where it has none raises ImpressionIndisponible', async (_cas, impression) => {
+    await expect((await banc({ impression, page: true })).envoi.imprimer(recu())).resolves.toBeUndefined();
     const b = await banc({ impression });
     await expect(b.envoi.imprimer(recu())).rejects.toBeInstanceOf(ImpressionIndisponible);
+    expect(b.pages).toHaveLength(1);
   });
 
   it('lets any other failure through as it is', async () => {

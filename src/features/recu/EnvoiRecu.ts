@@ -1,7 +1,7 @@
 // Delivers a receipt outside the app: its PDF is written to the temporary folder "recus", then
-// handed to WhatsApp or the printer through the phone's native channels, or to the share sheet.
+// handed to WhatsApp or the printer through the phone's native channels, or to the share sheet;
+// without a native printer, the browser's own print takes a page of the receipt.
 import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
-import { CanalImpressionWeb } from '../../plateforme/canaux/CanalImpressionWeb';
 import { estEchecCanal, type CanalNatif } from '../../plateforme/canaux/CanalNatif';
 import { CanalNatifAbsent } from '../../plateforme/canaux/CanalNatifAbsent';
 import { joindre, type Fichiers } from '../../plateforme/fichiers/Fichiers';
@@ -9,10 +9,12 @@ import { FichiersOpfs } from '../../plateforme/fichiers/FichiersOpfs';
 import { partagerFichier } from '../../plateforme/fichiers/partagerFichier';
 import { CibleWhatsApp } from './CibleWhatsApp';
 import { ImpressionIndisponible } from './ImpressionIndisponible';
+import { imprimerRecu } from './imprimerRecu';
 import type { RecuVente } from './RecuVente';
 import { RenduRecuPdf } from './RenduRecuPdf';
 
 export const CANAL_WHATSAPP = 'cd.korvel.vanto/whatsapp';
+export const CANAL_IMPRESSION = 'cd.korvel.vanto/impression';
 /** The listing method of the WhatsApp channel: the native side answers the installed package names. */
 export const METHODE_APPLICATIONS = 'applicationsInstallees';
 
@@ -24,24 +26,29 @@ export interface CollaborateursEnvoiRecu {
   /** The files, and with them the temporary folder. */
   fichiers?: Fichiers;
   canalWhatsApp?: CanalNatif;
-  canalImpression?: CanalNatif;
-  /** Opens the share sheet with one file: its path, its name, its type. */
-  partagerFichier?: (chemin: string, nom: string, type: string) => Promise<void>;
+  /** The native printer; the web build has none. */
+  canalImpression?: CanalNatif | null;
+  /** Prints through the browser's own print; answers false where there is no print at all. */
+  imprimerDansLaPage?: (recu: RecuVente) => Promise<boolean>;
+  /** Opens the share sheet with one file: its path, its name, its type; answers whether it went out. */
+  partagerFichier?: (chemin: string, nom: string, type: string) => Promise<boolean>;
 }
 
 export class EnvoiRecu {
   private readonly fabriquerPdf: (recu: RecuVente) => Promise<Uint8Array>;
   private readonly fichiers: Fichiers;
   private readonly canalWhatsApp: CanalNatif;
-  private readonly canalImpression: CanalNatif;
-  private readonly _feuilleDePartage: (chemin: string, nom: string, type: string) => Promise<void>;
+  private readonly canalImpression: CanalNatif | null;
+  private readonly imprimerDansLaPage: (recu: RecuVente) => Promise<boolean>;
+  private readonly _feuilleDePartage: (chemin: string, nom: string, type: string) => Promise<boolean>;
 
   /** Every caller uses the defaults; tests replace them. */
   constructor(c: CollaborateursEnvoiRecu = {}) {
     this.fabriquerPdf = c.fabriquerPdf ?? ((recu) => RenduRecuPdf.fabriquer(recu));
     this.fichiers = c.fichiers ?? new FichiersOpfs();
     this.canalWhatsApp = c.canalWhatsApp ?? new CanalNatifAbsent(CANAL_WHATSAPP);
-    this.canalImpression = c.canalImpression ?? new CanalImpressionWeb(this.fichiers);
+    this.canalImpression = c.canalImpression ?? null;
+    this.imprimerDansLaPage = c.imprimerDansLaPage ?? imprimerRecu;
     this._feuilleDePartage = c.partagerFichier ?? partagerFichier(this.fichiers);
   }
 
@@ -74,36 +81,44 @@ export class EnvoiRecu {
     return EnvoiRecu.choisir(installees, (await preferences.recusParWhatsappOrdinaire()) === true);
   }
 
-  /** Hands the receipt to `cible`; whatever keeps it from WhatsApp, the share sheet opens instead. */
-  async parWhatsApp(recu: RecuVente, cible: CibleWhatsApp | null, telephone: string | null): Promise<void> {
+  /**
+   * Hands the receipt to `cible`; whatever keeps it from WhatsApp, the share sheet opens instead.
+   * Answers whether it went out: a share sheet the shopkeeper closed sent nothing.
+   */
+  async parWhatsApp(recu: RecuVente, cible: CibleWhatsApp | null, telephone: string | null): Promise<boolean> {
     const chemin = await this._ecrire(recu);
     if (cible !== null) {
       try {
         const pris = await this.canalWhatsApp.invoquer('envoyerFichier', { chemin, paquet: cible.paquet, telephone });
-        if (pris === true) return;
+        if (pris === true) return true;
       } catch (e) {
         if (!estEchecCanal(e)) throw e;
       }
     }
-    await this._feuilleDePartage(chemin, recu.nomFichier, TYPE_PDF);
+    return this._feuilleDePartage(chemin, recu.nomFichier, TYPE_PDF);
   }
 
-  /** Fails with `ImpressionIndisponible` unless the print channel says printing started. */
+  /**
+   * The native printer takes the PDF when there is one and it says printing started; otherwise the
+   * browser prints a page of the receipt. Fails with `ImpressionIndisponible` only where neither can.
+   */
   async imprimer(recu: RecuVente): Promise<void> {
-    const chemin = await this._ecrire(recu);
-    let lance: unknown;
-    try {
-      lance = await this.canalImpression.invoquer('imprimer', { chemin, nom: recu.nomFichier });
-    } catch (e) {
-      if (estEchecCanal(e)) throw new ImpressionIndisponible();
-      throw e;
+    if (this.canalImpression !== null) {
+      const chemin = await this._ecrire(recu);
+      try {
+        const lance = await this.canalImpression.invoquer('imprimer', { chemin, nom: recu.nomFichier });
+        if (lance === true) return;
+      } catch (e) {
+        if (!estEchecCanal(e)) throw e;
+      }
     }
-    if (lance !== true) throw new ImpressionIndisponible();
+    if (!(await this.imprimerDansLaPage(recu))) throw new ImpressionIndisponible();
   }
 
-  async partager(recu: RecuVente): Promise<void> {
+  /** Answers whether the receipt went out: a share sheet the shopkeeper closed sent nothing. */
+  async partager(recu: RecuVente): Promise<boolean> {
     const chemin = await this._ecrire(recu);
-    await this._feuilleDePartage(chemin, recu.nomFichier, TYPE_PDF);
+    return this._feuilleDePartage(chemin, recu.nomFichier, TYPE_PDF);
   }
 
   /**

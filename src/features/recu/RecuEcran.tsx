@@ -1,4 +1,4 @@
-// A receipt drawn on screen as a white card, fading out at its bottom edge.
+// A receipt drawn on screen as a white card, fading out at its bottom edge where it is cut; or drawn for paper.
 import {
   ArticleRecu,
   DateRecu,
@@ -11,6 +11,7 @@ import {
   VitrineRecu,
   type ElementRecu,
 } from './ElementRecu';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { _Logo, PROPORTION_LOGO } from './_Logo';
 import './RecuEcran.css';
 
@@ -20,17 +21,43 @@ export interface ProprietesRecuEcran {
   elements: readonly ElementRecu[];
   /** Cuts the card at this height; the fade then ends at the cut. */
   hauteurMax?: number;
+  /** Drawn for paper: black on white, no card. */
+  imprime?: boolean;
   cle?: string;
 }
 
-export function RecuEcran({ elements, hauteurMax, cle }: ProprietesRecuEcran) {
+export function RecuEcran({ elements, hauteurMax, imprime = false, cle }: ProprietesRecuEcran) {
+  const carte = useRef<HTMLDivElement>(null);
+  const coupe = useCoupe(carte, hauteurMax, elements);
+  const classes = ['recu-ecran', imprime ? 'recu-ecran--imprime' : '', coupe ? 'recu-ecran--coupe' : ''].filter(Boolean).join(' ');
   return (
-    <div className="recu-ecran" style={hauteurMax === undefined ? undefined : { maxHeight: hauteurMax }} data-testid={cle}>
+    <div ref={carte} className={classes} style={hauteurMax === undefined ? undefined : { maxHeight: hauteurMax }} data-testid={cle}>
       {elements.map((e, i) => (
         <_Element key={i} element={e} />
       ))}
     </div>
   );
+}
+
+/** Whether the card's content is taller than the card, followed as either changes. */
+function useCoupe(carte: RefObject<HTMLDivElement | null>, hauteurMax: number | undefined, elements: readonly ElementRecu[]): boolean {
+  const [coupe, setCoupe] = useState(false);
+  useLayoutEffect(() => {
+    const el = carte.current;
+    if (!el || hauteurMax === undefined) {
+      setCoupe(false);
+      return undefined;
+    }
+    // A pixel of rounding is not a cut.
+    const mesurer = () => setCoupe(el.scrollHeight - el.clientHeight > 1);
+    mesurer();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observateur = new ResizeObserver(mesurer);
+    observateur.observe(el);
+    for (const enfant of el.children) observateur.observe(enfant);
+    return () => observateur.disconnect();
+  }, [carte, hauteurMax, elements]);
+  return coupe;
 }
 
 function _Element({ element: e }: { element: ElementRecu }) {

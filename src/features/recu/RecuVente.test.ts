@@ -130,6 +130,15 @@ describe('RecuVente.composer', () => {
     expect(lignes(recu.elements)).toContain('date 6 mars 2025 · 00:30');
     expect(recu.nomFichier).toBe('Recu-Chez-Mama-06-03-2025.pdf');
   });
+
+  it.each([['an unreadable text', 'hier soir'], ['no instant', null], ['a number', 17]])(
+    'with %s stored as the sale instant, the date line and the file name say it is unknown',
+    (_cas, vendueA) => {
+      const recu = composer({ vendue_a: vendueA }, undefined, { duplicata: true });
+      expect(lignes(recu.elements)).toContain(`date ${traductions.t('recu.date_inconnue')}`);
+      expect(recu.nomFichier).toBe('Recu-Chez-Mama-date-inconnue-duplicata.pdf');
+    },
+  );
 });
 
 describe('RecuVente.nomFichierPour', () => {

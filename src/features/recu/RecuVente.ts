@@ -102,7 +102,9 @@ export class RecuVente {
 
     if (vente.annulee) elements.push(new MentionRecu(t('recu.annulee')));
     if (duplicata) elements.push(new MentionRecu(t('recu.duplicata')));
-    elements.push(new DateRecu(muraleFormatee(vente.vendueA, "d MMMM yyyy '·' HH:mm")));
+    // A stored instant that does not read is shown as unknown, never as "NaN" or a thrown error.
+    const dateLue = Number.isFinite(vente.vendueA.getTime());
+    elements.push(new DateRecu(dateLue ? muraleFormatee(vente.vendueA, "d MMMM yyyy '·' HH:mm") : t('recu.date_inconnue')));
 
     // A sale of a typed amount alone has no line worth listing.
     if (detail.lignes.some((l) => l.libelle !== null && l.libelle !== '')) {
@@ -140,14 +142,15 @@ export class RecuVente {
     if (lien !== null) elements.push(new VitrineRecu(t('recu.vitrine'), lien));
     elements.push(new PiedRecu(t('recu.genere')));
 
-    return new RecuVente(elements, RecuVente.nomFichierPour(nomBoutique, JourBoutique.murale(vente.vendueA), duplicata));
+    return new RecuVente(elements, RecuVente.nomFichierPour(nomBoutique, dateLue ? JourBoutique.murale(vente.vendueA) : null, duplicata));
   }
 
   /**
    * "Recu-<shop>-dd-MM-yyyy[-duplicata].pdf": the shop name folded to plain letters and digits.
-   * `dateHeure` is a wall-clock reading: its UTC fields are the shop's date.
+   * `dateHeure` is a wall-clock reading: its UTC fields are the shop's date; with none, or one
+   * that does not read, the date part is "date-inconnue".
    */
-  static nomFichierPour(nomBoutique: string, dateHeure: Date, duplicata: boolean): string {
+  static nomFichierPour(nomBoutique: string, dateHeure: Date | null, duplicata: boolean): string {
     let plat = '';
     for (let i = 0; i < nomBoutique.length; i++) {
       const unite = nomBoutique[i];
@@ -156,9 +159,13 @@ export class RecuVente {
     let nom = plat.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
     if (nom.length > LONGUEUR_MAX_NOM) nom = nom.slice(0, LONGUEUR_MAX_NOM).replace(/-+$/, '');
     if (nom === '') nom = 'VANTO';
-    const j = String(dateHeure.getUTCDate()).padStart(2, '0');
-    const m = String(dateHeure.getUTCMonth() + 1).padStart(2, '0');
-    const a = String(dateHeure.getUTCFullYear()).padStart(4, '0');
-    return `Recu-${nom}-${j}-${m}-${a}${duplicata ? '-duplicata' : ''}.pdf`;
+    let date = 'date-inconnue';
+    if (dateHeure !== null && Number.isFinite(dateHeure.getTime())) {
+      const j = String(dateHeure.getUTCDate()).padStart(2, '0');
+      const m = String(dateHeure.getUTCMonth() + 1).padStart(2, '0');
+      const a = String(dateHeure.getUTCFullYear()).padStart(4, '0');
+      date = `${j}-${m}-${a}`;
+    }
+    return `Recu-${nom}-${date}${duplicata ? '-duplicata' : ''}.pdf`;
   }
 }

@@ -24,7 +24,7 @@ describe('demanderArgentRendu', () => {
       reponse = demanderArgentRendu(new Montant(2000, 'CDF'));
     });
     const question = await screen.findByTestId('question-argent-rendu');
-    expect(question.textContent).toContain('Avez-vous rendu l\'argent ?');
+    expect(question.textContent).toContain('Avez-vous rendu l’argent ?');
     expect(question.textContent).toContain('Le client avait payé 2\u00A0000\u00A0FC.');
     fireEvent.click(screen.getByTestId(cle));
     await expect(reponse).resolves.toBe(attendu);

@@ -5,7 +5,7 @@ import { FileEnvoi } from '../../sync/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { ErreurArgument } from '../../core/ErreurArgument';
-import { DepotVentes, type NouvelleVente } from './DepotVentes';
+import { DepotVentes, type MotifAnnulation, type NouvelleVente } from './DepotVentes';
 import { LigneVente } from './LigneVente';
 
 const T0 = '2024-05-01T10:00:00.000Z';
@@ -281,15 +281,20 @@ describe('annuler', () => {
     expect(await compter('file_envoi')).toBe(0);
   });
 
-  // Sold on May 1st, cancelled the next shop day; the count instant decides against the cancellation's.
-  it.each([
-    ['counted between sale and cancellation', '2024-05-02T08:00:00.000Z', 4],
-    ['counted after the cancellation instant', '2024-05-02T09:00:00.001Z', 3],
-  ])('cancelled on another shop day, %s', async (_cas, compteA, stock) => {
+  // Sold on May 1st at T0, cancelled the next shop day. A return brought goods back that a count
+  // since the sale could not see; an entry error's goods never left, so such a count saw them.
+  it.each<[string, string, MotifAnnulation, number]>([
+    ['counted between sale and cancellation', '2024-05-02T08:00:00.000Z', 'retour', 4],
+    ['counted between sale and cancellation', '2024-05-02T08:00:00.000Z', 'autre', 4],
+    ['counted between sale and cancellation', '2024-05-02T08:00:00.000Z', 'saisie', 3],
+    ['counted at the sale instant', T0, 'saisie', 4],
+    ['counted after the cancellation instant', '2024-05-02T09:00:00.001Z', 'retour', 3],
+    ['counted after the cancellation instant', '2024-05-02T09:00:00.001Z', 'saisie', 3],
+  ])('cancelled on another shop day, %s, as "%s"', async (_cas, compteA, motif, stock) => {
     const id = await venteDe({});
     await base.executer('UPDATE produits SET stock = 3, stock_compte_a = ?, stock_maj_a = ? WHERE id = ?', [compteA, compteA, 'p']);
     horloge.regler('2024-05-02T09:00:00.000Z');
-    await depot.annuler(id, null, 'saisie');
+    await depot.annuler(id, null, motif);
     expect(await venteEnBase(id)).toMatchObject({ vendue_a: T0, annulee_a: '2024-05-02T09:00:00.000Z' });
     expect((await produitEnBase('p')).stock).toBe(stock);
   });

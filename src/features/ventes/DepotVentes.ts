@@ -2,6 +2,7 @@
 import { Horloge, instantStocke } from '../../core/Horloge';
 import { JourBoutique } from '../../core/JourBoutique';
 import { Montant } from '../../core/Montant';
+import { instantLu } from '../../core/valeursLues';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, InstructionSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
@@ -38,8 +39,10 @@ export class ResteSansClient extends ErreurArgument {
 
 // Every stock move of one sale in one statement: `sens` -1 when it is recorded, +1 when it is
 // cancelled, at the event's instant. A count made after the event already includes it, so the
-// stock moves only over no count or one at or before that instant. Stock may go below zero;
-// the published stock never does. A product on several lines moves by the sum of them.
+// stock moves only over no count or one at or before the guard instant ?4: the event's own
+// instant, or the sale's for an entry error, whose goods never left and were counted on the
+// shelf. Stock may go below zero; the published stock never does. A product on several lines
+// moves by the sum of them.
 const DEPLACER_STOCK = `UPDATE produits SET
     stock = stock + ?1 * d.q,
     stock_publie = MAX(0, stock + ?1 * d.q - COALESCE(reserve, 0)),
@@ -47,7 +50,7 @@ const DEPLACER_STOCK = `UPDATE produits SET
   FROM (SELECT produit_id, SUM(COALESCE(quantite, 1)) AS q FROM vente_lignes
         WHERE vente_id = ?3 AND produit_id IS NOT NULL GROUP BY produit_id) AS d
   WHERE produits.id = d.produit_id AND produits.stock IS NOT NULL
-    AND (produits.stock_compte_a IS NULL OR produits.stock_compte_a <= ?2)`;
+    AND (produits.stock_compte_a IS NULL OR produits.stock_compte_a <= ?4)`;
 
 const INSERER_VENTE =
   'INSERT INTO ventes (id, client_id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
@@ -56,8 +59,15 @@ const INSERER_VENTE =
 const INSERER_LIGNES = `INSERT INTO vente_lignes (vente_id, produit_id, libelle, quantite, prix_unitaire)
   SELECT ?1, value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?2) ORDER BY key`;
 
-function deplacerStock(venteId: string, sens: 1 | -1, instant: string): InstructionSql {
-  return { sql: DEPLACER_STOCK, params: [sens, instant, venteId] };
+function deplacerStock(venteId: string, sens: 1 | -1, instant: string, garde: string = instant): InstructionSql {
+  return { sql: DEPLACER_STOCK, params: [sens, instant, venteId, garde] };
+}
+
+/** The sale's stored instant when it reads and is not after `T`; `T` otherwise (today's rule). */
+function gardeSaisie(vendueA: unknown, T: string): string {
+  const lu = instantLu(vendueA);
+  const vente = lu !== null && lu.getUTCFullYear() >= 0 && lu.getUTCFullYear() <= 9999 ? instantStocke(lu) : T;
+  return vente < T ? vente : T;
 }
 
 function texteOuNull(valeur: unknown): string | null {
@@ -174,7 +184,7 @@ export class DepotVentes {
     const T = instantStocke(t);
     await this.base.transaction(async (tx) => {
       const [vente] = await tx.requete<LigneSql>(
-        'SELECT annulee_a, mode, total, montant_paye, client_id FROM ventes WHERE id = ? LIMIT 1',
+        'SELECT annulee_a, mode, total, montant_paye, client_id, vendue_a FROM ventes WHERE id = ? LIMIT 1',
         [venteId],
       );
       if (!vente || vente.annulee_a != null) return;
@@ -195,8 +205,8 @@ export class DepotVentes {
           sql: 'UPDATE ventes SET annulee_a = ?, motif_annulation = ?, argent_rendu = ? WHERE id = ?',
           params: [T, motif, reponse === null ? null : reponse ? 1 : 0, venteId],
         },
-        // Every motive puts the goods back, "saisie" included: they never left the shelf.
-        deplacerStock(venteId, 1, T),
+        // Every motive puts the goods back, "saisie" included, unless a count since the sale saw them.
+        deplacerStock(venteId, 1, T, motif === 'saisie' ? gardeSaisie(vente.vendue_a, T) : T),
       ]);
       await this.file.deposer(tx, operation);
     });

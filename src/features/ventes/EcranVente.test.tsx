@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { baseDeTest } from '../../../test/base';
 import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { LONGUEUR_SAISIE_MONTANT } from '../../core/Montant';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
@@ -172,6 +173,8 @@ describe('EcranVente', () => {
     const feuille = await ajouterArticles('Savon');
     // An untracked stock shows the price alone.
     expect(within(feuille).getByTestId('detail-P1').textContent).toBe(`1${NB}500${NB}FC`);
+    // Named after the product as it reads, whatever its gender: "Retirer : Savon", not "Retirer un Savon".
+    expect(within(feuille).getByRole('button', { name: `Retirer${NB}: Savon` })).toBeTruthy();
     fireEvent.click(within(feuille).getByRole('button', { name: fr.t('vente.retirer_un', { nom: 'Savon' }) }));
     expect(within(feuille).queryByTestId('quantite-P1')).toBeNull();
     expect(within(feuille).queryByRole('button', { name: fr.t('vente.retirer_un', { nom: 'Savon' }) })).toBeNull();
@@ -264,6 +267,7 @@ describe('EcranVente', () => {
     fireEvent.click(screen.getByTestId('pastille-recu'));
     const champ = (await screen.findByTestId('champ-recu')) as HTMLInputElement;
     expect(champ.value).toBe('3500');
+    expect(champ.maxLength).toBe(LONGUEUR_SAISIE_MONTANT);
     fireEvent.change(champ, { target: { value: '2000' } });
     expect(screen.getByTestId('message-recu').textContent).toBe(fr.t('vente.reste_du', { montant: `1${NB}500${NB}FC` }));
     fireEvent.click(screen.getByTestId('valider-recu'));
@@ -276,6 +280,8 @@ describe('EcranVente', () => {
     expect(bouton().textContent).toBe(fr.t('vente.choisir_client'));
     fireEvent.click(bouton());
     fireEvent.click(await screen.findByTestId('choix-C1'));
+    // What the customer will owe is the rest, not the total.
+    expect(screen.getByTestId('apres-vente-montant').textContent).toBe(`+${NB}1${NB}500${NB}FC`);
     fireEvent.click(screen.getByTestId('bouton-choix-client'));
 
     await screen.findByTestId('bouton-nouvelle-vente');

@@ -248,7 +248,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
 
   async function _choisirClient(obligatoire: boolean): Promise<boolean> {
     if (!depotClients) return true;
-    const { total } = deriver();
+    const { total, recu, resteDu } = deriver();
     const { devise, clientId } = source.valeur;
     const reponse = await navigateur.pousser<string>(
       <EcranChoixClient
@@ -256,6 +256,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
         obligatoire={obligatoire}
         montant={total >= 1 ? new Montant(total, devise) : null}
         clientInitial={clientId}
+        reste={resteDu ? new Montant(total - recu, devise) : null}
       />,
     );
     if (typeof reponse !== 'string' || !monte.current) return false;

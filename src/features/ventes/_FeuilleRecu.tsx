@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { LONGUEUR_SAISIE_MONTANT } from '../../core/Montant';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { changerTexteRecu, valeurRecu } from './reglesVente';
 import './_FeuilleRecu.css';
@@ -44,6 +45,7 @@ export function _FeuilleRecu({ texteInitial, devise, total, titre, aide, libelle
         suffixe={devise === 'USD' ? '$' : 'FC'}
         clavier="decimal"
         chiffres
+        longueurMax={LONGUEUR_SAISIE_MONTANT}
         autofocus
         cle="champ-recu"
       />

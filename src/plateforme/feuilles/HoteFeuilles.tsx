@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Drawer } from 'vaul';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import type { Calque } from '../navigation/RegistreCalques';
@@ -21,9 +21,48 @@ export function HoteFeuilles() {
   );
 }
 
+/** A field that opens the on-screen keyboard. */
+function estChampTexte(el: Element | null): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'file'].includes(el.type);
+}
+
+/**
+ * While a field of the sheet has focus and the room shrinks (the keyboard opens: the layout
+ * viewport shrinks with "interactive-widget=resizes-content", the visual one otherwise), the
+ * sheet's last action is brought back into view: the validate button is never under the keyboard.
+ */
+function useActionVisible(corps: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const vue = window.visualViewport;
+    let image = 0;
+    const ajuster = () => {
+      cancelAnimationFrame(image);
+      image = requestAnimationFrame(() => {
+        const el = corps.current;
+        if (!el || !el.contains(document.activeElement) || !estChampTexte(document.activeElement)) return;
+        const actions = el.querySelectorAll('button, [role="button"]');
+        const derniere = actions[actions.length - 1];
+        if (!derniere) return;
+        const bas = vue ? vue.offsetTop + vue.height : window.innerHeight;
+        if (derniere.getBoundingClientRect().bottom > bas) derniere.scrollIntoView({ block: 'end' });
+      });
+    };
+    vue?.addEventListener('resize', ajuster);
+    window.addEventListener('resize', ajuster);
+    return () => {
+      cancelAnimationFrame(image);
+      vue?.removeEventListener('resize', ajuster);
+      window.removeEventListener('resize', ajuster);
+    };
+  }, [corps]);
+}
+
 function Feuille({ calque }: { calque: Calque<DemandeFeuille> }) {
   const { t } = useTraductions();
   const { titre, cle, fond = 'blanc', hauteurMax = '90dvh', contenu } = calque.options;
+  const corps = useRef<HTMLDivElement>(null);
+  useActionVisible(corps);
   return (
     <Drawer.Root
       open={calque.ouvert}
@@ -40,7 +79,7 @@ function Feuille({ calque }: { calque: Calque<DemandeFeuille> }) {
           data-testid={cle}
         >
           <Drawer.Title className="feuille__titre-cache">{titre ?? t('feuille.titre')}</Drawer.Title>
-          <div className="feuille__corps">
+          <div className="feuille__corps" ref={corps}>
             <Contenu contenu={contenu} fermer={calque.fermer} />
           </div>
         </Drawer.Content>

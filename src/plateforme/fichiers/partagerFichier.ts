@@ -35,10 +35,11 @@ function appareilDuNavigateur(): AppareilPartageFichier {
 
 /**
  * The share function for files kept in `fichiers`: opens the share sheet with the one file at
- * `chemin`, typed `type`, under `nom`. A sheet the shopkeeper closes is a choice, not a failure.
+ * `chemin`, typed `type`, under `nom`. Answers whether the file went out (shared or downloaded):
+ * a sheet the shopkeeper closes is a choice, not a failure, and not a send either.
  */
 export function partagerFichier(fichiers: Fichiers, appareil: () => AppareilPartageFichier = appareilDuNavigateur) {
-  return async (chemin: string, nom: string, type = 'application/pdf'): Promise<void> => {
+  return async (chemin: string, nom: string, type = 'application/pdf'): Promise<boolean> => {
     const octets = await fichiers.lire(chemin);
     const fichier = new File([octets as Uint8Array<ArrayBuffer>], nom, { type });
     const a = appareil();
@@ -46,12 +47,13 @@ export function partagerFichier(fichiers: Fichiers, appareil: () => AppareilPart
     if (a.share && a.canShare?.(donnees)) {
       try {
         await a.share(donnees);
-        return;
+        return true;
       } catch (e) {
-        if (estAnnulation(e)) return;
+        if (estAnnulation(e)) return false;
         // Refused (the tap that asked is too far back, for one): the download still delivers it.
       }
     }
     a.telecharger(fichier);
+    return true;
   };
 }
