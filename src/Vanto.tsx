@@ -60,6 +60,7 @@ export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto
             changerLangue={etat._changerLangue}
             installationTerminee={etat._installationTerminee}
             construireClient={etat.construireClientInstallation}
+            verrouConnexion={etat.verrouConnexion}
           />
         )}
       </PileNavigation>
