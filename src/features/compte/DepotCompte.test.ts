@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { baseDeTest } from '../../../test/base';
 import { Repondre } from '../../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../../sync/ClientApi';
 import { EchecReseau } from '../../sync/EchecReseau';
@@ -55,17 +55,10 @@ describe('EtatCompte', () => {
   });
 });
 
-let serveur: ServeurFactice;
+const serveur = serveurDuFichier();
 let base: BaseSqlNode;
 let depot: DepotCompte;
-beforeAll(async () => {
-  serveur = await ServeurFactice.demarrer();
-});
-afterAll(async () => {
-  await serveur.arreter();
-});
 beforeEach(async () => {
-  serveur.reinitialiser();
   base = await baseDeTest();
   depot = new DepotCompte(base);
 });
@@ -73,7 +66,7 @@ afterEach(async () => {
   await base.fermer();
 });
 
-const client = () => new ClientApi({ urlBase: serveur.url, jeton: 'jeton', delai: 2000 });
+const client = () => new ClientApi({ urlBase: serveur().url, jeton: 'jeton', delai: 2000 });
 const stocker = (valeur: string) => base.executer("INSERT OR REPLACE INTO meta (cle, valeur) VALUES ('etat_compte', ?)", [valeur]);
 
 describe('DepotCompte', () => {
@@ -100,7 +93,7 @@ describe('DepotCompte', () => {
     ['empty names are names', { prenom: '', nom: '', mot_de_passe_defini: 'true' }, { prenom: '', nom: '' }],
   ])('refreshes from the server: %s', async (_cas, fiche, attendu) => {
     await depot.retenir(etat({ prenom: 'Sandra', nom: 'Mbuyi', emailVerifie: true }));
-    serveur.programmer('GET /api/v1/compte', Repondre.json(fiche));
+    serveur().programmer('GET /api/v1/compte', Repondre.json(fiche));
     const c = client();
     expect(await depot.rafraichir(c)).toEqual(etat(attendu));
     expect(await depot.local()).toEqual(etat(attendu));
@@ -110,7 +103,7 @@ describe('DepotCompte', () => {
   it('keeps the stored copy when the refresh fails', async () => {
     const stocke = etat({ nom: 'Mbuyi', motDePasseDefini: true });
     await depot.retenir(stocke);
-    serveur.programmer('GET /api/v1/compte', Repondre.statut(503));
+    serveur().programmer('GET /api/v1/compte', Repondre.statut(503));
     await expect(depot.rafraichir(client())).rejects.toBeInstanceOf(EchecReseau);
     expect(await depot.local()).toEqual(stocke);
   });
@@ -121,14 +114,14 @@ describe('DepotCompte', () => {
     ['no channel named: WhatsApp', {}, null, { whatsappVerifie: true, email: 'vieux@b.cd' }],
   ])('confirms a code by %s', async (_cas, corps, email, attendu) => {
     await depot.retenir(etat({ email: 'vieux@b.cd' }));
-    serveur.programmer('POST /api/v1/compte/verification/confirmer', Repondre.json(corps));
+    serveur().programmer('POST /api/v1/compte/verification/confirmer', Repondre.json(corps));
     expect((await depot.confirmerCode(client(), '123456', email)).erreur).toBeNull();
     expect(await depot.local()).toEqual(etat(attendu));
   });
 
   it('changes nothing when the server refuses the code or the password', async () => {
-    serveur.programmer('POST /api/v1/compte/verification/confirmer', Repondre.statut(422, { erreur: 'code_incorrect', tentatives_restantes: 2 }));
-    serveur.programmer('POST /api/v1/compte/mot-de-passe', Repondre.statut(422, { erreur: 'trop_facile' }));
+    serveur().programmer('POST /api/v1/compte/verification/confirmer', Repondre.statut(422, { erreur: 'code_incorrect', tentatives_restantes: 2 }));
+    serveur().programmer('POST /api/v1/compte/mot-de-passe', Repondre.statut(422, { erreur: 'trop_facile' }));
     expect((await depot.confirmerCode(client(), '123456', null)).erreur).toBe('code_incorrect');
     expect((await depot.definirMotDePasse(client(), 'abcdef')).erreur).toBe('trop_facile');
     expect(await base.requete("SELECT * FROM meta WHERE cle = 'etat_compte'")).toEqual([]);
@@ -137,6 +130,6 @@ describe('DepotCompte', () => {
   it('marks the code as set, sending it without a former code', async () => {
     expect((await depot.definirMotDePasse(client(), 'abcdef')).erreur).toBeNull();
     expect(await depot.local()).toEqual(etat({ motDePasseDefini: true }));
-    expect(JSON.parse(serveur.requetes[0].corps.toString('utf8'))).toEqual({ mot_de_passe: 'abcdef' });
+    expect(JSON.parse(serveur().requetes[0].corps.toString('utf8'))).toEqual({ mot_de_passe: 'abcdef' });
   });
 });

@@ -1,27 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
+import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
 import { ClientApi } from '../../sync/ClientApi';
 import { boutiqueDeTest, insererBoutique, meta, type Banc } from '../boutique/boutiqueDeTest';
 import { EcranCodeACreer } from './EcranCodeACreer';
 
 const fr = traductionsFrancaises();
 
-let serveur: ServeurFactice;
+const serveurFactice = serveurDuFichier();
 let banc: Banc;
-beforeAll(async () => {
-  serveur = await ServeurFactice.demarrer();
-});
-afterAll(async () => {
-  await serveur.arreter();
-});
 beforeEach(async () => {
-  serveur.reinitialiser();
   banc = await boutiqueDeTest();
   await insererBoutique(banc.base, { jeton: 'jeton' });
   await banc.depot.marquerCodeACreer();
@@ -31,31 +23,22 @@ afterEach(async () => {
 });
 
 function ouvrir(codeProvisoire: string | null = null) {
-  const navigateur = new Navigateur();
   const codeCree = vi.fn();
   const surJetonRefuse = vi.fn();
-  rendreAvecTraductions(
-    <PileNavigation navigateur={navigateur}>
-      <p>accueil</p>
-    </PileNavigation>,
+  const { resultat } = pousserEcran(
+    <EcranCodeACreer
+      boutique={banc.depot}
+      construireClient={() => new ClientApi({ urlBase: serveurFactice().url, jeton: 'jeton', surJetonRefuse, delai: 2000 })}
+      codeCree={codeCree}
+      codeProvisoire={codeProvisoire}
+    />,
   );
-  let resultat!: Promise<unknown>;
-  act(() => {
-    resultat = navigateur.pousser(
-      <EcranCodeACreer
-        boutique={banc.depot}
-        construireClient={() => new ClientApi({ urlBase: serveur.url, jeton: 'jeton', surJetonRefuse, delai: 2000 })}
-        codeCree={codeCree}
-        codeProvisoire={codeProvisoire}
-      />,
-    );
-  });
   return { resultat, codeCree, surJetonRefuse };
 }
 
 const bouton = () => screen.getByTestId('bouton-code') as HTMLButtonElement;
 const ligneErreur = () => screen.queryByTestId('erreur-code')?.textContent ?? null;
-const envoyes = () => serveur.requetesDe('POST /api/v1/compte/mot-de-passe').map((r) => JSON.parse(r.corps.toString('utf8')) as unknown);
+const envoyes = () => serveurFactice().requetesDe('POST /api/v1/compte/mot-de-passe').map((r) => JSON.parse(r.corps.toString('utf8')) as unknown);
 
 async function remplir(champs: Record<string, string>) {
   const u = userEvent.setup();
@@ -105,7 +88,7 @@ describe('EcranCodeACreer', () => {
     ['a failing server', Repondre.statut(500, {}), 'connexion.pas_de_reseau'],
     ['a refused token', Repondre.statut(401, {}), 'connexion.jeton_refuse_titre'],
   ])('keeps the mark and says so on %s', async (_cas, reponse, cle) => {
-    serveur.programmer('POST /api/v1/compte/mot-de-passe', reponse);
+    serveurFactice().programmer('POST /api/v1/compte/mot-de-passe', reponse);
     const o = ouvrir('0000');
     const u = await remplir({ 'champ-nouveau': 'abcdef', 'champ-encore': 'abcdef' });
     await u.click(bouton());

@@ -119,6 +119,15 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
     }
   }
 
+  // The provisional code is asked for only when the opener has none.
+  const champs = [
+    ...(codeProvisoire === null
+      ? [{ cle: 'champ-provisoire', libelle: t('code.provisoire'), valeur: provisoire, changer: setProvisoire, saisieAuto: 'current-password' as const }]
+      : []),
+    { cle: 'champ-nouveau', libelle: t('code.nouveau'), valeur: nouveau, changer: setNouveau, saisieAuto: 'new-password' as const },
+    { cle: 'champ-encore', libelle: t('compte.mdp_encore'), valeur: encore, changer: setEncore, saisieAuto: 'new-password' as const },
+  ];
+
   return (
     <EcranFormulaire
       cle="ecran-code"
@@ -138,36 +147,19 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
     >
       <p className="ecran-formulaire__texte">{t('code.pourquoi')}</p>
       <div className="code-a-creer__champs">
-        {codeProvisoire === null && (
+        {champs.map(({ cle, libelle, valeur, changer, saisieAuto }) => (
           <ChampCodeSecret
+            key={cle}
             actif
-            valeur={provisoire}
-            surChangement={saisir(setProvisoire)}
-            libelleLettres={t('code.provisoire')}
-            libelleChiffres={t('code.provisoire')}
-            saisieAuto="current-password"
-            cle="champ-provisoire"
+            valeur={valeur}
+            surChangement={saisir(changer)}
+            libelleLettres={libelle}
+            libelleChiffres={libelle}
+            surValider={cle === 'champ-encore' ? () => void valider() : undefined}
+            saisieAuto={saisieAuto}
+            cle={cle}
           />
-        )}
-        <ChampCodeSecret
-          actif
-          valeur={nouveau}
-          surChangement={saisir(setNouveau)}
-          libelleLettres={t('code.nouveau')}
-          libelleChiffres={t('code.nouveau')}
-          saisieAuto="new-password"
-          cle="champ-nouveau"
-        />
-        <ChampCodeSecret
-          actif
-          valeur={encore}
-          surChangement={saisir(setEncore)}
-          libelleLettres={t('compte.mdp_encore')}
-          libelleChiffres={t('compte.mdp_encore')}
-          surValider={() => void valider()}
-          saisieAuto="new-password"
-          cle="champ-encore"
-        />
+        ))}
       </div>
       <p className="code-a-creer__regle">{t('compte.regle_longueur')}</p>
       {erreur !== null && (

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pousserEcran } from '../../../test/ecranPousse';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
+import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
+import type { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { ClientApi } from '../../sync/ClientApi';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../boutique/boutiqueDeTest';
 import { EcranReconnexion, type SurRattache } from './EcranReconnexion';
@@ -14,18 +14,11 @@ import { VerrouConnexion } from './VerrouConnexion';
 const fr = traductionsFrancaises();
 const ID = '01HBOUTIQUE0000000000000000';
 
-let serveur: ServeurFactice;
+const serveur = serveurDuFichier();
 let banc: Banc;
 let clients: ClientApi[];
-beforeAll(async () => {
-  serveur = await ServeurFactice.demarrer();
-});
-afterAll(async () => {
-  await serveur.arreter();
-});
 beforeEach(async () => {
-  serveur.reinitialiser();
-  serveur.boutique = { id: ID, nom: 'Chez Mama', telephone: '+243812345678' };
+  serveur().boutique = { id: ID, nom: 'Chez Mama', telephone: '+243812345678' };
   banc = await boutiqueDeTest();
   clients = [];
 });
@@ -43,11 +36,10 @@ interface Ouverture {
 }
 
 function ouvrir(options: { rattache?: SurRattache; verrou?: VerrouConnexion } = {}): Ouverture {
-  const navigateur = new Navigateur();
   const verrou = options.verrou ?? new VerrouConnexion();
   const reconnecte = vi.fn<(jeton: string) => void>();
   const construireClient = () => {
-    const c = new ClientApi({ urlBase: serveur.url, delai: 2000 });
+    const c = new ClientApi({ urlBase: serveur().url, delai: 2000 });
     vi.spyOn(c, 'fermer');
     clients.push(c);
     return c;
@@ -58,30 +50,15 @@ function ouvrir(options: { rattache?: SurRattache; verrou?: VerrouConnexion } = 
     ) : (
       <EcranReconnexion rattachement={false} boutique={banc.depot} construireClient={construireClient} verrou={verrou} surReconnecte={reconnecte} />
     );
-  rendreAvecTraductions(
-    <PileNavigation navigateur={navigateur}>
-      <p>accueil</p>
-    </PileNavigation>,
-  );
-  let resultat!: Promise<unknown>;
-  act(() => {
-    resultat = navigateur.pousser(ecran());
-  });
-  const rouvrir = () => {
-    let r!: Promise<unknown>;
-    act(() => {
-      r = navigateur.pousser(ecran());
-    });
-    return r;
-  };
-  return { navigateur, resultat, reconnecte, verrou, rouvrir };
+  const { navigateur, resultat, pousser } = pousserEcran(ecran());
+  return { navigateur, resultat, reconnecte, verrou, rouvrir: () => pousser(ecran()) };
 }
 
 const champTelephone = () => screen.getByTestId('champ-telephone-connexion') as HTMLInputElement;
 const champCode = () => screen.getByTestId('champ-secret') as HTMLInputElement;
 const bouton = () => screen.getByTestId('bouton-reconnexion') as HTMLButtonElement;
 const ligneErreur = () => screen.queryByTestId('erreur-connexion')?.textContent ?? null;
-const envoyes = () => serveur.requetesDe('POST /api/v1/session').map((r) => JSON.parse(r.corps.toString('utf8')) as unknown);
+const envoyes = () => serveur().requetesDe('POST /api/v1/session').map((r) => JSON.parse(r.corps.toString('utf8')) as unknown);
 
 async function seConnecter(code: string, telephone?: string) {
   const u = userEvent.setup();
@@ -116,7 +93,7 @@ describe('EcranReconnexion: logging back in', () => {
   });
 
   it('keeps the mark and the old token when the account is another shop’s', async () => {
-    serveur.programmer('POST /api/v1/session', Repondre.json({ jeton: 'autre', boutique: { id: 'autre-boutique' } }));
+    serveur().programmer('POST /api/v1/session', Repondre.json({ jeton: 'autre', boutique: { id: 'autre-boutique' } }));
     const o = ouvrir();
     await waitFor(() => expect(champTelephone().value).not.toBe(''));
     await seConnecter('123456');
@@ -137,7 +114,7 @@ describe('EcranReconnexion: logging back in', () => {
     ['a failing server naming its error', Repondre.statut(503, { erreur: 'maintenance' }), 'connexion.plus_tard'],
     ['an unreadable body', Repondre.brut(200, '<html>'), 'connexion.pas_de_reseau'],
   ])('says what went wrong on %s, and stores nothing', async (_cas, reponse, cle) => {
-    serveur.programmer('POST /api/v1/session', reponse);
+    serveur().programmer('POST /api/v1/session', reponse);
     const o = ouvrir();
     await waitFor(() => expect(champTelephone().value).not.toBe(''));
     await seConnecter('123456');
@@ -158,7 +135,7 @@ describe('EcranReconnexion: the lock after too many attempts', () => {
   });
 
   it('empties and locks the code for the wait asked, which reopening the screen does not lift', async () => {
-    serveur.programmer('POST /api/v1/session', Repondre.statut(429, { erreur: 'trop_de_tentatives', reessayer_dans: 61 }));
+    serveur().programmer('POST /api/v1/session', Repondre.statut(429, { erreur: 'trop_de_tentatives', reessayer_dans: 61 }));
     const o = ouvrir();
     await waitFor(() => expect(champTelephone().value).not.toBe(''));
     await seConnecter('123456');
@@ -178,7 +155,7 @@ describe('EcranReconnexion: the lock after too many attempts', () => {
   });
 
   it('shows at least one minute and comes back when the lock ends', async () => {
-    serveur.programmer('POST /api/v1/session', Repondre.statut(429, { reessayer_dans: 0 }));
+    serveur().programmer('POST /api/v1/session', Repondre.statut(429, { reessayer_dans: 0 }));
     ouvrir();
     await waitFor(() => expect(champTelephone().value).not.toBe(''));
     await seConnecter('123456');
@@ -193,7 +170,7 @@ describe('EcranReconnexion: the lock after too many attempts', () => {
 
 describe('EcranReconnexion: attaching', () => {
   it('prefills nothing, sends an unreadable number trimmed, and hands the whole answer and the code to the attach action', async () => {
-    serveur.programmer('POST /api/v1/session', Repondre.json({ jeton: 'neuf', boutique: { id: 'srv-7' }, code_a_creer: true }));
+    serveur().programmer('POST /api/v1/session', Repondre.json({ jeton: 'neuf', boutique: { id: 'srv-7' }, code_a_creer: true }));
     const rattache = vi.fn<SurRattache>(async () => null);
     const o = ouvrir({ rattache });
     expect(champTelephone().value).toBe('');
