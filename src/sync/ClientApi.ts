@@ -254,7 +254,8 @@ export class ClientApi {
     return this._compte('/api/v1/compte/mot-de-passe', corps);
   }
 
-  modifierPersonne(nom: string, prenom: string): Promise<ReponseCompte> {
+  /** A first name of none goes as null: a surname may be saved before any first name. */
+  modifierPersonne(nom: string, prenom: string | null): Promise<ReponseCompte> {
     return this._compte('/api/v1/compte/personne', { prenom, nom }, { methode: 'PATCH' });
   }
 
