@@ -43,10 +43,18 @@ function corps(r: RequeteRecue): Objet {
   return JSON.parse(r.corps.toString('utf8')) as Objet;
 }
 
+// A second shop whose holder has only the provisional code the server gave.
+const TELEPHONE_PROVISOIRE = '+243899000111';
+const CODE_PROVISOIRE = '1357';
+const BOUTIQUE_PROVISOIRE = { ...BOUTIQUE, id: '01HBOUTIQUEPROVISOIRE00000', nom: 'Kiosque Ya Papa', telephone: TELEPHONE_PROVISOIRE };
+
 test.beforeAll(async () => {
   serveur = await ServeurFactice.demarrer();
   serveur.surRoute('POST /api/v1/session', (r) => {
     const demande = corps(r);
+    if (demande.telephone === TELEPHONE_PROVISOIRE && demande.mot_de_passe === CODE_PROVISOIRE) {
+      return Repondre.json({ jeton: 'jeton-provisoire', boutique: BOUTIQUE_PROVISOIRE, code_a_creer: true });
+    }
     if (demande.telephone !== TELEPHONE || demande.mot_de_passe !== CODE) {
       erreurs += 1;
       if (erreurs >= 3) return Repondre.statut(429, { erreur: 'trop_de_tentatives', reessayer_dans: attenteVerrou });
@@ -56,6 +64,11 @@ test.beforeAll(async () => {
     jetons += 1;
     jetonValable = jetons === 1 ? 'jeton-rattache' : `jeton-${jetons}`;
     return Repondre.json({ jeton: jetonValable, boutique: BOUTIQUE });
+  });
+  // A first code needs no former one; replacing one does.
+  serveur.surRoute('POST /api/v1/compte/mot-de-passe', (r) => {
+    const ancien = corps(r).ancien_mot_de_passe;
+    return ancien === undefined || ancien === CODE_PROVISOIRE ? Repondre.json({}) : Repondre.statut(422, { erreur: 'ancien_mot_de_passe_incorrect' });
   });
   serveur.surRoute('POST /api/v1/envois', (r) =>
     r.entetes.authorization === `Bearer ${jetonValable}` ? Repondre.envois() : Repondre.statut(401, { erreur: 'jeton_invalide' }),
@@ -158,4 +171,79 @@ test('un téléphone neuf retrouve sa boutique, puis se reconnecte après un jet
     await expect.poll(async () => (await requete(page, 'SELECT id FROM file_envoi')).length, { timeout: 15_000 }).toBe(0);
     await page.screenshot({ path: 'test-results/compte-6-reconnectee.png' });
   });
+});
+
+const appelsHistorique = (page: Page) => page.evaluate(() => window.__vantoEtat.serviceHistorique?.appels ?? []);
+
+test('un rattachement qui demande un code : plus tard, le bandeau, puis le code choisi relance les envois', async ({ page }) => {
+  await versServeurDuFichier(page);
+  await page.goto('./');
+  await page.getByTestId('lien-deja-un-compte').click();
+  await page.getByTestId('champ-telephone-connexion').fill('0899 000 111');
+  await page.getByTestId('champ-secret').fill(CODE_PROVISOIRE);
+  await page.getByTestId('bouton-reconnexion').click();
+
+  // The code typed at log-in is the provisional one: the screen does not ask for it.
+  await expect(page.getByTestId('ecran-code')).toBeVisible();
+  await expect(page.getByTestId('champ-provisoire')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/compte-7-code-installation.png' });
+  await page.getByTestId('bouton-plus-tard').click();
+
+  await expect(page.getByTestId('bandeau-code')).toBeVisible();
+  await expect(page.getByText('Kiosque Ya Papa')).toBeVisible();
+  expect(await requete(page, "SELECT cle FROM meta WHERE cle = 'code_a_creer_a'")).toHaveLength(1);
+  // Built, not started, while the code is to be created.
+  await expect.poll(() => page.evaluate(() => window.__vantoEtat.serviceHistorique !== null)).toBe(true);
+  expect(await appelsHistorique(page)).toEqual([]);
+
+  await page.getByTestId('bandeau-code').getByRole('button').click();
+  await page.getByTestId('champ-provisoire').fill('9999');
+  await page.getByTestId('champ-nouveau').fill('kivu2026');
+  await page.getByTestId('champ-encore').fill('kivu2026');
+  await page.getByTestId('bouton-code').click();
+  await expect(page.getByTestId('erreur-code')).toContainText('Le code provisoire n’est pas le bon');
+  await page.screenshot({ path: 'test-results/compte-8-code-provisoire-faux.png' });
+  await page.getByTestId('champ-provisoire').fill(CODE_PROVISOIRE);
+  await page.getByTestId('bouton-code').click();
+
+  await expect(page.getByTestId('bandeau-code')).toHaveCount(0);
+  await expect(page.getByText('Code secret enregistré')).toBeVisible();
+  expect(await requete(page, "SELECT cle FROM meta WHERE cle = 'code_a_creer_a'")).toHaveLength(0);
+  await expect.poll(() => appelsHistorique(page)).toEqual(['demarrer']);
+  const envoyes = serveur.requetesDe('POST /api/v1/compte/mot-de-passe');
+  expect(envoyes.map(corps)).toEqual([
+    { mot_de_passe: 'kivu2026', ancien_mot_de_passe: '9999' },
+    { mot_de_passe: 'kivu2026', ancien_mot_de_passe: CODE_PROVISOIRE },
+  ]);
+  expect(envoyes.every((r) => r.entetes.authorization === 'Bearer jeton-provisoire')).toBe(true);
+});
+
+test('l’écran du compte : le code, le canal, le code reçu, puis le compte fini', async ({ page }) => {
+  await versServeurDuFichier(page);
+  await page.goto('e2e/harnais/index.html');
+  await expect(page.locator('body[data-pret="1"]')).toBeAttached();
+  await page.evaluate(() => window.harnais.compte('1', '1'));
+
+  await page.getByTestId('champ-code-1').fill('kivu2026');
+  await page.getByTestId('champ-code-2').fill('kivu2026');
+  await page.screenshot({ path: 'test-results/compte-9-etape-code.png' });
+  await page.getByTestId('bouton-compte').click();
+
+  await expect(page.getByTestId('canal-whatsapp')).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: 'test-results/compte-10-etape-canal.png' });
+  await page.getByTestId('bouton-compte').click();
+
+  await expect(page.getByTestId('champ-code-recu')).toBeFocused();
+  await page.getByTestId('champ-code-recu').fill('123-456');
+  await page.screenshot({ path: 'test-results/compte-11-etape-code-recu.png' });
+  await page.getByTestId('bouton-compte').click();
+
+  await expect(page.getByTestId('nom-complet')).toHaveText('Votre nom à compléter');
+  expect(corps(serveur.requetesDe('POST /api/v1/compte/verification/confirmer')[0])).toEqual({ code: '123456' });
+  await page.getByTestId('action-nom').click();
+  await page.screenshot({ path: 'test-results/compte-12-fini.png', fullPage: true });
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.screenshot({ path: 'test-results/compte-13-fini-320.png', fullPage: true });
+  const debordement = await page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
+  expect(debordement).toBe(false);
 });
