@@ -2,9 +2,9 @@
 // It never stores or suggests the code: a password input, no correction, no suggestion.
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
-import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { PastilleBouton } from '../../core/composants/PastilleBouton';
 import '../../core/composants/ChampVanto.css';
+import '../../core/composants/LibelleChamp.css';
 import './ChampCodeSecret.css';
 
 export interface ProprietesChampCodeSecret {
@@ -59,8 +59,8 @@ export function ChampCodeSecret({
 
   return (
     <div className="champ-code-secret">
-      <label htmlFor={id}>
-        <LibelleChamp texte={libelle} />
+      <label htmlFor={id} className="libelle-champ">
+        {libelle}
       </label>
       <div className={actif ? 'champ-vanto champ-code-secret__boite' : 'champ-vanto champ-code-secret__boite champ-code-secret__boite--inactive'}>
         <input
