@@ -37,7 +37,7 @@ let jetonValable = 'jeton-rattache';
 let jetons = 0;
 /** Wrong codes in a row; the third one locks the log-in. */
 let erreurs = 0;
-let attenteVerrou = 4;
+const ATTENTE_VERROU_S = 8;
 
 function corps(r: RequeteRecue): Objet {
   return JSON.parse(r.corps.toString('utf8')) as Objet;
@@ -57,7 +57,7 @@ test.beforeAll(async () => {
     }
     if (demande.telephone !== TELEPHONE || demande.mot_de_passe !== CODE) {
       erreurs += 1;
-      if (erreurs >= 3) return Repondre.statut(429, { erreur: 'trop_de_tentatives', reessayer_dans: attenteVerrou });
+      if (erreurs >= 3) return Repondre.statut(429, { erreur: 'trop_de_tentatives', reessayer_dans: ATTENTE_VERROU_S });
       return Repondre.statut(422, { erreur: 'identifiants_incorrects' });
     }
     erreurs = 0;
@@ -159,7 +159,7 @@ test('un téléphone neuf retrouve sa boutique, puis se reconnecte après un jet
   });
 
   await test.step('le verrou levé, le bon code : retour au travail, les ventes repartent', async () => {
-    await expect(page.getByTestId('champ-secret')).toBeEnabled({ timeout: 10_000 });
+    await expect(page.getByTestId('champ-secret')).toBeEnabled({ timeout: 20_000 });
     await expect(page.getByTestId('erreur-connexion')).toHaveCount(0);
     expect(serveur.requetesDe('POST /api/v1/session')).toHaveLength(4);
     await seConnecter(page, CODE);
