@@ -15,7 +15,7 @@ import { EchecReseau } from '../../sync/EchecReseau';
 import { JetonInvalide } from '../../sync/JetonInvalide';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { ChampCodeSecret } from './ChampCodeSecret';
-import { echecPassager } from './reponsesCompte';
+import { echecPassager, estHorsLigne } from './reponsesCompte';
 import './EcranCodeACreer.css';
 
 /** The shortest secret code the server takes. */
@@ -100,7 +100,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
                 : cleTraduction('code.trop_facile'),
       });
     } catch (e) {
-      const connu = e instanceof EchecReseau || e instanceof JetonInvalide;
+      const connu = estHorsLigne(e);
       if (monte.current) {
         setErreur({
           cle:

@@ -12,13 +12,11 @@ import { MessageErreur } from '../../core/composants/MessageErreur';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { vibrer } from '../../plateforme/vibrer';
 import type { ClientApi, ConstructeurClientApi } from '../../sync/ClientApi';
-import { EchecReseau } from '../../sync/EchecReseau';
-import { JetonInvalide } from '../../sync/JetonInvalide';
 import type { ReponseCompte } from '../../sync/ReponseCompte';
 import type { DepotCompte } from './DepotCompte';
 import { EtatCompte } from './EtatCompte';
 import { LONGUEUR_MIN_CODE } from './EcranCodeACreer';
-import { codeVerification, echecPassager } from './reponsesCompte';
+import { codeVerification, echecPassager, estHorsLigne } from './reponsesCompte';
 import { _EtapeCanal, _EtapeCode, _EtapeMotDePasse, type Canal } from './_EtapesCompte';
 import { _VueFinie, type LigneEditee } from './_VueFinie';
 import './EcranCompte.css';
@@ -135,7 +133,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
       }
       suite(reponse);
     } catch (e) {
-      const horsLigne = e instanceof EchecReseau || e instanceof JetonInvalide;
+      const horsLigne = estHorsLigne(e);
       if (monte.current) annoncer(horsLigne ? t('compte.pas_de_reseau') : t('compte.echec'));
       if (!horsLigne) throw e;
     } finally {

@@ -15,11 +15,9 @@ import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { MessageErreur } from '../../core/composants/MessageErreur';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { ConstructeurClientApi } from '../../sync/ClientApi';
-import { EchecReseau } from '../../sync/EchecReseau';
-import { JetonInvalide } from '../../sync/JetonInvalide';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { ChampCodeSecret } from './ChampCodeSecret';
-import { attenteSecondes, echecPassager } from './reponsesCompte';
+import { attenteSecondes, echecPassager, estHorsLigne } from './reponsesCompte';
 import type { VerrouConnexion } from './VerrouConnexion';
 
 /** The log-in answer's body and the code as typed; null once attached, else a key to show. */
@@ -142,11 +140,10 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
               : cleTraduction('connexion.identifiants_incorrects'),
       });
     } catch (e) {
-      if (monte.current) {
-        const horsLigne = e instanceof EchecReseau || e instanceof JetonInvalide;
-        setErreur({ cle: horsLigne ? cleTraduction('connexion.pas_de_reseau') : cleTraduction('compte.echec') });
-      }
-      if (!(e instanceof EchecReseau || e instanceof JetonInvalide)) throw e;
+      // No callback on this client: a 401 or 403 sets no mark and says only that the server is out of reach.
+      const horsLigne = estHorsLigne(e);
+      if (monte.current) setErreur({ cle: horsLigne ? cleTraduction('connexion.pas_de_reseau') : cleTraduction('compte.echec') });
+      if (!horsLigne) throw e;
     } finally {
       client.fermer();
       occupeRef.current = false;

@@ -1,5 +1,7 @@
 // Readings shared by the account screens: answers that say "not now" rather than "no", the
 // six-digit code as typed, and the wait a rate limit asks for.
+import { EchecReseau } from '../../sync/EchecReseau';
+import { JetonInvalide } from '../../sync/JetonInvalide';
 import type { ReponseCompte } from '../../sync/ReponseCompte';
 
 /** A refusal that says nothing of the code typed: the network or the server's load. */
@@ -29,4 +31,9 @@ export function codeVerification(texte: string): string | null {
 export function attenteSecondes(valeur: unknown): number {
   const n = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
   return Number.isNaN(n) ? 60 : Math.trunc(n);
+}
+
+/** A failure of the network or of the token, which the account screens report as being offline. */
+export function estHorsLigne(e: unknown): boolean {
+  return e instanceof EchecReseau || e instanceof JetonInvalide;
 }
