@@ -90,6 +90,11 @@ function requete(page: Page, sql: string, params: unknown[] = []): Promise<Objet
   return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
 }
 
+/** Nothing sticks out sideways: a 320 px phone shows the whole width. */
+function sansDebordement(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
+}
+
 async function seConnecter(page: Page, code: string): Promise<void> {
   await page.getByTestId('champ-secret').fill(code);
   await page.getByTestId('bouton-reconnexion').click();
@@ -145,11 +150,15 @@ test('un téléphone neuf retrouve sa boutique, puis se reconnecte après un jet
     await seConnecter(page, '222222');
     await expect(page.getByTestId('erreur-connexion')).toContainText('Numéro ou code secret incorrect');
     await seConnecter(page, '333333');
-    await expect(page.getByTestId('erreur-connexion')).toContainText('Réessayez dans 1 minute');
+    await expect(page.getByTestId('erreur-connexion')).toContainText('Réessayez dans 1\u00A0minute');
     await expect(page.getByTestId('champ-secret')).toBeDisabled();
     await expect(page.getByTestId('champ-secret')).toHaveValue('');
     await expect(page.getByTestId('bouton-reconnexion')).toBeDisabled();
     await page.screenshot({ path: 'test-results/compte-5-verrou.png' });
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await sansDebordement(page)).toBe(true);
+    await page.screenshot({ path: 'test-results/compte-5-verrou-320.png' });
+    await page.setViewportSize({ width: 360, height: 740 });
 
     await page.goBack();
     await expect(page.getByTestId('bandeau-reconnexion')).toBeVisible();
@@ -187,6 +196,10 @@ test('un rattachement qui demande un code : plus tard, le bandeau, puis le code 
   await expect(page.getByTestId('ecran-code')).toBeVisible();
   await expect(page.getByTestId('champ-provisoire')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/compte-7-code-installation.png' });
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await sansDebordement(page)).toBe(true);
+  await page.screenshot({ path: 'test-results/compte-7-code-installation-320.png' });
+  await page.setViewportSize({ width: 360, height: 740 });
   await page.getByTestId('bouton-plus-tard').click();
 
   await expect(page.getByTestId('bandeau-code')).toBeVisible();
@@ -244,6 +257,5 @@ test('l’écran du compte : le code, le canal, le code reçu, puis le compte fi
   await page.screenshot({ path: 'test-results/compte-12-fini.png', fullPage: true });
   await page.setViewportSize({ width: 320, height: 640 });
   await page.screenshot({ path: 'test-results/compte-13-fini-320.png', fullPage: true });
-  const debordement = await page.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth);
-  expect(debordement).toBe(false);
+  expect(await sansDebordement(page)).toBe(true);
 });
