@@ -121,9 +121,17 @@ export function EcranInstallation({
     return refus;
   };
 
+  // A double tap on the link must not stack two log-in screens.
+  const connexionOuverte = useRef(false);
+
   async function dejaUnCompte() {
-    if (occupeRef.current) return;
-    await navigateur.pousser(ecrans.connexion({ boutique, construireClient: () => construireClient(null), rattacher, verrou }));
+    if (occupeRef.current || connexionOuverte.current) return;
+    connexionOuverte.current = true;
+    try {
+      await navigateur.pousser(ecrans.connexion({ boutique, construireClient: () => construireClient(null), rattacher, verrou }));
+    } finally {
+      connexionOuverte.current = false;
+    }
     // Once attached, the shop exists whatever way the log-in screen was left: finish as on success.
     const attache = rattachement.current;
     if (attache === null || !monte.current) return;
