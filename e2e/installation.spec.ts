@@ -45,13 +45,14 @@ test.describe('premier lancement', () => {
     await expect(page.getByTestId('erreur-telephone')).toHaveCount(0);
   });
 
-  test('« J’ai déjà un compte » dit que le rattachement n’est pas encore possible', async ({ page }) => {
+  test('« J’ai déjà un compte » ouvre la connexion, que le retour referme sans rien changer', async ({ page }) => {
     await ouvrirPremiereFois(page);
     await page.getByTestId('lien-deja-un-compte').click();
-    await expect(page.getByTestId('ecran-a-venir')).toBeVisible();
+    await expect(page.getByTestId('ecran-reconnexion')).toBeVisible();
+    await expect(page.getByTestId('champ-telephone-connexion')).toHaveValue('');
     await page.screenshot({ path: 'test-results/installation-5-rattachement.png' });
     await page.goBack();
-    await expect(page.getByTestId('ecran-a-venir')).toHaveCount(0);
+    await expect(page.getByTestId('ecran-reconnexion')).toHaveCount(0);
     await expect(page.getByTestId('bouton-commencer')).toBeVisible();
   });
 

@@ -6,6 +6,7 @@ import { JourBoutique } from './core/JourBoutique';
 import { Observable } from './core/Observable';
 import { Traductions } from './core/Traductions';
 import { DepotBoutique } from './features/boutique/DepotBoutique';
+import { VerrouConnexion } from './features/compte/VerrouConnexion';
 import type { Actifs } from './plateforme/actifs/Actifs';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
@@ -66,6 +67,8 @@ export class EtatVanto {
   readonly jetonRefuse = new Observable(false);
   /** The server asks for a secret code (403 "code_a_creer"); the mark "code_a_creer_a" outlives a restart. */
   readonly codeACreer = new Observable(false);
+  /** The log-in lock after too many attempts: it outlives the log-in screens, attaching or reconnecting. */
+  readonly verrouConnexion = new VerrouConnexion();
 
   jeton: string | null = null;
   serviceSync: ServicePushVanto | null = null;

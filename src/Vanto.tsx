@@ -39,7 +39,12 @@ export interface ProprietesVanto {
 
 export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto) {
   // Built once: the root owns the services and their timers for the life of the page.
-  const [etat] = useState(() => new EtatVanto({ ...d, services }));
+  const [etat] = useState(() => {
+    const e = new EtatVanto({ ...d, services });
+    // Browser-test builds only: the journeys read how the root drives its services.
+    if (__HARNAIS__) (window as unknown as { __vantoEtat: EtatVanto }).__vantoEtat = e;
+    return e;
+  });
   useEffect(() => {
     void etat.ouvrir();
     return () => etat.liberer();
@@ -60,6 +65,7 @@ export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto
             changerLangue={etat._changerLangue}
             installationTerminee={etat._installationTerminee}
             construireClient={etat.construireClientInstallation}
+            verrouConnexion={etat.verrouConnexion}
           />
         )}
       </PileNavigation>

@@ -21,7 +21,12 @@ export function entreesCoquille(etat: EtatVanto, ventes: DepotVentes, ecrans: Ec
     jetonRefuse: etat.jetonRefuse,
     historique: etat.serviceHistorique?.etat ?? null,
     construireReconnexion: () =>
-      ecrans.reconnexion({ boutique: etat.boutique, construireClient: etat.construireAnonyme, reconnecte: etat._reconnecte }),
+      ecrans.reconnexion({
+        boutique: etat.boutique,
+        construireClient: etat.construireAnonyme,
+        reconnecte: etat._reconnecte,
+        verrou: etat.verrouConnexion,
+      }),
     codeACreer: etat.codeACreer,
     construireCodeACreer: () =>
       ecrans.codeACreer({ boutique: etat.boutique, construireClient: etat.construireCoquille, codeCree: etat._codeCree, codeProvisoire: null }),

@@ -1,12 +1,12 @@
 // The account screens the root wires for the shell: logging back in after a refused token,
-// and creating the secret code the server asks for. They belong to the account feature;
-// until it exists, each opens a screen saying it is not available yet.
+// and creating the secret code the server asks for. Tests hand stand-ins.
 import type { ReactElement } from 'react';
 import type { DepotBoutique } from './features/boutique/DepotBoutique';
+import { EcranCodeACreer } from './features/compte/EcranCodeACreer';
+import { EcranReconnexion } from './features/compte/EcranReconnexion';
+import type { VerrouConnexion } from './features/compte/VerrouConnexion';
 import type { EntreesCodeACreer } from './features/installation/ecransRattachement';
 import type { ConstructeurClientApi } from './sync/ClientApi';
-import { cleTraduction } from './core/Traductions';
-import { EcranAVenir } from './features/accueil/EcranAVenir';
 
 export interface EntreesReconnexion {
   boutique: DepotBoutique;
@@ -14,6 +14,8 @@ export interface EntreesReconnexion {
   construireClient: ConstructeurClientApi;
   /** Given the new token once the log-in screen stored it and removed the mark. */
   reconnecte: (jeton: string) => void;
+  /** The log-in lock, kept by the root so that reopening the screen does not lift it. */
+  verrou: VerrouConnexion;
 }
 
 export interface EcransCompte {
@@ -23,8 +25,14 @@ export interface EcransCompte {
 }
 
 export const ecransCompte: EcransCompte = {
-  reconnexion: () => (
-    <EcranAVenir cleTitre={cleTraduction('reconnexion.a_venir_titre')} cleTexte={cleTraduction('reconnexion.a_venir')} />
+  reconnexion: (e) => (
+    <EcranReconnexion
+      rattachement={false}
+      boutique={e.boutique}
+      construireClient={e.construireClient}
+      verrou={e.verrou}
+      surReconnecte={e.reconnecte}
+    />
   ),
-  codeACreer: () => <EcranAVenir cleTitre={cleTraduction('code.a_venir_titre')} cleTexte={cleTraduction('code.a_venir')} />,
+  codeACreer: (e) => <EcranCodeACreer {...e} />,
 };

@@ -55,5 +55,6 @@ async function galerie(): Promise<void> {
 }
 
 const recu = () => import('./recu').then((m) => m.afficherRecu());
-window.harnais = { contrat, ouvrirVanto, ecrireMeta, lireMeta, galerie, recu } as unknown as Window['harnais'];
+const compte = (aWhatsapp: string, canal: string) => import('./compte').then((m) => m.afficherCompte(aWhatsapp, canal));
+window.harnais = { contrat, ouvrirVanto, ecrireMeta, lireMeta, galerie, recu, compte } as unknown as Window['harnais'];
 document.body.dataset.pret = '1';

@@ -329,6 +329,14 @@ describe('account calls', () => {
     expect((e as EchecReseau).statut).toBeNull();
   });
 
+  it.each([307, 308, 302])('does not follow a %s redirect with the secret code, and raises EchecReseau', async (statut) => {
+    serveur.programmer('POST /api/v1/session', Repondre.redirection(`${serveur.url}/api/v1/session`, statut));
+    const e = await echec(client().seConnecter('code-secret', '+243812345678'));
+    expect(e).toBeInstanceOf(EchecReseau);
+    expect(serveur.requetesDe('POST /api/v1/session')).toHaveLength(1);
+    expect(String(e)).not.toContain('code-secret');
+  });
+
   it('runs the callbacks and raises JetonInvalide on 401 and 403', async () => {
     const surJetonRefuse = vi.fn();
     const surCodeRequis = vi.fn();

@@ -254,7 +254,8 @@ export class ClientApi {
     return this._compte('/api/v1/compte/mot-de-passe', corps);
   }
 
-  modifierPersonne(nom: string, prenom: string): Promise<ReponseCompte> {
+  /** A first name of none goes as null: a surname may be saved before any first name. */
+  modifierPersonne(nom: string, prenom: string | null): Promise<ReponseCompte> {
     return this._compte('/api/v1/compte/personne', { prenom, nom }, { methode: 'PATCH' });
   }
 
@@ -292,7 +293,7 @@ export class ClientApi {
   }
 
   /** Sends and reads the whole answer within `delai`; every transport failure becomes `EchecReseau`. */
-  private async _echanger(url: string, requete: Requete, entetes: Entetes): Promise<ReponseBrute> {
+  private async _echanger(url: string, requete: Requete, entetes: Entetes, redirection: RequestRedirect = 'follow'): Promise<ReponseBrute> {
     if (this._ferme) throw new Error('ClientApi fermé : en prendre un nouveau.');
     const controle = new AbortController();
     this._enVol.add(controle);
@@ -307,6 +308,7 @@ export class ClientApi {
         headers: entetes,
         body: requete.methode === 'GET' ? undefined : requete.corps,
         signal: controle.signal,
+        redirect: redirection,
       });
       const octets = new Uint8Array(await reponse.arrayBuffer());
       return { statut: reponse.status, octets };
@@ -373,10 +375,12 @@ export class ClientApi {
   }
 
   private async _compte(chemin: string, corps: ObjetJson, options: { methode?: 'POST' | 'PATCH' } = {}): Promise<ReponseCompte> {
+    // A redirect would carry the body, secret code included, to wherever it points: it fails instead.
     const reponse = await this._echanger(
       this._url(chemin, {}),
       { methode: options.methode ?? 'POST', corps: encodeur.encode(JSON.stringify(corps)) },
       this._entetes(),
+      'error',
     );
     const s = reponse.statut;
     if (s === 401) this.surJetonRefuse?.();

@@ -31,6 +31,8 @@ export type Reponse =
   | { genre: 'corpsSuspendu'; statut: number }
   /** The socket is destroyed without an answer. */
   | { genre: 'coupure' }
+  /** A redirect to `vers`, with no body. */
+  | { genre: 'redirection'; statut: number; vers: string }
   /** For "POST /api/v1/envois" only: the batch goes through the dedup model. */
   | { genre: 'envois'; traitement: TraitementEnvois };
 
@@ -66,6 +68,9 @@ export const Repondre = {
   },
   coupure(): Reponse {
     return { genre: 'coupure' };
+  },
+  redirection(vers: string, statut = 307): Reponse {
+    return { genre: 'redirection', statut, vers };
   },
   envois(traitement: TraitementEnvois = {}): Reponse {
     return { genre: 'envois', traitement };

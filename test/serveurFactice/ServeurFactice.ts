@@ -228,6 +228,10 @@ export class ServeurFactice {
       case 'coupure':
         res.socket?.destroy();
         return;
+      case 'redirection':
+        res.writeHead(reponse.statut, { ...CORS, Location: reponse.vers, 'Content-Length': 0 });
+        res.end();
+        return;
       case 'envois': {
         const corps = lireCorpsJson(recue);
         const operations = Array.isArray(corps.operations) ? (corps.operations as ObjetJson[]) : [];

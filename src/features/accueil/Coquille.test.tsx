@@ -490,10 +490,11 @@ describe('Coquille: banners of the home tab', () => {
   it.each([
     ['token refused', 'jetonRefuse', 'bandeau-reconnexion', 'reconnexion'],
     ['code to create', 'codeACreer', 'bandeau-code', 'code'],
-  ] as const)('%s: the root\'s screen opens from the banner, and its closing reloads', async (_cas, drapeau, bandeau, ecran) => {
+  ] as const)('%s: the root\'s screen opens once from the banner, even on a double tap, and its closing reloads', async (_cas, drapeau, bandeau, ecran) => {
     await monter({ [drapeau]: new Observable(true) });
-    await userEvent.click(within(screen.getByTestId(bandeau)).getByRole('button'));
-    await userEvent.click(await screen.findByTestId(ecran));
+    await userEvent.dblClick(within(screen.getByTestId(bandeau)).getByRole('button'));
+    expect(await screen.findAllByTestId(ecran)).toHaveLength(1);
+    await userEvent.click(screen.getByTestId(ecran));
     expect(corps()).toBe('accueil-1');
   });
 });

@@ -189,8 +189,17 @@ export function Coquille(props: ProprietesCoquille) {
     _rafraichir();
   }
 
-  // The customer list stands in for the journal's debts view until that view exists.
-
+  // A double tap on a banner must not stack two log-in or code screens.
+  const compteEnCours = useRef(false);
+  async function _ouvrirCompte(construire: () => ReactElement): Promise<void> {
+    if (compteEnCours.current) return;
+    compteEnCours.current = true;
+    try {
+      await _ouvrir(construire());
+    } finally {
+      compteEnCours.current = false;
+    }
+  }
 
   function _cibles(): ReadonlySet<CibleNotification> {
     const cibles = new Set<CibleNotification>();
@@ -360,8 +369,8 @@ export function Coquille(props: ProprietesCoquille) {
             codeACreer={props.codeACreer}
             notifications={new DepotNotifications(base, file)}
             ouvrirNotifications={() => void _ouvrirNotifications()}
-            creerCode={() => void _ouvrir(entrees.current.construireCodeACreer())}
-            seReconnecter={() => void _ouvrir(entrees.current.construireReconnexion())}
+            creerCode={() => void _ouvrirCompte(() => entrees.current.construireCodeACreer())}
+            seReconnecter={() => void _ouvrirCompte(() => entrees.current.construireReconnexion())}
           />
         );
       case Onglet.journal:

@@ -5,6 +5,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { Telephone } from '../../core/Telephone';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { MessageErreur } from '../../core/composants/MessageErreur';
@@ -57,59 +58,59 @@ export function EcranCorrigerNumero({ boutique }: { boutique: DepotBoutique }) {
   }
 
   return (
-    <div className="corriger-numero">
-      <EnTeteClair titre={t('installation.corriger_titre')} libelleRetour={t('commun.retour')} />
-      <div className="corriger-numero__corps">
-        <p className="corriger-numero__texte">{t('installation.ventes_pas_perdues')}</p>
-
-        <LibelleChamp texte={t('installation.telephone')} />
-        <ChampVanto
-          controleur={telephone}
-          surChangement={(texte) => {
-            setTelephone(texte);
-            setInvalide(false);
-          }}
-          clavier="telephone"
-          enErreur={invalide}
-          autofocus
-          cle="champ-telephone"
-        />
-        {invalide && (
-          <div className="corriger-numero__erreur">
-            <MessageErreur texte={t('installation.numero_invalide')} cle="erreur-telephone" />
-          </div>
-        )}
-
-        <div className="corriger-numero__question">
-          <LibelleChamp texte={t('installation.question_whatsapp')} />
-          <Segment<boolean | null>
-            options={[
-              [true, t('installation.oui')],
-              [false, t('installation.non')],
-            ]}
-            valeur={aWhatsapp}
-            surChoix={setAWhatsapp}
-            fond="var(--vanto-gris-clair)"
-            hauteur={44}
-            cle="segment-whatsapp"
+    <EcranFormulaire
+      entete={<EnTeteClair titre={t('installation.corriger_titre')} libelleRetour={t('commun.retour')} />}
+      bas={
+        <>
+          {echec && (
+            <div className="ecran-formulaire__erreur">
+              <MessageErreur texte={t('installation.echec_correction')} cle="erreur-correction" />
+            </div>
+          )}
+          <BoutonVanto
+            libelle={t('installation.corriger_enregistrer')}
+            action={peutEnregistrer ? () => void enregistrer() : undefined}
+            style={StyleBouton.principal}
+            hauteur={64}
+            cle="bouton-corriger"
           />
-        </div>
-      </div>
+        </>
+      }
+    >
+      <p className="ecran-formulaire__texte">{t('installation.ventes_pas_perdues')}</p>
 
-      <div className="corriger-numero__bas">
-        {echec && (
-          <div className="corriger-numero__erreur">
-            <MessageErreur texte={t('installation.echec_correction')} cle="erreur-correction" />
-          </div>
-        )}
-        <BoutonVanto
-          libelle={t('installation.corriger_enregistrer')}
-          action={peutEnregistrer ? () => void enregistrer() : undefined}
-          style={StyleBouton.principal}
-          hauteur={64}
-          cle="bouton-corriger"
+      <LibelleChamp texte={t('installation.telephone')} />
+      <ChampVanto
+        controleur={telephone}
+        surChangement={(texte) => {
+          setTelephone(texte);
+          setInvalide(false);
+        }}
+        clavier="telephone"
+        enErreur={invalide}
+        autofocus
+        cle="champ-telephone"
+      />
+      {invalide && (
+        <div className="ecran-formulaire__erreur">
+          <MessageErreur texte={t('installation.numero_invalide')} cle="erreur-telephone" />
+        </div>
+      )}
+
+      <div className="corriger-numero__question">
+        <LibelleChamp texte={t('installation.question_whatsapp')} />
+        <Segment<boolean | null>
+          options={[
+            [true, t('installation.oui')],
+            [false, t('installation.non')],
+          ]}
+          valeur={aWhatsapp}
+          surChoix={setAWhatsapp}
+          fond="var(--vanto-gris-clair)"
+          hauteur={44}
+          cle="segment-whatsapp"
         />
       </div>
-    </div>
+    </EcranFormulaire>
   );
 }

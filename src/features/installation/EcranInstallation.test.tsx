@@ -271,11 +271,13 @@ describe('EcranInstallation: attaching to an existing shop', () => {
     expect(await ligneBoutique(banc.base)).toMatchObject({ id: '01HBOUTIQUE0000000000000000', jeton: null });
   });
 
-  it('opens a screen saying attaching is not available yet, until the log-in screen exists', async () => {
+  it('opens the log-in screen in attachment mode once, even on a double tap, and leaves the installation as it was when left', async () => {
     const m = monter();
     const u = userEvent.setup();
-    await u.click(screen.getByTestId('lien-deja-un-compte'));
-    await screen.findByText(fr.t('installation.rattachement_indisponible'));
+    await u.dblClick(screen.getByTestId('lien-deja-un-compte'));
+    await screen.findByText(fr.t('connexion.compte_titre'));
+    expect(m.navigateur.ecrans()).toHaveLength(1);
+    expect((screen.getByTestId('champ-telephone-connexion') as HTMLInputElement).value).toBe('');
     await u.click(screen.getByRole('button', { name: fr.t('commun.retour') }));
     await waitFor(() => expect(m.navigateur.ecrans()).toHaveLength(0));
     expect(m.terminee).not.toHaveBeenCalled();

@@ -12,6 +12,7 @@ import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { vibrer } from '../../plateforme/vibrer';
 import type { ClientApi } from '../../sync/ClientApi';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
+import { VerrouConnexion } from '../compte/VerrouConnexion';
 import { ecransRattachement as ecransParDefaut, type EcransRattachement, type RattacherBoutique } from './ecransRattachement';
 import './EcranInstallation.css';
 
@@ -30,6 +31,8 @@ export interface ProprietesEcranInstallation {
   construireClient: (jeton: string | null) => ClientApi;
   /** The account screens of the attach path. */
   ecrans?: EcransRattachement;
+  /** The log-in lock, kept by the root so that reopening the log-in does not lift it. */
+  verrouConnexion?: VerrouConnexion;
 }
 
 interface Rattachement {
@@ -44,12 +47,15 @@ export function EcranInstallation({
   installationTerminee,
   construireClient,
   ecrans = ecransParDefaut,
+  verrouConnexion,
 }: ProprietesEcranInstallation) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   useCouleurTheme(ThemeVanto.palette.violet);
 
   const [identifiant] = useState(() => Ulid.generer());
+  const [verrouPropre] = useState(() => new VerrouConnexion());
+  const verrou = verrouConnexion ?? verrouPropre;
   const [nom, setNom] = useState('');
   const [telephone, setTelephone] = useState('');
   const [langueChoisie, setLangueChoisie] = useState('fr');
@@ -115,9 +121,17 @@ export function EcranInstallation({
     return refus;
   };
 
+  // A double tap on the link must not stack two log-in screens.
+  const connexionOuverte = useRef(false);
+
   async function dejaUnCompte() {
-    if (occupeRef.current) return;
-    await navigateur.pousser(ecrans.connexion({ boutique, construireClient: () => construireClient(null), rattacher }));
+    if (occupeRef.current || connexionOuverte.current) return;
+    connexionOuverte.current = true;
+    try {
+      await navigateur.pousser(ecrans.connexion({ boutique, construireClient: () => construireClient(null), rattacher, verrou }));
+    } finally {
+      connexionOuverte.current = false;
+    }
     // Once attached, the shop exists whatever way the log-in screen was left: finish as on success.
     const attache = rattachement.current;
     if (attache === null || !monte.current) return;

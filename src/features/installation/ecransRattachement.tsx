@@ -1,20 +1,22 @@
-// The account screens that attaching a phone to an existing shop goes through. The log-in and
-// code-creation screens belong to the account feature; until they exist, both entries open
-// a screen that says attaching is not available yet.
+// The account screens that attaching a phone to an existing shop goes through: the log-in in
+// attachment mode and, when the server asks for it, the code creation. Tests hand stand-ins.
 import type { ReactElement } from 'react';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { ClientApi } from '../../sync/ClientApi';
-import { cleTraduction } from '../../core/Traductions';
-import { EcranAVenir } from '../accueil/EcranAVenir';
+import { EcranCodeACreer } from '../compte/EcranCodeACreer';
+import { EcranReconnexion, type SurRattache } from '../compte/EcranReconnexion';
+import type { VerrouConnexion } from '../compte/VerrouConnexion';
 
 /** The log-in answer (decoded JSON) and the secret code as typed; answers a refusal key or null. */
-export type RattacherBoutique = (reponse: Readonly<Record<string, unknown>>, codeSaisi: string) => Promise<string | null>;
+export type RattacherBoutique = SurRattache;
 
 export interface EntreesConnexionRattachement {
   boutique: DepotBoutique;
   /** A new client without token for each call. */
   construireClient: () => ClientApi;
   rattacher: RattacherBoutique;
+  /** The log-in lock, kept above the screen. */
+  verrou: VerrouConnexion;
 }
 
 export interface EntreesCodeACreer {
@@ -31,16 +33,9 @@ export interface EcransRattachement {
   codeACreer: (entrees: EntreesCodeACreer) => ReactElement;
 }
 
-function _Indisponible() {
-  return (
-    <EcranAVenir
-      cleTitre={cleTraduction('installation.rattachement_titre')}
-      cleTexte={cleTraduction('installation.rattachement_indisponible')}
-    />
-  );
-}
-
 export const ecransRattachement: EcransRattachement = {
-  connexion: () => <_Indisponible />,
-  codeACreer: () => <_Indisponible />,
+  connexion: (e) => (
+    <EcranReconnexion rattachement boutique={e.boutique} construireClient={e.construireClient} verrou={e.verrou} surRattache={e.rattacher} />
+  ),
+  codeACreer: (e) => <EcranCodeACreer {...e} />,
 };

@@ -49,6 +49,7 @@ class EnvoiFactice extends EnvoiRecu {
   }
   override async parWhatsApp(recu: RecuVente, _cible: unknown, telephone: string | null) {
     this.envois.push({ nom: recu.nomFichier, telephone });
+    return true;
   }
   override async imprimer(): Promise<void> {
     throw new ImpressionIndisponible();
