@@ -149,7 +149,7 @@ test('un montant remis illisible ou fractionnaire n’écrit rien ; écran de 32
   await page.locator('[data-testid^="client-"]').click();
   await payer(page, '12,5');
   await page.getByTestId('bouton-enregistrer-remboursement').click();
-  await expect(page.getByTestId('erreur-montant')).toContainText("Les francs s'écrivent sans virgule.");
+  await expect(page.getByTestId('erreur-montant')).toContainText("Les francs s’écrivent sans virgule.");
   await page.screenshot({ path: 'test-results/clients-9-erreur-320.png' });
   await champ(page).fill('abc');
   await page.getByTestId('bouton-enregistrer-remboursement').click();

@@ -172,7 +172,7 @@ describe('EcranJournal: cancelling a sale', () => {
     fireEvent.click(await waitFor(() => rangee('v1')));
     taper('annuler-vente-v1');
     fireEvent.click(await screen.findByTestId('motif-saisie'));
-    expect((await screen.findByTestId('annonce')).textContent).toBe("La vente n'a pas pu être annulée. Réessayez.");
+    expect((await screen.findByTestId('annonce')).textContent).toBe("La vente n’a pas pu être annulée. Réessayez.");
     expect(screen.getByTestId('vente-v1').textContent).not.toContain('Annulée');
     expect(screen.getByTestId('annuler-vente-v1')).toBeTruthy();
   });
@@ -228,7 +228,7 @@ describe('EcranJournal: receipts and amounts', () => {
     expect(screen.getByTestId('annuler-vente-v1')).toBeTruthy();
     expect(screen.queryByTestId('renvoyer-recu-v1')).toBeNull();
     expect(screen.queryByTestId('imprimer-recu-v1')).toBeNull();
-    expect(screen.getByText('Touchez une vente pour l\'annuler.')).toBeTruthy();
+    expect(screen.getByText('Touchez une vente pour l’annuler.')).toBeTruthy();
   });
 
   it('keeps amounts hidden until shown, and stores the choice for the home screen too', async () => {

@@ -10,10 +10,10 @@ const J = jour('2024-05-10');
 
 describe('periods', () => {
   it.each([
-    [Periode.aujourdhui, null, '2024-05-10', '2024-05-11', "Aujourd'hui"],
+    [Periode.aujourdhui, null, '2024-05-10', '2024-05-11', "Aujourd’hui"],
     [Periode.hier, null, '2024-05-09', '2024-05-10', 'Hier'],
-    [Periode.septJours, null, '2024-05-04', '2024-05-11', "4 mai → Aujourd'hui"],
-    [Periode.ceMois, null, '2024-05-01', '2024-05-11', "1 mai → Aujourd'hui"],
+    [Periode.septJours, null, '2024-05-04', '2024-05-11', "4 mai → Aujourd’hui"],
+    [Periode.ceMois, null, '2024-05-01', '2024-05-11', "1 mai → Aujourd’hui"],
     [Periode.choix, { debut: jour('2024-04-28'), fin: jour('2024-04-28') }, '2024-04-28', '2024-04-29', '28 avr.'],
     [Periode.choix, { debut: jour('2024-05-02'), fin: jour('2024-05-09') }, '2024-05-02', '2024-05-10', '2 mai → Hier'],
   ] as const)('%s %o gives [%s, %s) labelled %s', (periode, plage, debut, fin, libelle) => {
@@ -22,7 +22,7 @@ describe('periods', () => {
   });
 
   it('on the first day of a month, this month is today alone', () => {
-    expect(libellePeriode(Periode.ceMois, null, jour('2024-06-01'), t)).toBe("Aujourd'hui");
+    expect(libellePeriode(Periode.ceMois, null, jour('2024-06-01'), t)).toBe("Aujourd’hui");
   });
 
   it.each([

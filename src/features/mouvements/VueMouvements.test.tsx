@@ -69,7 +69,7 @@ describe('VueMouvements', () => {
   });
 
   it.each([
-    [{}, "Aucun mouvement de caisse aujourd'hui."],
+    [{}, "Aucun mouvement de caisse aujourd’hui."],
     [{ debut: new Date('2024-05-01T23:00:00Z'), fin: new Date('2024-05-02T23:00:00Z') }, 'Aucun mouvement de caisse sur cette période.'],
   ])('an empty view %o reads its own empty text', async (bornes, texte) => {
     ouvrir(bornes);
@@ -83,10 +83,10 @@ describe('VueMouvements', () => {
     fireEvent.change(await screen.findByTestId('montant-mouvement'), { target: { value: '12,5' } });
     expect(enregistrer().disabled).toBe(true);
     taper('motif-apport');
-    expect(enregistrer().textContent).toBe(`Enregistrer l'entrée de 13${NB}FC`);
+    expect(enregistrer().textContent).toBe(`Enregistrer l’entrée de 13${NB}FC`);
     // The typed text stays and is read again in dollars.
     fireEvent.click(screen.getByRole('radio', { name: 'Dollars' }));
-    expect(enregistrer().textContent).toBe(`Enregistrer l'entrée de 12,50${NB}$`);
+    expect(enregistrer().textContent).toBe(`Enregistrer l’entrée de 12,50${NB}$`);
     taper('enregistrer-mouvement');
     expect((await screen.findByTestId('annonce')).textContent).toBe('Entrée enregistrée');
     await waitFor(() => expect(surChangement).toHaveBeenCalledTimes(1));
@@ -108,7 +108,7 @@ describe('VueMouvements', () => {
     fireEvent.change(await screen.findByTestId('montant-mouvement'), { target: { value: '2000' } });
     taper('motif-loyer');
     taper('enregistrer-mouvement');
-    expect((await screen.findByTestId('annonce')).textContent).toBe("Le mouvement n'a pas été enregistré. Réessayez.");
+    expect((await screen.findByTestId('annonce')).textContent).toBe("Le mouvement n’a pas été enregistré. Réessayez.");
     await waitFor(() => expect(enregistrer().disabled).toBe(false));
     taper('enregistrer-mouvement');
     await waitFor(() => expect(screen.getByTestId('annonce').textContent).toBe('Sortie enregistrée'));
