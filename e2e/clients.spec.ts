@@ -56,13 +56,19 @@ async function payer(page: Page, texte: string) {
   await champ(page).fill(texte);
 }
 
+/** The customer list, as the journal's debts view opens it. */
+async function ouvrirListe(page: Page) {
+  await page.getByTestId('tuile-dettes').click();
+  await page.getByTestId('tous-les-clients').click();
+}
+
 test('la dette d’un client, de la vente à crédit à l’argent rendu', async ({ page }) => {
   await creerBoutique(page);
   await venteACredit(page, 'Papa Jean');
   const [{ id }] = await requete(page, "SELECT id FROM clients WHERE nom = 'Papa Jean'");
 
   // The list: the customer with the debt, and the total owed.
-  await page.getByTestId('tuile-dettes').click();
+  await ouvrirListe(page);
   const ligne = page.getByTestId(`client-${String(id)}`);
   await expect(ligne).toContainText(`Papa Jean10${NB}000${NB}FC`);
   await expect(page.getByTestId('total-CDF')).toContainText(`10${NB}000${NB}FC`);
@@ -117,27 +123,25 @@ test('la dette d’un client, de la vente à crédit à l’argent rendu', async
 
   // After a reload the list still holds the customer, who owes nothing now.
   await page.reload();
-  await page.getByTestId('tuile-dettes').click();
+  await ouvrirListe(page);
   await expect(page.getByTestId(`client-${String(id)}`)).toHaveText('PJPapa Jean');
   await expect(page.getByTestId('total-a-recevoir')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/clients-7-apres-rechargement.png' });
 });
 
-test('pendant la récupération des clients, l’avis ; tirer la liste la recharge', async ({ page }) => {
+test('pendant la récupération des clients, l’avis ; la dette revient ensuite', async ({ page }) => {
   await creerBoutique(page);
   await venteACredit(page, 'Mama Sifa');
+  await ouvrirListe(page);
   await executer(page, "INSERT OR REPLACE INTO meta (cle, valeur) VALUES ('historique_clients', 'a_faire')");
-  await page.getByTestId('tuile-dettes').click();
-  await expect(page.getByTestId('panneau-recuperation')).toContainText('Récupération des clients en cours');
+  await expect(page.getByTestId('panneau-recuperation').last()).toContainText('Récupération des clients en cours');
   await expect(page.getByTestId('total-a-recevoir')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/clients-8-recuperation.png' });
 
   await executer(page, "UPDATE meta SET valeur = 'fini' WHERE cle = 'historique_clients'");
-  const zone = await page.getByTestId('liste-clients').boundingBox();
-  await page.mouse.move(zone!.x + 100, zone!.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 260; y += 20) await page.mouse.move(zone!.x + 100, zone!.y + y);
-  await page.mouse.up();
+  // Back in the journal, which reloads as the list closes, and in the list again: the debt shows.
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await page.getByTestId('tous-les-clients').click();
   await expect(page.getByTestId('total-CDF')).toContainText(`10${NB}000${NB}FC`);
 });
 
@@ -145,7 +149,7 @@ test('un montant remis illisible ou fractionnaire n’écrit rien ; écran de 32
   await page.setViewportSize({ width: 320, height: 640 });
   await creerBoutique(page);
   await venteACredit(page, 'Maman Bijou Kabongo wa Kalonji');
-  await page.getByTestId('tuile-dettes').click();
+  await ouvrirListe(page);
   await page.locator('[data-testid^="client-"]').click();
   await payer(page, '12,5');
   await page.getByTestId('bouton-enregistrer-remboursement').click();

@@ -118,12 +118,14 @@ test('un téléphone neuf retrouve sa boutique, puis se reconnecte après un jet
     expect(corps(serveur.requetesDe('POST /api/v1/session')[0])).toEqual({ telephone: TELEPHONE, mot_de_passe: CODE });
     const [boutique] = await requete(page, 'SELECT id, jeton FROM boutique');
     expect(boutique).toEqual({ id: BOUTIQUE.id, jeton: 'jeton-rattache' });
-    const marques = await requete(page, "SELECT cle, valeur FROM meta WHERE cle LIKE 'historique_%' ORDER BY cle");
-    expect(marques).toEqual([
-      { cle: 'historique_clients', valeur: 'a_faire' },
-      { cle: 'historique_ventes', valeur: 'a_faire' },
-    ]);
-    await expect.poll(() => page.evaluate(() => window.__vantoEtat.serviceHistorique?.appels ?? [])).toEqual(['demarrer']);
+    // The recovery starts with the new token and brings the shop's (empty) history down.
+    await expect.poll(() => historiqueDemande(serveur, 'jeton-rattache')).toBe(true);
+    await expect
+      .poll(async () => requete(page, "SELECT cle, valeur FROM meta WHERE cle IN ('historique_clients', 'historique_ventes') ORDER BY cle"))
+      .toEqual([
+        { cle: 'historique_clients', valeur: 'fini' },
+        { cle: 'historique_ventes', valeur: 'fini' },
+      ]);
     await page.screenshot({ path: 'test-results/compte-2-rattachee.png' });
   });
 
@@ -182,7 +184,10 @@ test('un téléphone neuf retrouve sa boutique, puis se reconnecte après un jet
   });
 });
 
-const appelsHistorique = (page: Page) => page.evaluate(() => window.__vantoEtat.serviceHistorique?.appels ?? []);
+/** Whether the history recovery asked the server for the shop's customers with this token. */
+function historiqueDemande(s: ServeurFactice, jeton: string): boolean {
+  return s.requetesDe('GET /api/v1/clients').some((r) => r.entetes.authorization === `Bearer ${jeton}`);
+}
 
 test('un rattachement qui demande un code : plus tard, le bandeau, puis le code choisi relance les envois', async ({ page }) => {
   await versServeurDuFichier(page);
@@ -207,7 +212,7 @@ test('un rattachement qui demande un code : plus tard, le bandeau, puis le code 
   expect(await requete(page, "SELECT cle FROM meta WHERE cle = 'code_a_creer_a'")).toHaveLength(1);
   // Built, not started, while the code is to be created.
   await expect.poll(() => page.evaluate(() => window.__vantoEtat.serviceHistorique !== null)).toBe(true);
-  expect(await appelsHistorique(page)).toEqual([]);
+  expect(historiqueDemande(serveur, 'jeton-provisoire')).toBe(false);
 
   await page.getByTestId('bandeau-code').getByRole('button').click();
   await page.getByTestId('champ-provisoire').fill('9999');
@@ -222,7 +227,7 @@ test('un rattachement qui demande un code : plus tard, le bandeau, puis le code 
   await expect(page.getByTestId('bandeau-code')).toHaveCount(0);
   await expect(page.getByText('Code secret enregistré')).toBeVisible();
   expect(await requete(page, "SELECT cle FROM meta WHERE cle = 'code_a_creer_a'")).toHaveLength(0);
-  await expect.poll(() => appelsHistorique(page)).toEqual(['demarrer']);
+  await expect.poll(() => historiqueDemande(serveur, 'jeton-provisoire')).toBe(true);
   const envoyes = serveur.requetesDe('POST /api/v1/compte/mot-de-passe');
   expect(envoyes.map(corps)).toEqual([
     { mot_de_passe: 'kivu2026', ancien_mot_de_passe: '9999' },
