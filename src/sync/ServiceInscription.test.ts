@@ -89,6 +89,9 @@ describe('one try', () => {
     ['a dropped socket', Repondre.coupure()],
     ['an answer without token', Repondre.json({ boutique: { id: 'x' } }, 201)],
     ['an answer without shop', Repondre.json({ jeton: 'j' }, 201)],
+    ['a token with a space', Repondre.json({ boutique: { id: 'x' }, jeton: 'jeton abc' }, 201)],
+    ['a token with a line break', Repondre.json({ boutique: { id: 'x' }, jeton: 'jeton\r\nX-Autre: 1' }, 201)],
+    ['a token outside ASCII', Repondre.json({ boutique: { id: 'x' }, jeton: 'jetonété' }, 201)],
   ])('reaches no verdict on %s and stores nothing', async (_, reponse) => {
     await preparer();
     serveur.programmer('POST /api/v1/boutiques', reponse);
