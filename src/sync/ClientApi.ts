@@ -13,6 +13,7 @@ import type { Operation } from './Operation';
 import { Refus } from './Refus';
 import { ReponseCompte } from './ReponseCompte';
 import { ReponseEnvoi } from './ReponseEnvoi';
+import { ReponseIllisible } from './ReponseIllisible';
 import { estObjet } from '../core/estObjet';
 
 export type ObjetJson = Record<string, unknown>;
@@ -199,7 +200,7 @@ export class ClientApi {
     try {
       liste = jsonStrict(reponse.octets);
     } catch (e) {
-      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
+      throw new ReponseIllisible(`réponse illisible : ${texteEchec(e)}`);
     }
     return { signalements: Array.isArray(liste) ? liste : [] };
   }
@@ -360,7 +361,7 @@ export class ClientApi {
       if (!estObjet(v)) throw new Error('objet JSON attendu');
       return lecteur(v);
     } catch (e) {
-      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
+      throw new ReponseIllisible(`réponse illisible : ${texteEchec(e)}`);
     }
   }
 
