@@ -345,6 +345,8 @@ describe('EtatVanto with the real services and a server', () => {
     await attendre(async () => (await marques()).length > 0, 'la marque écrite');
     expect(await marques()).toEqual([marque]);
     expect(await base.requete('SELECT id FROM file_envoi WHERE tentatives = 0 AND bloquee = 0')).toHaveLength(2);
+    // A download under way is not cut short: let it end before the restart counts requests.
+    await attendre(() => serveur.requetesDe('GET /api/v1/signalements').length === 1, 'la fin de la descente');
     etat.liberer();
 
     // After a restart the mark holds the push back: nothing is sent at opening nor at a tick.

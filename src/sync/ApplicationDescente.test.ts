@@ -201,6 +201,22 @@ describe('appliquerProduits', () => {
     expect(await application.appliquerProduits(page.slice(0, 1))).toEqual({ appliques: 1, ignores: 0 });
   });
 
+  it('a long page: every product written, the last of a repeated id winning; one bad product anywhere writes none', async () => {
+    await deposerOperation('O1', 'stock.ajuster', { produit_id: 'P007' });
+    const page = Array.from({ length: 123 }, (_, i) => ({ id: `P${String(i).padStart(3, '0')}`, nom: `n${i}`, prix: i, devise: 'CDF' }));
+    page.splice(20, 0, { id: 'P030', nom: 'premier', prix: 0, devise: 'CDF' });
+    page.push({ id: 'P010', nom: 'dernier', prix: 1, devise: 'USD' });
+    expect(await application.appliquerProduits(page)).toEqual({ appliques: 124, ignores: 1 });
+    expect(await base.requete('SELECT COUNT(*) AS n FROM produits')).toEqual([{ n: 122 }]);
+    expect(await produit('P010')).toMatchObject({ nom: 'dernier', devise: 'USD' });
+    expect(await produit('P030')).toMatchObject({ nom: 'n30' });
+
+    await base.executer('DELETE FROM produits');
+    const mauvaise = page.map((p, i) => (i === 60 ? { ...p, devise: null } : p));
+    await expect(application.appliquerProduits(mauvaise)).rejects.toThrow();
+    expect(await base.requete('SELECT COUNT(*) AS n FROM produits')).toEqual([{ n: 0 }]);
+  });
+
   it('a change queued while a page is on its way is never overwritten', async () => {
     await base.executer("INSERT INTO produits (id, nom, prix, devise, stock) VALUES ('P1', 'Huile', 2500, 'CDF', 5)");
     // The page and the shopkeeper's stock change start together; the change must win.

@@ -49,9 +49,16 @@ const COLONNES_PRODUIT = [
   'contacts_7j',
   'maj_a',
 ] as const;
-const ECRIRE_PRODUIT = `INSERT INTO produits (id, ${COLONNES_PRODUIT.join(', ')})
-  VALUES (?${', ?'.repeat(COLONNES_PRODUIT.length)})
+const LIGNE_PRODUIT = `(?${', ?'.repeat(COLONNES_PRODUIT.length)})`;
+const ecrireProduits = (n: number) => `INSERT INTO produits (id, ${COLONNES_PRODUIT.join(', ')})
+  VALUES ${Array.from({ length: n }, () => LIGNE_PRODUIT).join(', ')}
   ON CONFLICT(id) DO UPDATE SET ${COLONNES_PRODUIT.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+// Compiling the statement costs more than running it: a page goes in blocks of one fixed
+// size, the rest one by one, so that only two statement texts ever exist. A product twice
+// in one block is written twice in order, as one by one.
+const BLOC_PRODUITS = 50;
+const ECRIRE_PRODUIT = ecrireProduits(1);
+const ECRIRE_BLOC_PRODUITS = ecrireProduits(BLOC_PRODUITS);
 
 // The read mark only rises: read on the phone stays read, read elsewhere becomes read here.
 const ECRIRE_NOTIFICATION = `INSERT INTO notifications (id, type, titre, texte, donnees, recue_a, lu)
@@ -240,18 +247,24 @@ export class ApplicationDescente {
     return this.base.transaction(async (tx) => {
       // Inside the page's transaction: a change queued meanwhile waits for the commit.
       const proteges = await this.produitsEnAttente(tx);
-      const ecritures: InstructionSql[] = [];
+      const lignes: ValeurSql[][] = [];
       let ignores = 0;
       for (const o of produits) {
         if (!estObjet(o)) continue;
         const id = idProduit(o);
         if (id === null) continue;
         if (proteges.has(id)) ignores += 1;
-        else ecritures.push({ sql: ECRIRE_PRODUIT, params: valeursProduit(id, o) });
+        else lignes.push(valeursProduit(id, o));
       }
+      const ecritures: InstructionSql[] = [];
+      let i = 0;
+      for (; i + BLOC_PRODUITS <= lignes.length; i += BLOC_PRODUITS) {
+        ecritures.push({ sql: ECRIRE_BLOC_PRODUITS, params: lignes.slice(i, i + BLOC_PRODUITS).flat() });
+      }
+      for (; i < lignes.length; i++) ecritures.push({ sql: ECRIRE_PRODUIT, params: lignes[i] });
       // One call for the page: from the worker, each statement would be a round trip of its own.
       if (ecritures.length > 0) await tx.lot(ecritures);
-      return { appliques: ecritures.length, ignores };
+      return { appliques: lignes.length, ignores };
     });
   }
 
