@@ -21,6 +21,7 @@ export function entreesCoquille(etat: EtatVanto, ventes: DepotVentes, ecrans: Ec
     jetonRefuse: etat.jetonRefuse,
     // The history service publishes no state yet.
     historique: null,
+    descente: etat.serviceDescente?.changements ?? null,
     construireReconnexion: () =>
       ecrans.reconnexion({ boutique: etat.boutique, construireClient: etat.construireAnonyme, reconnecte: etat._reconnecte }),
     codeACreer: etat.codeACreer,
