@@ -11,6 +11,7 @@ import { DepotClients } from '../features/clients/DepotClients';
 import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from './ClientApi';
 import { FileEnvoi } from './FileEnvoi';
+import { pourLog } from './pourLog';
 
 /** The six lines, in their fixed order. */
 export const LIGNES_CAISSE = ['ventes_especes', 'remboursements_especes', 'entrees', 'sorties', 'rendus_annulation', 'en_caisse'] as const;
@@ -74,7 +75,7 @@ export class ComparaisonCaisse {
     try {
       return await this._comparer();
     } catch (e) {
-      console.debug(`comparaison caisse : ${e instanceof Error ? e.message : String(e)}`);
+      console.debug(`comparaison caisse : ${pourLog(e instanceof Error ? e.message : String(e))}`);
       return false;
     }
   }

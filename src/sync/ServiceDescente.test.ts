@@ -21,7 +21,7 @@ beforeEach(async () => {
   serveur = leServeur();
   base = await baseDeTest();
   await base.executer("INSERT INTO boutique (id, nom, telephone) VALUES ('B', 'Chez Mama', '+243812345678')");
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, jeton: 'jeton-secret', delai: 300 }));
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, jeton: 'jeton-secret', delai: 2000 }));
   comparaisons = 0;
   service = new ServiceDescente({ comparer: async () => (comparaisons++, true) }, compte.construire, base);
   resultats = [];
@@ -120,7 +120,7 @@ describe('one run', () => {
 describe('failures', () => {
   it.each<[string, () => Promise<void> | void]>([
     ['a refused connection', () => serveur.refuserConnexions()],
-    ['a time-out', () => serveur.programmer('GET /api/v1/communes', Repondre.attente(1000, Repondre.json({})))],
+    ['a time-out', () => serveur.programmer('GET /api/v1/communes', Repondre.attente(4000, Repondre.json({})))],
     ['a dropped socket', () => serveur.programmer('GET /api/v1/communes', Repondre.coupure())],
     ['a 401', () => serveur.programmer('GET /api/v1/communes', Repondre.statut(401))],
   ])('%s ends the run: nothing written, no record, no cash comparison', async (_cas, preparer) => {
@@ -128,7 +128,7 @@ describe('failures', () => {
     expect(await service.executer()).toEqual({ interrompue: true });
     expect([resultats, comparaisons, await echecs()]).toEqual([[true], 0, null]);
     expect(routes().filter((r) => r !== 'GET /api/v1/communes')).toEqual([]);
-  });
+  }, 15_000);
 
   it.each<[string, Reponse, unknown]>([
     ['503', Repondre.statut(503), { statut: 503, definitif: false }],

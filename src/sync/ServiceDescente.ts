@@ -16,6 +16,7 @@ import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from './JetonInvalide';
 import { listeSouple } from './lectureSouple';
 import { LotRejete } from './LotRejete';
+import { pourLog } from './pourLog';
 import { ReponseIllisible } from './ReponseIllisible';
 import type { ResultatDescente } from './ResultatDescente';
 
@@ -23,8 +24,6 @@ const PERIODE_MS = 900_000;
 const PAGES_MAX = 20;
 /** More elements than this in one page or list is no answer of this server: nothing is written. */
 export const ELEMENTS_MAX = 10_000;
-/** Server texts in a log line are cut to this many characters. */
-const LONGUEUR_LOG = 200;
 
 const CLE_ECHECS = 'descente.echecs';
 const CLE_PRODUITS = 'descente.produits.jusqu_a';
@@ -45,11 +44,6 @@ function liste(reponse: ObjetJson, cle: string): readonly unknown[] {
   return l;
 }
 
-/** A server text fit for one log line: no line breaks, no bearer value, cut short. */
-function pourLog(texte: string): string {
-  const propre = texte.replace(/[\u0000-\u001f\u007f]+/g, ' ').replace(/bearer\s+\S+/gi, 'Bearer …');
-  return propre.length > LONGUEUR_LOG ? `${propre.slice(0, LONGUEUR_LOG)}…` : propre;
-}
 
 function texteEchec(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
