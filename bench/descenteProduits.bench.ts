@@ -8,7 +8,7 @@ import { ApplicationDescente } from '../src/sync/ApplicationDescente';
 
 const PAGES = 20;
 const PAR_PAGE = 500;
-const TOURS = 5;
+const TOURS = 7;
 
 const COLONNES = [
   'nom', 'marque', 'prix', 'devise', 'stock', 'stock_publie', 'reserve', 'categorie_id', 'conditionnement', 'contenance',
@@ -108,7 +108,10 @@ for (let i = 0; i < TOURS; i++) {
   tBrut.push(await brut());
   tApp.push(await parApplication());
 }
-console.log(`${PAGES} pages de ${PAR_PAGE} produits, une transaction par page (médiane de ${TOURS})`);
-console.log(`  moteur nu, requête préparée une fois : ${mediane(tBrut).toFixed(0)} ms`);
-console.log(`  ApplicationDescente                  : ${mediane(tApp).toFixed(0)} ms`);
-console.log(`  rapport                              : ${(mediane(tApp) / mediane(tBrut)).toFixed(2)}× (visé : 1,5× au plus)`);
+const min = (t: number[]) => Math.min(...t);
+console.log(`${PAGES} pages de ${PAR_PAGE} produits, une transaction par page (${TOURS} tours : médiane, meilleur)`);
+console.log(`  moteur nu, requête préparée une fois : ${mediane(tBrut).toFixed(0)} ms, ${min(tBrut).toFixed(0)} ms`);
+console.log(`  ApplicationDescente                  : ${mediane(tApp).toFixed(0)} ms, ${min(tApp).toFixed(0)} ms`);
+console.log(
+  `  rapport                              : ${(mediane(tApp) / mediane(tBrut)).toFixed(2)}×, ${(min(tApp) / min(tBrut)).toFixed(2)}× (visé : 1,5× au plus)`,
+);
