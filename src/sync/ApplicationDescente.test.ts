@@ -315,7 +315,7 @@ describe('appliquerBoutique', () => {
       activite_id: 4.5,
       vanto_contact_email: null,
       points_de_vente: [{ id: 'pdv-2', principal: false }, { id: 'pdv-1', principal: true }],
-      fonctions: { stock: { active: false }, client: { active: true }, credit: 'oui', nouvelle: { active: true } },
+      fonctions: JSON.parse('{"stock":{"active":false},"client":{"active":true},"credit":"oui","nouvelle":{"active":true},"__proto__":{"active":true}}'),
       fuseau_minutes: 840,
       capacites: { canal_whatsapp: true },
     });
@@ -328,7 +328,7 @@ describe('appliquerBoutique', () => {
       appellation: 'entreprise',
       activite_id: null,
       point_de_vente_id: 'pdv-1',
-      fonctions: '{"stock":false,"client":true,"credit":false,"nouvelle":true}',
+      fonctions: '{"stock":false,"client":true,"credit":false,"nouvelle":true,"__proto__":true}',
       fuseau_minutes: 840,
     });
     expect(JourBoutique.fuseau).toBe(840);

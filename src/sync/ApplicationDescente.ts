@@ -370,8 +370,8 @@ export class ApplicationDescente {
     const pointDeVente = PointDeVente.depuisBoutique(o);
     if (pointDeVente.connu) colonnes.set('point_de_vente_id', pointDeVente.id);
     if (estObjet(o.fonctions)) {
-      const fonctions: Record<string, boolean> = {};
-      for (const [nom, f] of Object.entries(o.fonctions)) fonctions[nom] = estObjet(f) && f.active === true;
+      // fromEntries defines each key as it comes: a key such as "__proto__" stays a plain key.
+      const fonctions = Object.fromEntries(Object.entries(o.fonctions).map(([nom, f]) => [nom, estObjet(f) && f.active === true]));
       colonnes.set('fonctions', JSON.stringify(fonctions));
     }
     const fuseau = o.fuseau_minutes;
