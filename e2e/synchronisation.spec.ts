@@ -24,6 +24,14 @@ const POINT_DE_VENTE = 'pdv-parcours-sync';
 
 type Objet = Record<string, unknown>;
 
+const TELEPHONE_DESCENTE = '+243899555444';
+const JETON_DESCENTE = 'jeton-parcours-descente';
+const TELEPHONE_REFUSE = '+243899333222';
+const PRODUITS_SERVEUR = [
+  { id: 'P-SRV-1', nom: 'Savon Monganga', prix: 1500, devise: 'CDF', stock: 24, publie_at: '2026-01-09T10:00:00Z', updated_at: '2026-01-10T08:00:00Z' },
+  { id: 'P-SRV-2', nom: 'Sucre Kwilu 1 kg', prix: 250, devise: 'USD', stock: 8, updated_at: '2026-01-10T08:00:00Z' },
+];
+
 test.describe.configure({ mode: 'serial' });
 
 let serveur: ServeurFactice;
@@ -39,10 +47,20 @@ test.beforeAll(async () => {
   serveur = await ServeurFactice.demarrer({ port: PORT_SERVEUR });
   serveur.surRoute('POST /api/v1/boutiques', (r) => {
     const demande = corps(r);
+    if (demande.telephone === TELEPHONE_DESCENTE) {
+      return Repondre.json({ boutique: { ...demande, points_de_vente: [] }, jeton: JETON_DESCENTE }, 201);
+    }
+    if (demande.telephone === TELEPHONE_REFUSE) return Repondre.statut(400, { erreur: 'nom_interdit' });
     if (demande.telephone !== TELEPHONE || !serveurOuvert) return Repondre.statut(503);
     jetonDonne = `jeton-parcours-${String(demande.id)}`;
     return Repondre.json({ boutique: { ...demande, points_de_vente: [{ id: POINT_DE_VENTE, principal: true }] }, jeton: jetonDonne }, 201);
   });
+  // The download of the shop registered for it: its products, one of them published.
+  serveur.surRoute('GET /api/v1/produits', (r) =>
+    r.entetes.authorization === `Bearer ${JETON_DESCENTE}`
+      ? Repondre.json({ produits: PRODUITS_SERVEUR, jusqu_a: '2026-01-10T08:00:00.000123Z', complet: true })
+      : Repondre.json({ produits: [], complet: true }),
+  );
   serveur.surRoute('POST /api/v1/envois', (r) =>
     jetonDonne !== null && r.entetes.authorization === `Bearer ${jetonDonne}` ? Repondre.envois() : Repondre.statut(503),
   );
@@ -137,4 +155,38 @@ test('une boutique créée sur le téléphone s’inscrit, et ses ventes arriven
   await page.reload();
   await expect(page.getByTestId('tuile-envois')).toContainText('Tout est parti');
   await page.screenshot({ path: 'test-results/synchronisation-3-ventes-envoyees.png' });
+});
+
+async function installer(page: Page, nom: string, telephone: string): Promise<void> {
+  await page.goto('./');
+  await page.getByTestId('champ-nom').fill(nom);
+  await page.getByTestId('champ-telephone').fill(telephone);
+  await page.getByTestId('whatsapp-oui').click();
+  await page.getByTestId('bouton-commencer').click();
+  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
+}
+
+test('après la descente, l’accueil et la liste des produits montrent ce que tient le serveur', async ({ page }) => {
+  await installer(page, 'Boutique Descente', '0899 555 444');
+  // Registered at once; the download follows and the home tab reloads by itself.
+  await expect(page.getByTestId('tuile-vitrine')).toContainText('1', { timeout: 15_000 });
+  expect(await requete(page, 'SELECT id, nom, publie_a FROM produits ORDER BY id')).toEqual([
+    { id: 'P-SRV-1', nom: 'Savon Monganga', publie_a: '2026-01-09T10:00:00.000Z' },
+    { id: 'P-SRV-2', nom: 'Sucre Kwilu 1 kg', publie_a: null },
+  ]);
+  expect(await requete(page, "SELECT valeur FROM meta WHERE cle = 'descente.produits.jusqu_a'")).toEqual([{ valeur: '2026-01-10T08:00:00.000123Z' }]);
+  await page.screenshot({ path: 'test-results/synchronisation-4-accueil-apres-descente.png' });
+
+  await page.getByTestId('onglet-produits').click();
+  await expect(page.getByText('Savon Monganga')).toBeVisible();
+  await expect(page.getByText('Sucre Kwilu 1 kg')).toBeVisible();
+  await page.screenshot({ path: 'test-results/synchronisation-5-produits-apres-descente.png' });
+});
+
+test('une inscription refusée pour une autre raison que le numéro se voit sur l’accueil, avec son motif', async ({ page }) => {
+  await installer(page, 'Boutique Refusée', '0899 333 222');
+  const bandeau = page.getByTestId('bandeau-inscription-refusee');
+  await expect(bandeau).toBeVisible({ timeout: 15_000 });
+  await expect(bandeau).toContainText('refusee_400');
+  await page.screenshot({ path: 'test-results/synchronisation-6-inscription-refusee.png' });
 });

@@ -13,6 +13,7 @@ import { FileEnvoi } from './sync/FileEnvoi';
 import { Operation, TypeOperation } from './sync/Operation';
 import { ResultatInscription } from './sync/ResultatInscription';
 import { ServiceInscription } from './sync/ServiceInscription';
+import { ServiceDescente } from './sync/ServiceDescente';
 import { ServiceSync } from './sync/ServiceSync';
 import { EtatVanto } from './EtatVanto';
 import type { FabriqueServicesVanto } from './EtatVantoServices';
@@ -90,7 +91,9 @@ async function etatSur(installee: boolean, f: Factices = servicesFactices(), aut
 const ENVOIS_DEMARRES = ['sync.demarrer', 'descente.demarrer', 'photos.demarrer', 'historique.demarrer'];
 const demarres = (f: Factices) => f.journal.filter((e) => ENVOIS_DEMARRES.includes(e));
 const arretes = (f: Factices) => f.journal.filter((e) => /^(sync|descente|photos|historique)\.arreter$/.test(e));
-const marques = async () => (await base.requete<{ cle: string }>("SELECT cle FROM meta WHERE cle LIKE '%\\_a' ESCAPE '\\' ORDER BY cle")).map((l) => l.cle);
+// The root's marks; the download's cursors also end in "_a".
+const marques = async () =>
+  (await base.requete<{ cle: string }>("SELECT cle FROM meta WHERE cle LIKE '%\\_a' ESCAPE '\\' AND cle NOT LIKE 'descente.%' ORDER BY cle")).map((l) => l.cle);
 
 describe('start-up preparation', () => {
   it('on a first run: offset 60, French texts, not installed, and the reference lists loaded', async () => {
@@ -355,6 +358,8 @@ describe('EtatVanto with the real services and a server', () => {
     await attendre(async () => (await marques()).length > 0, 'la marque écrite');
     expect(await marques()).toEqual([marque]);
     expect(await base.requete('SELECT id FROM file_envoi WHERE tentatives = 0 AND bloquee = 0')).toHaveLength(2);
+    // A download under way is not cut short: let it end before the restart counts requests.
+    await attendre(() => serveur.requetesDe('GET /api/v1/signalements').length === 1, 'la fin de la descente');
     etat.liberer();
 
     // After a restart the mark holds the push back: nothing is sent at opening nor at a tick.
@@ -367,6 +372,19 @@ describe('EtatVanto with the real services and a server', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(serveur.requetes).toEqual([]);
     apres.liberer();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the root downloads for real: the server’s products land in the table once the shop has its token', async () => {
+    await boutiqueInscrite(0);
+    serveur.programmer('GET /api/v1/produits', Repondre.json({ produits: [{ id: 'P1', nom: 'Huile', prix: 2500, devise: 'CDF' }], complet: true }));
+    const etat = reel(true);
+    await etat.ouvrir();
+    expect(etat.serviceDescente).toBeInstanceOf(ServiceDescente);
+    await attendre(async () => (await base.requete('SELECT id FROM produits')).length === 1, 'le produit du serveur');
+    expect(serveur.requetesDe('GET /api/v1/produits').map((r) => r.entetes.authorization)).toEqual([`Bearer ${JETON}`]);
+    await attendre(() => serveur.requetesDe('GET /api/v1/signalements').length === 1, 'la fin de la descente');
+    etat.liberer();
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -5,6 +5,8 @@ import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
 import type { FileEnvoi } from './sync/FileEnvoi';
 import { DepotConditions } from './features/vitrine/DepotConditions';
+import { Horloge } from './core/Horloge';
+import { ComparaisonCaisse } from './sync/ComparaisonCaisse';
 import { ServiceDescente } from './sync/ServiceDescente';
 import { ServiceHistorique } from './sync/ServiceHistorique';
 import { ServiceInscription } from './sync/ServiceInscription';
@@ -12,7 +14,8 @@ import { ServicePhotos } from './sync/ServicePhotos';
 import { ServiceSync } from './sync/ServiceSync';
 
 export type ServicePushVanto = Pick<ServiceSync, 'demarrer' | 'arreter' | 'liberer' | 'vider'>;
-export type ServiceDescenteVanto = Pick<ServiceDescente, 'demarrer' | 'arreter' | 'liberer'>;
+/** `changements` rises after a download that wrote what the screens show. */
+export type ServiceDescenteVanto = Pick<ServiceDescente, 'demarrer' | 'arreter' | 'liberer'> & Partial<Pick<ServiceDescente, 'changements'>>;
 export type ServiceHistoriqueVanto = Pick<ServiceHistorique, 'demarrer' | 'arreter' | 'liberer'> & {
   /** Watched by the shell and the journal; absent from stand-ins. */
   readonly etat?: ServiceHistorique['etat'];
@@ -42,7 +45,8 @@ export interface FabriqueServicesVanto {
 export const fabriqueServices: FabriqueServicesVanto = {
   inscription: (boutique, construire, surJeton) => new ServiceInscription(boutique, construire, surJeton),
   sync: (file, construire) => new ServiceSync(file, construire),
-  descente: (construire, base) => new ServiceDescente(construire, base),
+  descente: (construire, base) =>
+    new ServiceDescente(new ComparaisonCaisse(base, construire, () => Horloge.maintenant()), construire, base),
   historique: (construire, base, file) => new ServiceHistorique(construire, base, file),
   photos: (construire, base) => new ServicePhotos(construire, base),
   conditions: (base, anonyme) => new DepotConditions(base, anonyme),

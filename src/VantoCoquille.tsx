@@ -20,6 +20,7 @@ export function entreesCoquille(etat: EtatVanto, ventes: DepotVentes, ecrans: Ec
     construireClient: etat.construireClientCoquille,
     jetonRefuse: etat.jetonRefuse,
     historique: etat.serviceHistorique?.etat ?? null,
+    descente: etat.serviceDescente?.changements ?? null,
     construireReconnexion: () =>
       ecrans.reconnexion({
         boutique: etat.boutique,

@@ -177,7 +177,7 @@ describe('transport', () => {
 describe('envoyer', () => {
   const emise = new Date('2026-03-01T10:00:00.000Z');
   const ops = [
-    new Operation('01A', TypeOperation.venteCreer, { vente_id: 'v1', total: 1500, type: 'ecrase' }, emise),
+    new Operation('01A', TypeOperation.venteCreer, { vente_id: 'v1', total: 1500 }, emise),
     new Operation('01B', TypeOperation.notificationLire, { notification_id: 4 }, emise),
   ];
 
@@ -186,7 +186,7 @@ describe('envoyer', () => {
     const r = serveur.requetesDe('POST /api/v1/envois')[0];
     expect(JSON.parse(r.corps.toString('utf8'))).toEqual({
       operations: [
-        { id: '01A', type: 'ecrase', at: '2026-03-01T10:00:00.000Z', vente_id: 'v1', total: 1500 },
+        { id: '01A', type: 'vente.creer', at: '2026-03-01T10:00:00.000Z', vente_id: 'v1', total: 1500 },
         { id: '01B', type: 'notification.lire', at: '2026-03-01T10:00:00.000Z', notification_id: 4 },
       ],
     });

@@ -13,6 +13,7 @@ import type { Operation } from './Operation';
 import { Refus } from './Refus';
 import { ReponseCompte } from './ReponseCompte';
 import { ReponseEnvoi } from './ReponseEnvoi';
+import { ReponseIllisible } from './ReponseIllisible';
 import { estObjet } from '../core/estObjet';
 
 export type ObjetJson = Record<string, unknown>;
@@ -40,6 +41,9 @@ interface ReponseBrute {
 }
 
 type Requete = { methode: 'GET' } | { methode: 'POST' | 'PATCH'; corps: Uint8Array<ArrayBuffer> | FormData };
+
+/** What a bearer token may hold to travel in a header: visible ASCII, no blank. */
+const JETON_ENTETE = /^[\x21-\x7e]+$/;
 
 const decodeurStrict = new TextDecoder('utf-8', { fatal: true });
 const decodeurSouple = new TextDecoder('utf-8');
@@ -162,6 +166,8 @@ export class ClientApi {
     return this._lire(reponse, (o) => {
       // An empty token would leave the shop unregistered and send it again as a new shop.
       if (!estObjet(o.boutique) || typeof o.jeton !== 'string' || o.jeton === '') throw new Error('inscription sans boutique ni jeton');
+      // A token no header can carry would fail every later request: better to ask again.
+      if (!JETON_ENTETE.test(o.jeton)) throw new Error('jeton inutilisable dans un en-tête');
       return o;
     });
   }
@@ -194,7 +200,7 @@ export class ClientApi {
     try {
       liste = jsonStrict(reponse.octets);
     } catch (e) {
-      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
+      throw new ReponseIllisible(`réponse illisible : ${texteEchec(e)}`);
     }
     return { signalements: Array.isArray(liste) ? liste : [] };
   }
@@ -272,7 +278,7 @@ export class ClientApi {
     if (ecarts !== null) entetes.push(['X-Vanto-Ecart-Soldes', enteteAscii(ecarts)]);
     if (this.jeton !== null) {
       // Checked here, or the platform's complaint about the header would quote the token.
-      if (!/^[\x21-\x7e]+$/.test(this.jeton)) throw new EchecReseau('jeton inutilisable dans un en-tête');
+      if (!JETON_ENTETE.test(this.jeton)) throw new EchecReseau('jeton inutilisable dans un en-tête');
       entetes.push(['Authorization', `Bearer ${this.jeton}`]);
     }
     return entetes;
@@ -357,7 +363,7 @@ export class ClientApi {
       if (!estObjet(v)) throw new Error('objet JSON attendu');
       return lecteur(v);
     } catch (e) {
-      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
+      throw new ReponseIllisible(`réponse illisible : ${texteEchec(e)}`);
     }
   }
 

@@ -107,9 +107,30 @@ describe('prochainLot', () => {
     else await expect(file.prochainLot(taille)).rejects.toThrow(RangeError);
   });
 
-  it('fails as a whole on a row whose type no member has', async () => {
-    await base.executer("UPDATE file_envoi SET type = 'vente.inventee' WHERE id = 'OP010'");
-    await expect(file.prochainLot(50)).rejects.toThrow("Type d'opération inconnu en file : vente.inventee");
+  it('blocks each row that does not read, with its column, and still fills the batch with the others', async () => {
+    const abimees: Array<[string, string, string]> = [
+      ['OP001', 'type', 'vente.inventee'],
+      ['OP002', 'charge', '{pas du json'],
+      ['OP003', 'charge', '[1,2]'],
+      ['OP004', 'charge', '{"id":"autre","n":1}'],
+      ['OP005', 'emise_a', 'hier'],
+    ];
+    for (const [id, colonne, valeur] of abimees) {
+      const sql = { type: 'UPDATE file_envoi SET type = ? WHERE id = ?', charge: 'UPDATE file_envoi SET charge = ? WHERE id = ?', emise_a: 'UPDATE file_envoi SET emise_a = ? WHERE id = ?' }[colonne]!;
+      await base.executer(sql, [valeur, id]);
+    }
+    expect(ids(await file.prochainLot(3))).toEqual(['OP000', 'OP006', 'OP007']);
+    const bloquees = await file.bloquees();
+    expect(bloquees.map((b) => [b.id, b.cle, b.operation, b.refusRaison, b.refusChamp])).toEqual([
+      ['OP001', 'vente.inventee', null, 'operation_illisible', 'type'],
+      ['OP002', 'vente.creer', null, 'operation_illisible', 'charge'],
+      ['OP003', 'vente.creer', null, 'operation_illisible', 'charge'],
+      ['OP004', 'vente.creer', null, 'operation_illisible', 'charge'],
+      ['OP005', 'vente.creer', null, 'operation_illisible', 'emise_a'],
+    ]);
+    // Blocked, not lost: the rows stay in the outbox, out of the waiting count.
+    expect(await base.requete('SELECT COUNT(*) AS n FROM file_envoi')).toEqual([{ n: 55 }]);
+    expect(await file.enAttente()).toBe(50);
   });
 });
 
@@ -198,11 +219,11 @@ describe('retirer, enAttente, bloquees', () => {
       { id: 'A', raison: 'inconnue', definitif: true },
     ]);
     const bloquees = await file.bloquees();
-    expect(bloquees.map((b) => [b.operation.id, b.operation.tentatives, b.refusRaison, b.refusChamp])).toEqual([
+    expect(bloquees.map((b) => [b.id, b.operation?.tentatives, b.refusRaison, b.refusChamp])).toEqual([
       ['A', 1, 'inconnue', null],
       ['C', 1, 'doublon', 'id'],
     ]);
-    expect(bloquees[1].operation.charge).toEqual({ z: 1 });
+    expect(bloquees[1].operation?.charge).toEqual({ z: 1 });
   });
 });
 

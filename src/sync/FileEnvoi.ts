@@ -1,6 +1,6 @@
 // The outbox: operations wait in `file_envoi` until the server accepts them.
 import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
-import { Operation, type TypeOperation } from './Operation';
+import { LigneIllisible, Operation, type TypeOperation } from './Operation';
 
 /** Attempts after which an operation leaves every batch for good. */
 const TENTATIVES_MAX = 10;
@@ -15,13 +15,26 @@ export interface Refus {
   definitif: boolean;
 }
 
-/** A blocked outbox entry with the server's last refusal. */
+/** The reason stored on a row that cannot be read back; its field names the column. */
+export const RAISON_ILLISIBLE = 'operation_illisible';
+
+/**
+ * A blocked outbox entry with the server's last refusal. `operation` is null for a row that
+ * cannot be read back: it is listed by its stored identifier and type key.
+ */
 export class OperationBloquee {
+  readonly id: string;
+  readonly cle: string;
+
   constructor(
-    readonly operation: Operation,
+    readonly operation: Operation | null,
     readonly refusRaison: string | null,
     readonly refusChamp: string | null,
-  ) {}
+    brute: { id: string; cle: string } | null = null,
+  ) {
+    this.id = operation?.id ?? brute?.id ?? '';
+    this.cle = operation?.type.cle ?? brute?.cle ?? '';
+  }
 }
 
 function exigerTransaction(tx: BaseSql, appel: string): void {
@@ -35,6 +48,20 @@ function textePlein(v: unknown): string | null {
 
 function texteOuNull(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
+}
+
+function texteLu(v: unknown): string {
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** The operation of a row, or the failure naming the column that does not read. */
+function lire(ligne: LigneSql): Operation | LigneIllisible {
+  try {
+    return Operation.depuisLigneSql(ligne);
+  } catch (e) {
+    if (e instanceof LigneIllisible) return e;
+    throw e;
+  }
 }
 
 function placeholders(n: number, separateur: string): string {
@@ -60,19 +87,39 @@ export class FileEnvoi {
     );
   }
 
-  /** Up to `taille` unblocked operations in identifier order, leaving out those of `exclure`. */
+  /**
+   * Up to `taille` unblocked operations in identifier order, leaving out those of `exclure`.
+   * A row that cannot be read back is blocked with a stated reason on the way, so that one
+   * bad row never stops the others from leaving.
+   */
   async prochainLot(taille: number, options: { exclure?: ReadonlySet<string> } = {}): Promise<Operation[]> {
     if (!Number.isSafeInteger(taille) || taille < 0) throw new RangeError(`taille : entier positif attendu (${taille})`);
     const exclure = options.exclure ?? new Set<string>();
     if (taille === 0) return [];
-    const lignes = await this.base.requete<LigneSql>(
-      `SELECT ${COLONNES} FROM file_envoi WHERE bloquee = 0 ORDER BY id ASC LIMIT ?`,
-      [taille + exclure.size],
-    );
-    return lignes
-      .filter((l) => !exclure.has(String(l.id)))
-      .slice(0, taille)
-      .map((l) => Operation.depuisLigneSql(l));
+    for (;;) {
+      const lignes = await this.base.requete<LigneSql>(
+        `SELECT ${COLONNES} FROM file_envoi WHERE bloquee = 0 ORDER BY id ASC LIMIT ?`,
+        [taille + exclure.size],
+      );
+      const lues: Operation[] = [];
+      let bloquees = 0;
+      for (const l of lignes) {
+        if (exclure.has(String(l.id))) continue;
+        const lu = lire(l);
+        if (lu instanceof Operation) {
+          lues.push(lu);
+          continue;
+        }
+        await this.base.executer('UPDATE file_envoi SET bloquee = 1, refus_raison = ?, refus_champ = ? WHERE id = ?', [
+          RAISON_ILLISIBLE,
+          lu.champ,
+          l.id,
+        ]);
+        bloquees += 1;
+      }
+      // Rows blocked just now leave room: read again so the batch is as full as it can be.
+      if (bloquees === 0) return lues.slice(0, taille);
+    }
   }
 
   /** One failed attempt for each identifier, each on its own; the tenth blocks. */
@@ -119,9 +166,13 @@ export class FileEnvoi {
     const lignes = await this.base.requete<LigneSql>(
       `SELECT ${COLONNES}, refus_raison, refus_champ FROM file_envoi WHERE bloquee = 1 ORDER BY id ASC`,
     );
-    return lignes.map(
-      (l) => new OperationBloquee(Operation.depuisLigneSql(l), texteOuNull(l.refus_raison), texteOuNull(l.refus_champ)),
-    );
+    return lignes.map((l) => {
+      const lu = lire(l);
+      const raison = texteOuNull(l.refus_raison);
+      const champ = texteOuNull(l.refus_champ);
+      if (lu instanceof Operation) return new OperationBloquee(lu, raison, champ);
+      return new OperationBloquee(null, raison ?? RAISON_ILLISIBLE, champ ?? lu.champ, { id: texteLu(l.id), cle: texteLu(l.type) });
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { horlogeFactice, type HorlogeFactice } from '../../test/horlogeFactice';
+import { ErreurArgument } from '../core/ErreurArgument';
 import { Operation, TypeOperation } from './Operation';
 
 const CLES = [
@@ -63,15 +64,6 @@ describe('Operation', () => {
     expect(json).toEqual({ id: '01ABC', type: 'stock.ajuster', at: '2024-01-05T08:09:10.000Z', produit_id: 'P', delta: -2, note: null });
   });
 
-  it('a charge key named id, type or at replaces that value where it stands', () => {
-    const op = new Operation('01ABC', TypeOperation.venteCreer, { x: 1, at: 'autre', id: 'V9' }, new Date(0));
-    const json = op.versJson();
-    expect(Object.keys(json)).toEqual(['id', 'type', 'at', 'x']);
-    expect(json.id).toBe('V9');
-    expect(json.at).toBe('autre');
-    expect(JSON.stringify(json)).toBe('{"id":"V9","type":"vente.creer","at":"autre","x":1}');
-  });
-
   it('row form round-trips through depuisLigneSql', () => {
     const op = new Operation('01XYZ', TypeOperation.mouvementCreer, { montant: 500, devise: 'CDF', lignes: [{ a: 1 }] }, new Date('2024-03-05T14:30:00.123Z'), 3);
     const ligne = op.versLigneSql();
@@ -95,10 +87,17 @@ describe('Operation', () => {
   it.each([
     [{ type: 'vente.inventee' }, "Type d'opération inconnu en file : vente.inventee"],
     [{ emise_a: 'hier' }, /Instant/],
-    [{ charge: '{pas du json' }, SyntaxError],
+    [{ charge: '{pas du json' }, /Charge/],
     [{ charge: '[1,2]' }, /Charge/],
+    [{ charge: '{"at":"2020-01-01T00:00:00.000Z"}' }, /Charge/],
   ])('depuisLigneSql refuses %j', (defaut, erreur) => {
     const ligne = { id: 'A', type: 'vente.creer', charge: '{}', emise_a: '2024-03-05T14:30:00.000Z', tentatives: 0, ...defaut };
     expect(() => Operation.depuisLigneSql(ligne)).toThrow(erreur);
+  });
+
+  it.each(['id', 'type', 'at'])('refuses a charge key "%s" that would replace the wire form’s own', (cle) => {
+    expect(() => Operation.nouvelle(TypeOperation.venteCreer, { vente_id: 'V', [cle]: 'x' })).toThrow(ErreurArgument);
+    const op = Operation.nouvelle(TypeOperation.venteCreer, { vente_id: 'V' });
+    expect(() => op.avecCharge({ ...op.charge, [cle]: 'x' })).toThrow(ErreurArgument);
   });
 });

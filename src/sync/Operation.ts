@@ -3,6 +3,25 @@ import { Horloge, enUtc, instantStocke } from '../core/Horloge';
 import { Ulid } from '../core/Ulid';
 import type { LigneSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
 import { estObjet } from '../core/estObjet';
+import { ErreurArgument } from '../core/ErreurArgument';
+
+/** Keys of the wire form itself: a charge member of the same name would replace them. */
+const CLES_RESERVEES = ['id', 'type', 'at'] as const;
+
+/** The stored column of an outbox row that does not read. */
+export type ChampIllisible = 'type' | 'charge' | 'emise_a';
+
+/** A stored outbox row that cannot be read back, with the column at fault. */
+export class LigneIllisible extends Error {
+  override readonly name = 'LigneIllisible';
+
+  constructor(
+    message: string,
+    readonly champ: ChampIllisible,
+  ) {
+    super(message);
+  }
+}
 
 /** The data of an operation: JSON values under text keys, told by the depositing repository. */
 export type Charge = Readonly<Record<string, unknown>>;
@@ -87,7 +106,11 @@ export class Operation {
     readonly charge: Charge,
     readonly emiseA: Date,
     readonly tentatives: number = 0,
-  ) {}
+  ) {
+    for (const cle of CLES_RESERVEES) {
+      if (Object.hasOwn(charge, cle)) throw new ErreurArgument('charge', cle, 'clé réservée à l’opération');
+    }
+  }
 
   /** A fresh operation: identifier drawn first, then the instant (the clock's unless given). */
   static nouvelle(type: TypeOperation, charge: Charge, options: { emiseA?: Date } = {}): Operation {
@@ -120,18 +143,30 @@ export class Operation {
     return { id: this.id, type: this.type.cle, at: instantStocke(this.emiseA), ...this.charge };
   }
 
+  /** Fails with `LigneIllisible`, naming the column, on a row that cannot be read back. */
   static depuisLigneSql(ligne: LigneSql): Operation {
     const cle = texte(ligne.type);
     const type = TypeOperation.depuisCle(cle);
-    if (!type) throw new Error(`Type d'opération inconnu en file : ${cle}`);
+    if (!type) throw new LigneIllisible(`Type d'opération inconnu en file : ${cle}`, 'type');
 
-    const charge: unknown = JSON.parse(texte(ligne.charge));
-    if (!estObjet(charge)) throw new SyntaxError(`Charge d'opération illisible en file : ${texte(ligne.id)}`);
+    // The platform's message would quote the stored text; ours names the row only.
+    let charge: unknown;
+    try {
+      charge = JSON.parse(texte(ligne.charge));
+    } catch {
+      charge = undefined;
+    }
+    if (!estObjet(charge)) throw new LigneIllisible(`Charge d'opération illisible en file : ${texte(ligne.id)}`, 'charge');
 
     const emise = enUtc(ligne.emise_a);
-    if (emise === null) throw new SyntaxError(`Instant d'opération illisible en file : ${texte(ligne.emise_a)}`);
+    if (emise === null) throw new LigneIllisible(`Instant d'opération illisible en file : ${texte(ligne.emise_a)}`, 'emise_a');
 
     const tentatives = ligne.tentatives == null ? 0 : Number(ligne.tentatives);
-    return new Operation(texte(ligne.id), type, charge, new Date(emise), tentatives);
+    try {
+      return new Operation(texte(ligne.id), type, charge, new Date(emise), tentatives);
+    } catch (e) {
+      if (e instanceof ErreurArgument) throw new LigneIllisible(`Charge d'opération illisible en file : ${texte(ligne.id)}`, 'charge');
+      throw e;
+    }
   }
 }

@@ -31,7 +31,7 @@ beforeEach(async () => {
   await serveur.accepterConnexions();
   b = await boutiqueDeTest();
   delais = [];
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 300 }));
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 1500 }));
   surJeton = vi.fn<(jeton: string) => void>();
   service = new ServiceInscription(
     b.depot,
@@ -85,17 +85,20 @@ describe('one try', () => {
     ['403 code_a_creer', Repondre.codeACreer()],
     ['408', Repondre.statut(408)],
     ['500', Repondre.statut(500)],
-    ['a time-out', Repondre.attente(1000, Repondre.json({}))],
+    ['a time-out', Repondre.attente(3000, Repondre.json({}))],
     ['a dropped socket', Repondre.coupure()],
     ['an answer without token', Repondre.json({ boutique: { id: 'x' } }, 201)],
     ['an answer without shop', Repondre.json({ jeton: 'j' }, 201)],
+    ['a token with a space', Repondre.json({ boutique: { id: 'x' }, jeton: 'jeton abc' }, 201)],
+    ['a token with a line break', Repondre.json({ boutique: { id: 'x' }, jeton: 'jeton\r\nX-Autre: 1' }, 201)],
+    ['a token outside ASCII', Repondre.json({ boutique: { id: 'x' }, jeton: 'jetonété' }, 201)],
   ])('reaches no verdict on %s and stores nothing', async (_, reponse) => {
     await preparer();
     serveur.programmer('POST /api/v1/boutiques', reponse);
     expect(await service.tenter()).toBe('horsLigne');
     expect(await ligneBoutique(b.base)).toMatchObject({ jeton: null, inscription_refusee: null });
     expect(surJeton).not.toHaveBeenCalled();
-  });
+  }, 10_000);
 
   it.each<[string, Reponse, string, string]>([
     ['422 numero_deja_utilise', Repondre.statut(422, { erreur: 'numero_deja_utilise' }), 'numeroDejaUtilise', 'numero_deja_utilise'],

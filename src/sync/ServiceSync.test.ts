@@ -182,10 +182,19 @@ describe('failures of a batch', () => {
     }
   });
 
+  it('blocks a row that does not read and sends the others in the same pass', async () => {
+    const [illisible, ...autres] = await f.deposer(3);
+    await f.base.executer("UPDATE file_envoi SET type = 'inconnu.type' WHERE id = ?", [illisible]);
+    expect(await service.vider()).toBe(2);
+    expect([...serveur.envois.appliquees.keys()]).toEqual(autres);
+    expect(await f.lignes()).toEqual([{ id: illisible, tentatives: 0, bloquee: 1, refus_raison: 'operation_illisible', refus_champ: 'type' }]);
+    expect(etats).toEqual(['enCours', 'repos']);
+  });
+
   it('lets a failure of the local database through, without an end state', async () => {
     await f.deposer(2);
-    await f.base.executer("UPDATE file_envoi SET type = 'inconnu.type'");
-    await expect(service.vider()).rejects.toThrow("Type d'opération inconnu en file : inconnu.type");
+    vi.spyOn(f.file, 'prochainLot').mockRejectedValueOnce(new Error('disque plein'));
+    await expect(service.vider()).rejects.toThrow('disque plein');
     expect(etats).toEqual(['enCours']);
     // The busy flag was cleared: the next pass runs.
     await f.base.executer('DELETE FROM file_envoi');

@@ -278,7 +278,7 @@ export class ServeurFactice {
       case 'GET /api/v1/ventes':
         return Repondre.json({ ventes: [], suivant: null, total: 0 });
       case 'GET /api/v1/caisse':
-        return Repondre.json({ jour: r.requete?.jour ?? null, devises: [] });
+        return Repondre.json({ jour: r.requete?.jour ?? null, devises: {} });
       case 'POST /api/v1/produits/:id/photo':
         return Repondre.json({ photo: 'recue' }, 201);
       case 'GET /api/v1/conditions':

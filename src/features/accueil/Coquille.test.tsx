@@ -266,6 +266,19 @@ describe('Coquille: reloads', () => {
     expect(vues).toEqual(cles);
   });
 
+  it('a download that wrote what the tabs show reloads the tab, once the screen above it closes', async () => {
+    const descente = new Observable(0);
+    await monter({ descente });
+    act(() => descente.definir(1));
+    expect(corps()).toBe('accueil-1');
+    await userEvent.click(screen.getByTestId('bouton-vendre'));
+    await screen.findByTestId('faux-ecranVente');
+    act(() => descente.definir(2));
+    expect(corps()).toBe('accueil-1');
+    await fermerFaux('ecranVente', 'faux');
+    await waitFor(() => expect(corps()).not.toBe('accueil-1'));
+  });
+
   it('a history already finished when followed reloads nothing later', async () => {
     const historique = new Observable<SuiviHistorique>({ clientsAFaire: false, ventesAFaire: false });
     await monter({ historique });

@@ -50,6 +50,8 @@ export interface ProprietesCoquille {
   jetonRefuse: Observable<boolean>;
   /** Absent before the background services exist. */
   historique?: ObservableLu<SuiviHistorique> | null;
+  /** Rises after a download that wrote what the tabs show; absent before the services exist. */
+  descente?: Observable<number> | null;
   construireReconnexion: () => ReactElement;
   codeACreer: Observable<boolean>;
   construireCodeACreer: () => ReactElement;
@@ -144,8 +146,9 @@ export function Coquille(props: ProprietesCoquille) {
     // Once per shell: the switches are read again after each flow.
   }, []);
 
-  const { resultatInscription, historique } = props;
+  const { resultatInscription, historique, descente } = props;
   useEffect(() => resultatInscription?.ecouter(() => _rafraichirQuandVisible()), [resultatInscription]);
+  useEffect(() => descente?.ecouter(() => _rafraichirQuandVisible()), [descente]);
   useEffect(() => {
     if (!historique) return undefined;
     // The state at hand is the first notice: it only records.

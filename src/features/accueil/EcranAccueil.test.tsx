@@ -262,13 +262,22 @@ describe('EcranAccueil: banners', () => {
   });
 
   it.each([
-    ['a refusal other than the number', { inscription_refusee: 'refusee_400' }, {}],
     ['new terms once postponed', { cgu_version: 'v2', consentement_version: 'v1' }, { relireConditions: null }],
     ['terms consented to the current version', { cgu_version: 'v2', consentement_version: 'v2' }, {}],
   ] as const)('%s shows no banner', async (_cas, colonnes, autres) => {
     await preparer(colonnes);
     await ouvrir(autres);
     expect(screen.queryAllByTestId(/^bandeau-/)).toEqual([]);
+  });
+
+  it('a refusal other than the number: a banner with its reason and nothing to tap', async () => {
+    await preparer({ inscription_refusee: 'refusee_400' });
+    await ouvrir();
+    const bandeau = await screen.findByTestId('bandeau-inscription-refusee');
+    expect(screen.queryAllByTestId(/^bandeau-/)).toEqual([bandeau]);
+    expect(bandeau.textContent).toContain(fr.t('accueil.inscription_refusee_titre'));
+    expect(bandeau.textContent).toContain(fr.t('accueil.inscription_refusee_texte', { raison: 'refusee_400' }));
+    expect(within(bandeau).queryByRole('button')).toBeNull();
   });
 
   it('the token-refused and code banners follow their flags live, without a reload', async () => {

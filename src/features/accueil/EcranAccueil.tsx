@@ -243,6 +243,13 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
               action={props.creerCode}
             />
           )}
+          {lu.refusInscription !== null && lu.refusInscription !== 'numero_deja_utilise' && (
+            <_BandeauNumero
+              cle="bandeau-inscription-refusee"
+              titre={t('accueil.inscription_refusee_titre')}
+              texte={t('accueil.inscription_refusee_texte', { raison: lu.refusInscription })}
+            />
+          )}
           {lu.refusInscription === 'numero_deja_utilise' && (
             <_BandeauNumero
               cle="bandeau-numero"

@@ -15,9 +15,10 @@ import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import type { FileEnvoi, OperationBloquee } from '../../sync/FileEnvoi';
 import type { Operation } from '../../sync/Operation';
-import { ServiceDescente, type EchecDescente } from '../../sync/ServiceDescente';
+import type { EchecDescente } from '../../sync/EchecDescente';
+import { ServiceDescente } from '../../sync/ServiceDescente';
 import { cleTraduction } from '../../core/Traductions';
-import { _decrire, _pourquoi, type _ElementFile } from './decrireOperation';
+import { _decrire, _decrireBloquee, _pourquoi, type _ElementFile } from './decrireOperation';
 import './EcranFile.css';
 
 export interface ProprietesEcranFile {
@@ -173,9 +174,9 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
               <EnTeteGroupe texte={t('file.refus_titre')} />
               <p className="ecran-file__rassure">{t('file.refus_rassure')}</p>
               {lu.bloquees.map((b) => (
-                <div key={b.operation.id}>
-                  <_Ligne element={_decrire(b.operation, lu.noms, t)} etiquette={t('file.etiquette_refus')} />
-                  <p className="ecran-file__raison" data-testid={`refus-${b.operation.id}`}>
+                <div key={b.id}>
+                  <_Ligne element={_decrireBloquee(b, lu.noms, t)} etiquette={t('file.etiquette_refus')} />
+                  <p className="ecran-file__raison" data-testid={`refus-${b.id}`}>
                     {_pourquoi(b.refusRaison, t)}
                   </p>
                   {b.refusRaison !== null && (

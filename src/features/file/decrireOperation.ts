@@ -2,6 +2,7 @@
 import { Montant } from '../../core/Montant';
 import { cleTraduction, type Traductions } from '../../core/Traductions';
 import { dateMurale } from '../produits/EcranProduitsDate';
+import type { OperationBloquee } from '../../sync/FileEnvoi';
 import type { Operation } from '../../sync/Operation';
 
 /** One displayed line. */
@@ -76,9 +77,17 @@ export function _decrire(operation: Operation, noms: ReadonlyMap<string, string>
   return { titre, detail: t('file.gardee_depuis', { heure }), montant };
 }
 
+/** A blocked entry; one whose stored row no longer reads is named by its type alone. */
+export function _decrireBloquee(b: OperationBloquee, noms: ReadonlyMap<string, string>, t: Traductions['t']): _ElementFile {
+  if (b.operation !== null) return _decrire(b.operation, noms, t);
+  return { titre: t('file.operation_illisible'), detail: b.cle, montant: null };
+}
+
 /** Why the server refused it, in the shopkeeper's words. */
 export function _pourquoi(raison: string | null, t: Traductions['t']): string {
   if (raison === null) return t('file.refus_essais');
+  // Blocked on the phone, not by the server: its stored row could not be read back.
+  if (raison === 'operation_illisible') return t('file.refus_illisible');
   const lue = raison === 'id_invalide' ? 'identifiant_invalide' : raison;
   const cle = RAISONS.get(lue);
   return cle !== undefined ? t(cle) : t('file.refus_autre');
