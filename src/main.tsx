@@ -8,7 +8,7 @@ import { BaseLocale } from './data/BaseLocale';
 import { ActifsNavigateur } from './plateforme/actifs/ActifsNavigateur';
 import { ouvrirBaseNavigateur } from './plateforme/sqlite/BaseSqlNavigateur';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
-import { demanderStockagePersistant, prendreVerrouBase } from './plateforme/sqlite/verrouOnglet';
+import { attendreVerrouBase, demanderStockagePersistant } from './plateforme/sqlite/verrouOnglet';
 import { configurationServeur } from './sync/configurationServeur';
 import { EtatVanto } from './EtatVanto';
 import { Vanto } from './Vanto';
@@ -20,13 +20,16 @@ async function demarrer(racine: Root): Promise<void> {
   registerSW({ immediate: true });
   const actifs = new ActifsNavigateur();
 
-  // One tab owns the database; another one opens nothing and says why in every language,
-  // since the shop's own is in the database it may not open.
-  if (!(await prendreVerrouBase())) {
-    const toutes = await Promise.all(LANGUES.map((l) => Traductions.charger(l, actifs).catch(() => null)));
-    racine.render(<VantoEchecDemarrage autreOnglet traductions={toutes.filter((t) => t !== null)} />);
-    return;
-  }
+  // One tab owns the database. While another holds it, this page opens nothing and says why
+  // in every language, since the shop's own is in the database it may not open; it starts
+  // once the other lets go.
+  let verrouTenu = false;
+  await attendreVerrouBase(() => {
+    void Promise.all(LANGUES.map((l) => Traductions.charger(l, actifs).catch(() => null))).then((toutes) => {
+      if (!verrouTenu) racine.render(<VantoEchecDemarrage autreOnglet traductions={toutes.filter((t) => t !== null)} />);
+    });
+  });
+  verrouTenu = true;
 
   let traductions: Traductions | null = null;
   try {

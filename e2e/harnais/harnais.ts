@@ -55,5 +55,33 @@ async function galerie(): Promise<void> {
 }
 
 const recu = () => import('./recu').then((m) => m.afficherRecu());
-window.harnais = { contrat, ouvrirVanto, ecrireMeta, lireMeta, galerie, recu } as unknown as Window['harnais'];
+
+// A worker standing for a page going away, which still holds a file of the pool.
+let teneur: Worker | undefined;
+
+function auTeneur(message: { op: 'lister' | 'tenir' | 'lacher'; nom?: string }): Promise<unknown> {
+  teneur ??= new Worker(new URL('./teneurPool.ts', import.meta.url), { type: 'module' });
+  const t = teneur;
+  return new Promise((ok, ko) => {
+    t.onmessage = (ev: MessageEvent<{ ok: boolean; valeur?: unknown; message?: string }>) =>
+      ev.data.ok ? ok(ev.data.valeur) : ko(new Error(ev.data.message));
+    t.postMessage(message);
+  });
+}
+
+const fichiersPool = () => auTeneur({ op: 'lister' });
+const tenirFichierPool = (nom: string) => auTeneur({ op: 'tenir', nom });
+const lacherFichierPool = () => auTeneur({ op: 'lacher' });
+
+window.harnais = {
+  contrat,
+  ouvrirVanto,
+  ecrireMeta,
+  lireMeta,
+  galerie,
+  recu,
+  fichiersPool,
+  tenirFichierPool,
+  lacherFichierPool,
+} as unknown as Window['harnais'];
 document.body.dataset.pret = '1';

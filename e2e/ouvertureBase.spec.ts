@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+
+// A page replaced while the old page's worker still holds the database's files: the new
+// opening is refused at first, and must neither delete the pool nor show an empty shop.
+
+declare global {
+  interface Window {
+    __vantoBase: BaseSql;
+  }
+}
+
+interface FichierPool {
+  nom: string;
+  chemin: string;
+}
+
+const accueil = (page: Page) => page.getByTestId(/^accueil-\d+$/);
+
+async function vendre(page: Page, ...touches: string[]) {
+  await page.getByTestId('bouton-vendre').click();
+  for (const t of touches) await page.getByTestId(`touche-${t}`).click();
+  await page.getByTestId('bouton-vente').click();
+  await expect(page.getByTestId('bouton-nouvelle-vente')).toBeVisible();
+  await page.getByTestId('bouton-nouvelle-vente').click();
+  await page.getByTestId('vente-retour').click();
+  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
+}
+
+const ventes = (page: Page) =>
+  page.evaluate(() => window.__vantoBase.requete<{ id: string; total: number }>('SELECT id, total FROM ventes ORDER BY total'));
+
+test('un fichier de la base encore tenu au démarrage ne supprime rien : la boutique s’ouvre avec ses ventes', async ({ context }) => {
+  const ancienne = await context.newPage();
+  await ancienne.goto('./');
+  await ancienne.getByTestId('champ-nom').fill('Chez Mama Sandra');
+  await ancienne.getByTestId('champ-telephone').fill('0812 345 678');
+  await ancienne.getByTestId('whatsapp-oui').click();
+  await ancienne.getByTestId('bouton-commencer').click();
+  await expect(accueil(ancienne)).toBeVisible();
+  await vendre(ancienne, '2', '5', '000');
+  await vendre(ancienne, '7', '5', '0');
+  const vendues = await ventes(ancienne);
+  expect(vendues.map((v) => v.total)).toEqual([750, 25000]);
+  await ancienne.close();
+
+  // Another page of the same site holds one file of the pool, as the old page's worker would.
+  const teneur = await context.newPage();
+  await teneur.goto('e2e/harnais/index.html');
+  await expect(teneur.locator('body[data-pret="1"]')).toBeAttached();
+  const avant = (await teneur.evaluate(() => window.harnais.fichiersPool())) as FichierPool[];
+  expect(avant.map((f) => f.chemin)).toContain('/vanto.db');
+  // A free slot: held, it fails the pool's set-up, while the database file itself stays deletable.
+  const tenu = avant.find((f) => f.chemin === '')!;
+  // The closed page's worker may take a moment to let go of its own handles.
+  await expect
+    .poll(() => teneur.evaluate((nom) => window.harnais.tenirFichierPool(nom).then(() => true, () => false), tenu.nom))
+    .toBe(true);
+
+  const nouvelle = await context.newPage();
+  const refus = new Promise<void>((ok) => {
+    nouvelle.on('console', (m) => {
+      if (m.text().includes('encore tenus')) ok();
+    });
+  });
+  await nouvelle.goto('./');
+  await refus;
+  await teneur.evaluate(() => window.harnais.lacherFichierPool());
+
+  await expect(accueil(nouvelle)).toBeVisible();
+  await expect(nouvelle.getByTestId('nom-boutique')).toHaveText('Chez Mama Sandra');
+  for (const v of vendues) await expect(nouvelle.getByTestId(`derniere-vente-${v.id}`)).toBeVisible();
+  expect(await ventes(nouvelle)).toEqual(vendues);
+  await nouvelle.screenshot({ path: 'test-results/ouverture-base-reprise.png' });
+
+  const apres = (await teneur.evaluate(() => window.harnais.fichiersPool())) as FichierPool[];
+  expect(apres.map((f) => f.nom)).toEqual(avant.map((f) => f.nom));
+  expect(apres.map((f) => f.chemin)).toContain('/vanto.db');
+});
