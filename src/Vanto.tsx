@@ -3,6 +3,7 @@
 // of sheets, dialogs and the message bar.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FournisseurTraductions } from './core/FournisseurTraductions';
+import { BarriereErreur } from './core/composants/BarriereErreur';
 import type { Traductions } from './core/Traductions';
 import { ZoneAnnonces } from './core/composants/ZoneAnnonces';
 import { ThemeVanto } from './core/theme/ThemeVanto';
@@ -51,21 +52,23 @@ export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto
 
   return (
     <FournisseurTraductions traductions={vue.traductions}>
-      <PileNavigation couleurTheme={ThemeVanto.palette.violet}>
-        {vue.installee ? (
-          <VantoCoquille etat={etat} ventes={ventes} ecrans={ecrans} />
-        ) : (
-          <EcranInstallation
-            boutique={d.boutique}
-            changerLangue={etat._changerLangue}
-            installationTerminee={etat._installationTerminee}
-            construireClient={etat.construireClientInstallation}
-          />
-        )}
-      </PileNavigation>
-      <HoteFeuilles />
-      <HoteDialogues />
-      <ZoneAnnonces />
+      <BarriereErreur>
+        <PileNavigation couleurTheme={ThemeVanto.palette.violet}>
+          {vue.installee ? (
+            <VantoCoquille etat={etat} ventes={ventes} ecrans={ecrans} />
+          ) : (
+            <EcranInstallation
+              boutique={d.boutique}
+              changerLangue={etat._changerLangue}
+              installationTerminee={etat._installationTerminee}
+              construireClient={etat.construireClientInstallation}
+            />
+          )}
+        </PileNavigation>
+        <HoteFeuilles />
+        <HoteDialogues />
+        <ZoneAnnonces />
+      </BarriereErreur>
     </FournisseurTraductions>
   );
 }

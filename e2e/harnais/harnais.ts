@@ -55,6 +55,7 @@ async function galerie(): Promise<void> {
 }
 
 const recu = () => import('./recu').then((m) => m.afficherRecu());
+const barriere = () => import('./barriere').then((m) => m.afficherBarriere());
 
 // A worker standing for a page going away, which still holds a file of the pool.
 let teneur: Worker | undefined;
@@ -80,6 +81,7 @@ window.harnais = {
   lireMeta,
   galerie,
   recu,
+  barriere,
   fichiersPool,
   tenirFichierPool,
   lacherFichierPool,
