@@ -20,7 +20,9 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version is applied by the app at a safe moment (see src/plateforme/MiseAJour.ts),
+      // never by a reload under the shopkeeper's work.
+      registerType: 'prompt',
       injectRegister: false,
       // The icons are already in the glob below; listing them twice makes Workbox refuse to install.
       includeManifestIcons: false,
@@ -49,8 +51,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /e2e\//],
         cleanupOutdatedCaches: true,
         // The first visit's page is taken in hand at once, so the shop can go offline right after.
+        // A later version waits until the app asks it to take over.
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

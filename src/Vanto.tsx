@@ -33,12 +33,14 @@ export interface ProprietesVanto {
   chargerTraductions: (langue: string) => Promise<Traductions>;
   /** Run once the phone holds a shop. */
   surInstallee?: () => void;
+  /** Holds a new app version back until the returned function is called. */
+  retenirMiseAJour?: () => () => void;
   /** Tests hand stand-ins for the background services and the account screens. */
   services?: FabriqueServicesVanto;
   ecrans?: EcransCompte;
 }
 
-export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto) {
+export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...d }: ProprietesVanto) {
   // Built once: the root owns the services and their timers for the life of the page.
   const [etat] = useState(() => new EtatVanto({ ...d, services }));
   useEffect(() => {
@@ -46,6 +48,8 @@ export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto
     return () => etat.liberer();
   }, [etat]);
   const vue = useSyncExternalStore(etat.abonner, etat.vue);
+  // A new version reloads the page: not under the installation form being filled in.
+  useEffect(() => (vue.installee ? undefined : retenirMiseAJour?.()), [vue.installee, retenirMiseAJour]);
 
   // A new sales repository at each rebuild of the root, as the shell expects.
   const ventes = useMemo(() => new DepotVentes(d.base, d.file), [vue, d.base, d.file]);
