@@ -3,6 +3,9 @@ import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
 
 // A page replaced while the old page's worker still holds the database's files: the new
 // opening is refused at first, and must neither delete the pool nor show an empty shop.
+// Chromium refuses to delete a folder while one of its files is held, so the library's
+// deletion after a refused set-up only goes through once the file is let go: the second
+// test refuses one handle with nothing really held, where that deletion would succeed.
 
 declare global {
   interface Window {
@@ -50,7 +53,7 @@ test('un fichier de la base encore tenu au démarrage ne supprime rien : la bout
   await expect(teneur.locator('body[data-pret="1"]')).toBeAttached();
   const avant = (await teneur.evaluate(() => window.harnais.fichiersPool())) as FichierPool[];
   expect(avant.map((f) => f.chemin)).toContain('/vanto.db');
-  // A free slot: held, it fails the pool's set-up, while the database file itself stays deletable.
+  // A free slot: held, it fails the pool's set-up.
   const tenu = avant.find((f) => f.chemin === '')!;
   // The closed page's worker may take a moment to let go of its own handles.
   await expect
@@ -76,4 +79,14 @@ test('un fichier de la base encore tenu au démarrage ne supprime rien : la bout
   const apres = (await teneur.evaluate(() => window.harnais.fichiersPool())) as FichierPool[];
   expect(apres.map((f) => f.nom)).toEqual(avant.map((f) => f.nom));
   expect(apres.map((f) => f.chemin)).toContain('/vanto.db');
+});
+
+test('une ouverture refusée ne supprime aucun fichier du pool, et la suivante relit la base', async ({ page }) => {
+  await page.goto('e2e/harnais/index.html');
+  await expect(page.locator('body[data-pret="1"]')).toBeAttached();
+  const r = (await page.evaluate(() => window.harnais.ouvertureRefusee())) as { reponse: unknown; avant: string[]; apres: string[]; relu: string | null };
+  expect(r.reponse).toMatchObject({ ok: false, code: 'POOL_TENU' });
+  expect(r.avant.length).toBeGreaterThan(0);
+  expect(r.apres).toEqual(r.avant);
+  expect(r.relu).toBe('gardé');
 });

@@ -19,7 +19,15 @@ async function dossierPool(): Promise<FileSystemDirectoryHandle> {
 
 async function lister(): Promise<Fichier[]> {
   const fichiers: Fichier[] = [];
-  for await (const [nom, h] of (await dossierPool()) as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+  let dossier: FileSystemDirectoryHandle;
+  try {
+    dossier = await dossierPool();
+  } catch (e) {
+    // A pool removed as a whole lists no file.
+    if (e instanceof DOMException && e.name === 'NotFoundError') return [];
+    throw e;
+  }
+  for await (const [nom, h] of dossier as unknown as AsyncIterable<[string, FileSystemHandle]>) {
     if (h.kind !== 'file') continue;
     const entete = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
     const fin = entete.indexOf(0);
@@ -28,9 +36,25 @@ async function lister(): Promise<Fichier[]> {
   return fichiers.sort((a, b) => a.nom.localeCompare(b.nom));
 }
 
-self.onmessage = async (ev: MessageEvent<{ op: 'lister' | 'tenir' | 'lacher'; nom?: string }>) => {
+/** Whether every file of the pool can be opened now: no worker holds any. */
+async function libres(): Promise<boolean> {
+  for await (const [, h] of (await dossierPool()) as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (h.kind !== 'file') continue;
+    try {
+      (await (h as FileSystemFileHandle).createSyncAccessHandle()).close();
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+self.onmessage = async (ev: MessageEvent<{ op: 'lister' | 'tenir' | 'lacher' | 'libres'; nom?: string }>) => {
   try {
     switch (ev.data.op) {
+      case 'libres':
+        self.postMessage({ ok: true, valeur: await libres() });
+        break;
       case 'lister':
         self.postMessage({ ok: true, valeur: await lister() });
         break;
