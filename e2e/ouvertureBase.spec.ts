@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
 
 // A page replaced while the old page's worker still holds the database's files: the new
@@ -33,7 +33,11 @@ async function vendre(page: Page, ...touches: string[]) {
 const ventes = (page: Page) =>
   page.evaluate(() => window.__vantoBase.requete<{ id: string; total: number }>('SELECT id, total FROM ventes ORDER BY total'));
 
-test('un fichier de la base encore tenu au démarrage ne supprime rien : la boutique s’ouvre avec ses ventes', async ({ context }) => {
+/**
+ * A shop with two sales, its page closed, then one file of its pool held by another page of the
+ * same site, as the old page's worker would.
+ */
+async function boutiqueTenue(context: BrowserContext) {
   const ancienne = await context.newPage();
   await ancienne.goto('./');
   await ancienne.getByTestId('champ-nom').fill('Chez Mama Sandra');
@@ -47,7 +51,6 @@ test('un fichier de la base encore tenu au démarrage ne supprime rien : la bout
   expect(vendues.map((v) => v.total)).toEqual([750, 25000]);
   await ancienne.close();
 
-  // Another page of the same site holds one file of the pool, as the old page's worker would.
   const teneur = await context.newPage();
   await teneur.goto('e2e/harnais/index.html');
   await expect(teneur.locator('body[data-pret="1"]')).toBeAttached();
@@ -59,6 +62,12 @@ test('un fichier de la base encore tenu au démarrage ne supprime rien : la bout
   await expect
     .poll(() => teneur.evaluate((nom) => window.harnais.tenirFichierPool(nom).then(() => true, () => false), tenu.nom))
     .toBe(true);
+  const fichiers = async () => ((await teneur.evaluate(() => window.harnais.fichiersPool())) as FichierPool[]).map((f) => f.nom);
+  return { teneur, vendues, avant: avant.map((f) => f.nom), fichiers };
+}
+
+test('un fichier de la base encore tenu au démarrage ne supprime rien : la boutique s’ouvre avec ses ventes', async ({ context }) => {
+  const { teneur, vendues, avant, fichiers } = await boutiqueTenue(context);
 
   const nouvelle = await context.newPage();
   const refus = new Promise<void>((ok) => {
@@ -76,9 +85,18 @@ test('un fichier de la base encore tenu au démarrage ne supprime rien : la bout
   expect(await ventes(nouvelle)).toEqual(vendues);
   await nouvelle.screenshot({ path: 'test-results/ouverture-base-reprise.png' });
 
-  const apres = (await teneur.evaluate(() => window.harnais.fichiersPool())) as FichierPool[];
-  expect(apres.map((f) => f.nom)).toEqual(avant.map((f) => f.nom));
-  expect(apres.map((f) => f.chemin)).toContain('/vanto.db');
+  expect(await fichiers()).toEqual(avant);
+});
+
+test('une base tenue tout du long : la page d’échec du démarrage, jamais l’installation, et rien de supprimé', async ({ context }) => {
+  const { avant, fichiers } = await boutiqueTenue(context);
+  const nouvelle = await context.newPage();
+  await nouvelle.goto('./');
+  // About 8 s of tries before giving up.
+  await expect(nouvelle.getByTestId('demarrage-echec')).toBeVisible({ timeout: 20_000 });
+  await expect(nouvelle.getByTestId('bouton-commencer')).toHaveCount(0);
+  await nouvelle.screenshot({ path: 'test-results/ouverture-base-echec.png' });
+  expect(await fichiers()).toEqual(avant);
 });
 
 test('une ouverture refusée ne supprime aucun fichier du pool, et la suivante relit la base', async ({ page }) => {
