@@ -26,6 +26,7 @@ async function demarrer(racine: Root): Promise<void> {
     navigator.serviceWorker?.addEventListener('controllerchange', () => window.location.reload(), { once: true });
     void appliquerNouvelleVersion();
   }, pileHistorique());
+  miseAJour.retenirPendantSaisie(document);
   const appliquerNouvelleVersion = registerSW({
     immediate: true,
     onNeedRefresh: () => miseAJour.nouvelleVersion(),

@@ -1,7 +1,8 @@
 // A new version of the app is applied by reloading the page, which would drop a sale being
 // typed, an unfinished count or an open edit. So it waits until nothing covers the tabs: no
-// pushed screen, sheet or dialog, and nobody holding it back (the installation form). A page
-// closed meanwhile starts on the new version anyway.
+// pushed screen, sheet or dialog, no field of a tab being typed in (the rate of the day), and
+// nobody holding it back (the installation form). A page closed meanwhile starts on the new
+// version anyway.
 
 /** What covers the base screen: pushed screens, sheets and dialogs each count one. */
 export interface SourceCouches {
@@ -42,6 +43,19 @@ export class MiseAJour {
     };
   }
 
+  /** Holds the new version back while a text field of `doc` has the focus. */
+  retenirPendantSaisie(doc: Document): void {
+    let rendre: (() => void) | undefined;
+    doc.addEventListener('focusin', (e) => {
+      rendre?.();
+      rendre = estChampDeSaisie(e.target) ? this.retenir() : undefined;
+    });
+    doc.addEventListener('focusout', () => {
+      rendre?.();
+      rendre = undefined;
+    });
+  }
+
   private auRepos(): boolean {
     return this.attendue && !this.appliquee && this.retenues === 0 && this.couches.nombreCouches() === 0;
   }
@@ -57,4 +71,12 @@ export class MiseAJour {
       this.appliquer();
     }, this.delaiRepos);
   }
+}
+
+const SANS_SAISIE = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image']);
+
+function estChampDeSaisie(cible: EventTarget | null): boolean {
+  if (cible instanceof HTMLTextAreaElement) return true;
+  if (cible instanceof HTMLInputElement) return !SANS_SAISIE.has(cible.type);
+  return cible instanceof HTMLElement && cible.isContentEditable;
 }

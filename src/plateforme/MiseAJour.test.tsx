@@ -67,4 +67,25 @@ describe('MiseAJour', () => {
     vi.advanceTimersByTime(1000);
     expect(appliquer).toHaveBeenCalledTimes(1);
   });
+
+  it('a field being typed in holds the version back; leaving it lets it through', () => {
+    const couches = new CouchesFactices();
+    const appliquer = vi.fn();
+    const miseAJour = new MiseAJour(appliquer, couches, 400);
+    miseAJour.retenirPendantSaisie(document);
+    document.body.innerHTML = '<input id="taux" type="text"><input id="autre" inputmode="numeric"><button id="bouton">ok</button>';
+    const champ = (id: string) => document.getElementById(id) as HTMLElement;
+
+    champ('taux').focus();
+    miseAJour.nouvelleVersion();
+    vi.advanceTimersByTime(1000);
+    // From one field to the next: still typing.
+    champ('autre').focus();
+    vi.advanceTimersByTime(1000);
+    expect(appliquer).not.toHaveBeenCalled();
+    // A button is no typing.
+    champ('bouton').focus();
+    vi.advanceTimersByTime(400);
+    expect(appliquer).toHaveBeenCalledTimes(1);
+  });
 });
