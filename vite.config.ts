@@ -25,7 +25,7 @@ function poidsDesChunks(): Plugin {
     apply: 'build',
     generateBundle(_options, paquet) {
       for (const sortie of Object.values(paquet)) {
-        if (sortie.type !== 'chunk' || sortie.name === 'pdfmake') continue;
+        if (sortie.type !== 'chunk' || /[\\/]node_modules[\\/]pdfmake[\\/]/.test(sortie.facadeModuleId ?? '')) continue;
         const ko = Buffer.byteLength(sortie.code) / 1000;
         if (ko > LIMITE_CHUNK_KO) this.warn(`${sortie.fileName} pèse ${Math.round(ko)} kB (plus de ${LIMITE_CHUNK_KO} kB) : chargez-en une partie à la demande.`);
       }
