@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useTraductions } from '../../core/FournisseurTraductions';
+import { BarriereErreur } from '../../core/composants/BarriereErreur';
 import type { Calque } from '../navigation/RegistreCalques';
 import { registreFeuilles, type DemandeFeuille } from './ouvrirFeuille';
 import './HoteFeuilles.css';
@@ -41,7 +42,10 @@ function Feuille({ calque }: { calque: Calque<DemandeFeuille> }) {
         >
           <Drawer.Title className="feuille__titre-cache">{titre ?? t('feuille.titre')}</Drawer.Title>
           <div className="feuille__corps">
-            <Contenu contenu={contenu} fermer={calque.fermer} />
+            {/* Content that fails to draw closes from its message; the screen under it is untouched. */}
+            <BarriereErreur fermer={() => calque.fermer(undefined)}>
+              <Contenu contenu={contenu} fermer={calque.fermer} />
+            </BarriereErreur>
           </div>
         </Drawer.Content>
       </Drawer.Portal>
