@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -16,11 +16,31 @@ if (urlServeur) {
   }
 }
 
+// Vite's own size warning, kept for every chunk but pdfmake's: that one is the library's single
+// ~800 kB bundle, loaded only when the first receipt is made and never on the start-up path.
+const LIMITE_CHUNK_KO = 500;
+function poidsDesChunks(): Plugin {
+  return {
+    name: 'vanto-poids-des-chunks',
+    apply: 'build',
+    generateBundle(_options, paquet) {
+      for (const sortie of Object.values(paquet)) {
+        if (sortie.type !== 'chunk' || /[\\/]node_modules[\\/]pdfmake[\\/]/.test(sortie.facadeModuleId ?? '')) continue;
+        const ko = Buffer.byteLength(sortie.code) / 1000;
+        if (ko > LIMITE_CHUNK_KO) this.warn(`${sortie.fileName} pèse ${Math.round(ko)} kB (plus de ${LIMITE_CHUNK_KO} kB) : chargez-en une partie à la demande.`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    poidsDesChunks(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version is applied by the app at a safe moment (see src/plateforme/MiseAJour.ts),
+      // never by a reload under the shopkeeper's work.
+      registerType: 'prompt',
       injectRegister: false,
       // The icons are already in the glob below; listing them twice makes Workbox refuse to install.
       includeManifestIcons: false,
@@ -49,8 +69,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /e2e\//],
         cleanupOutdatedCaches: true,
         // The first visit's page is taken in hand at once, so the shop can go offline right after.
+        // A later version waits until the app asks it to take over.
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],
@@ -61,10 +81,17 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // The check above replaces this one, which cannot leave pdfmake's chunk out.
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(avecHarnais ? { harnais: resolve(import.meta.dirname, 'e2e/harnais/index.html') } : {}),
+      },
+      output: {
+        // React in a chunk of its own: it changes far less often than the app, so an update
+        // downloads it again only when it does (the shop pays for its mobile data).
+        codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
       },
     },
   },

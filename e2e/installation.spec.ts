@@ -56,12 +56,16 @@ test.describe('premier lancement', () => {
     await expect(page.getByTestId('bouton-commencer')).toBeVisible();
   });
 
-  test('un second onglet n’ouvre pas la base et dit pourquoi', async ({ page, context }) => {
+  test('un second onglet n’ouvre pas la base et dit pourquoi, puis s’ouvre quand le premier se ferme', async ({ page, context }) => {
     await ouvrirPremiereFois(page);
     const second = await context.newPage();
     await second.goto('./');
     await expect(second.getByTestId('demarrage-autre-onglet')).toBeVisible();
     await expect(second.getByText('Vanto est déjà ouvert dans un autre onglet', { exact: false })).toBeVisible();
     await second.screenshot({ path: 'test-results/installation-6-autre-onglet.png' });
+    // It waited for the lock all along: once the first tab goes, it starts on the same database.
+    await page.close();
+    await expect(second.getByTestId('bouton-commencer')).toBeVisible();
+    await expect(second.getByTestId('demarrage-autre-onglet')).toHaveCount(0);
   });
 });

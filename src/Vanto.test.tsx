@@ -44,6 +44,9 @@ describe('Vanto', () => {
     const p = await EtatVanto.preparer(base, actifs);
     const journal: string[] = [];
     const chargerTraductions = vi.fn((langue: string) => Traductions.charger(langue, actifs));
+    // A new app version is held back while the installation form is being filled in.
+    const rendreMiseAJour = vi.fn();
+    const retenirMiseAJour = vi.fn(() => rendreMiseAJour);
     const { unmount } = render(
       <Vanto
         base={base}
@@ -51,10 +54,13 @@ describe('Vanto', () => {
         urlServeur={() => 'http://127.0.0.1:9'}
         chargerTraductions={chargerTraductions}
         services={services(journal)}
+        retenirMiseAJour={retenirMiseAJour}
       />,
     );
     expect(screen.getByTestId('bouton-commencer')).toBeTruthy();
     expect(journal).toEqual([]);
+    expect(retenirMiseAJour).toHaveBeenCalledTimes(1);
+    expect(rendreMiseAJour).not.toHaveBeenCalled();
 
     const u = userEvent.setup();
     await u.type(screen.getByTestId('champ-nom'), 'Chez Mama');
@@ -66,6 +72,8 @@ describe('Vanto', () => {
     expect(screen.queryByTestId('bouton-commencer')).toBeNull();
     await waitFor(() => expect(journal).toEqual(['inscription.demarrer']));
     expect(chargerTraductions).not.toHaveBeenCalled();
+    expect(rendreMiseAJour).toHaveBeenCalledTimes(1);
+    expect(retenirMiseAJour).toHaveBeenCalledTimes(1);
     unmount();
   });
 });

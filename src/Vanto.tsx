@@ -3,6 +3,7 @@
 // of sheets, dialogs and the message bar.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FournisseurTraductions } from './core/FournisseurTraductions';
+import { BarriereErreur } from './core/composants/BarriereErreur';
 import type { Traductions } from './core/Traductions';
 import { ZoneAnnonces } from './core/composants/ZoneAnnonces';
 import { ThemeVanto } from './core/theme/ThemeVanto';
@@ -32,12 +33,14 @@ export interface ProprietesVanto {
   chargerTraductions: (langue: string) => Promise<Traductions>;
   /** Run once the phone holds a shop. */
   surInstallee?: () => void;
+  /** Holds a new app version back until the returned function is called. */
+  retenirMiseAJour?: () => () => void;
   /** Tests hand stand-ins for the background services and the account screens. */
   services?: FabriqueServicesVanto;
   ecrans?: EcransCompte;
 }
 
-export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto) {
+export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...d }: ProprietesVanto) {
   // Built once: the root owns the services and their timers for the life of the page.
   const [etat] = useState(() => {
     const e = new EtatVanto({ ...d, services });
@@ -50,28 +53,32 @@ export function Vanto({ services, ecrans = ecransCompte, ...d }: ProprietesVanto
     return () => etat.liberer();
   }, [etat]);
   const vue = useSyncExternalStore(etat.abonner, etat.vue);
+  // A new version reloads the page: not under the installation form being filled in.
+  useEffect(() => (vue.installee ? undefined : retenirMiseAJour?.()), [vue.installee, retenirMiseAJour]);
 
   // A new sales repository at each rebuild of the root, as the shell expects.
   const ventes = useMemo(() => new DepotVentes(d.base, d.file), [vue, d.base, d.file]);
 
   return (
     <FournisseurTraductions traductions={vue.traductions}>
-      <PileNavigation couleurTheme={ThemeVanto.palette.violet}>
-        {vue.installee ? (
-          <VantoCoquille etat={etat} ventes={ventes} ecrans={ecrans} />
-        ) : (
-          <EcranInstallation
-            boutique={d.boutique}
-            changerLangue={etat._changerLangue}
-            installationTerminee={etat._installationTerminee}
-            construireClient={etat.construireClientInstallation}
-            verrouConnexion={etat.verrouConnexion}
-          />
-        )}
-      </PileNavigation>
-      <HoteFeuilles />
-      <HoteDialogues />
-      <ZoneAnnonces />
+      <BarriereErreur>
+        <PileNavigation couleurTheme={ThemeVanto.palette.violet}>
+          {vue.installee ? (
+            <VantoCoquille etat={etat} ventes={ventes} ecrans={ecrans} />
+          ) : (
+            <EcranInstallation
+              boutique={d.boutique}
+              changerLangue={etat._changerLangue}
+              installationTerminee={etat._installationTerminee}
+              construireClient={etat.construireClientInstallation}
+              verrouConnexion={etat.verrouConnexion}
+            />
+          )}
+        </PileNavigation>
+        <HoteFeuilles />
+        <HoteDialogues />
+        <ZoneAnnonces />
+      </BarriereErreur>
     </FournisseurTraductions>
   );
 }

@@ -5,10 +5,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { Traductions, LANGUES } from './core/Traductions';
 import { BaseLocale } from './data/BaseLocale';
+import { MiseAJour } from './plateforme/MiseAJour';
 import { ActifsNavigateur } from './plateforme/actifs/ActifsNavigateur';
+import { pileHistorique } from './plateforme/navigation/PileHistorique';
 import { ouvrirBaseNavigateur } from './plateforme/sqlite/BaseSqlNavigateur';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
-import { demanderStockagePersistant, prendreVerrouBase } from './plateforme/sqlite/verrouOnglet';
+import { attendreVerrouBase, demanderStockagePersistant } from './plateforme/sqlite/verrouOnglet';
 import { configurationServeur } from './sync/configurationServeur';
 import { EtatVanto } from './EtatVanto';
 import { Vanto } from './Vanto';
@@ -16,17 +18,33 @@ import { VantoEchecDemarrage } from './VantoEchecDemarrage';
 import './core/theme/theme.css';
 
 async function demarrer(racine: Root): Promise<void> {
-  // The app shell, engine and assets are cached so that the app opens with no network.
-  registerSW({ immediate: true });
+  // The app shell, engine and assets are cached so that the app opens with no network. A new
+  // version waits for a moment when nothing is open above the tabs, or for the next start.
+  const miseAJour = new MiseAJour(() => {
+    // The waiting worker takes over, then the page reloads on it. Not left to the library:
+    // it reloads only a page that was already controlled when it started.
+    navigator.serviceWorker?.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    void appliquerNouvelleVersion();
+  }, pileHistorique());
+  miseAJour.retenirPendantSaisie(document);
+  const appliquerNouvelleVersion = registerSW({
+    immediate: true,
+    onNeedRefresh: () => miseAJour.nouvelleVersion(),
+    // A worker taken over by another tab reloads nothing here: only one tab does the shop's work.
+    onNeedReload: () => {},
+  });
   const actifs = new ActifsNavigateur();
 
-  // One tab owns the database; another one opens nothing and says why in every language,
-  // since the shop's own is in the database it may not open.
-  if (!(await prendreVerrouBase())) {
-    const toutes = await Promise.all(LANGUES.map((l) => Traductions.charger(l, actifs).catch(() => null)));
-    racine.render(<VantoEchecDemarrage autreOnglet traductions={toutes.filter((t) => t !== null)} />);
-    return;
-  }
+  // One tab owns the database. While another holds it, this page opens nothing and says why
+  // in every language, since the shop's own is in the database it may not open; it starts
+  // once the other lets go.
+  let verrouTenu = false;
+  await attendreVerrouBase(() => {
+    void Promise.all(LANGUES.map((l) => Traductions.charger(l, actifs).catch(() => null))).then((toutes) => {
+      if (!verrouTenu) racine.render(<VantoEchecDemarrage autreOnglet traductions={toutes.filter((t) => t !== null)} />);
+    });
+  });
+  verrouTenu = true;
 
   let traductions: Traductions | null = null;
   try {
@@ -49,6 +67,7 @@ async function demarrer(racine: Root): Promise<void> {
         urlServeur={() => configurationServeur.urlBase()}
         chargerTraductions={(langue) => Traductions.charger(langue, actifs)}
         surInstallee={() => void demanderStockagePersistant()}
+        retenirMiseAJour={() => miseAJour.retenir()}
       />,
     );
   } catch (erreur) {

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useTraductions } from '../../core/FournisseurTraductions';
+import { BarriereErreur } from '../../core/composants/BarriereErreur';
 import type { Calque } from '../navigation/RegistreCalques';
 import { registreDialogues, type Dialogue } from './demander';
 import './HoteDialogues.css';
@@ -38,7 +39,9 @@ function FenetreDialogue({ calque }: { calque: Calque<Dialogue<unknown>> }) {
             {d.titre ?? t('dialogue.titre')}
           </Dialog.Title>
           {'contenu' in d ? (
-            <Contenu contenu={d.contenu} fermer={calque.fermer} />
+            <BarriereErreur fermer={() => calque.fermer(undefined)}>
+              <Contenu contenu={d.contenu} fermer={calque.fermer} />
+            </BarriereErreur>
           ) : (
             <>
               {d.texte !== undefined && <p className="dialogue__texte">{d.texte}</p>}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Drawer } from 'vaul';
 import { useTraductions } from '../../core/FournisseurTraductions';
+import { BarriereErreur } from '../../core/composants/BarriereErreur';
 import type { Calque } from '../navigation/RegistreCalques';
 import { registreFeuilles, type DemandeFeuille } from './ouvrirFeuille';
 import './HoteFeuilles.css';
@@ -80,7 +81,10 @@ function Feuille({ calque }: { calque: Calque<DemandeFeuille> }) {
         >
           <Drawer.Title className="feuille__titre-cache">{titre ?? t('feuille.titre')}</Drawer.Title>
           <div className="feuille__corps" ref={corps}>
-            <Contenu contenu={contenu} fermer={calque.fermer} />
+            {/* Content that fails to draw closes from its message; the screen under it is untouched. */}
+            <BarriereErreur fermer={() => calque.fermer(undefined)}>
+              <Contenu contenu={contenu} fermer={calque.fermer} />
+            </BarriereErreur>
           </div>
         </Drawer.Content>
       </Drawer.Portal>

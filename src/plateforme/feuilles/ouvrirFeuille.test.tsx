@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { Navigateur } from '../navigation/Navigateur';
@@ -101,5 +101,23 @@ describe('ouvrirFeuille', () => {
     const resultat = ouvrirMotif();
     unmount();
     await expect(resultat).resolves.toBeUndefined();
+  });
+
+  it('a sheet whose content fails to draw shows a message that closes it, the screen under it kept', async () => {
+    const journal = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Casse(): React.ReactNode {
+      throw new Error('feuille cassée');
+    }
+    monter();
+    let resultat!: Promise<unknown>;
+    act(() => {
+      resultat = ouvrirFeuille(() => <Casse />, { cle: 'feuille-cassee' });
+    });
+    expect(screen.getByRole('alert').textContent).toContain('Un problème est survenu');
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer cet écran' }));
+    await expect(resultat).resolves.toBeUndefined();
+    expect(screen.getByText('base')).toBeTruthy();
+    expect(journal.mock.calls.some((appel) => appel.some((a) => a instanceof Error && a.message === 'feuille cassée'))).toBe(true);
+    journal.mockRestore();
   });
 });

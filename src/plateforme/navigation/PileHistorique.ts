@@ -30,8 +30,22 @@ export class PileHistorique {
   /** The depth our pending traversal goes to. */
   private cible = 0;
   private demarree = false;
+  private readonly ecouteurs = new Set<() => void>();
 
   constructor(private readonly fenetre: Window) {}
+
+  /** How many layers cover the base screen now. */
+  nombreCouches(): number {
+    return this.couches.length;
+  }
+
+  /** `ecouteur` runs after each layer added or removed. */
+  abonner(ecouteur: () => void): () => void {
+    this.ecouteurs.add(ecouteur);
+    return () => {
+      this.ecouteurs.delete(ecouteur);
+    };
+  }
 
   /** `surRetour` runs when the user goes back while this layer is on top; the layer decides. */
   ajouter(surRetour: () => void): Couche {
@@ -39,14 +53,20 @@ export class PileHistorique {
     const couche: CoucheInterne = { surRetour, active: true };
     this.couches.push(couche);
     this.synchroniser();
+    this.notifier();
     return {
       retirer: () => {
         if (!couche.active) return;
         couche.active = false;
         this.couches.splice(this.couches.indexOf(couche), 1);
         this.synchroniser();
+        this.notifier();
       },
     };
+  }
+
+  private notifier(): void {
+    for (const ecouteur of [...this.ecouteurs]) ecouteur();
   }
 
   private demarrer(): void {

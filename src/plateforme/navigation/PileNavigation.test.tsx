@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
@@ -239,6 +239,26 @@ describe('PileNavigation', () => {
     fireEvent.click(screen.getByText('fermer recu'));
     await resultat;
     expect(couleur()).toBe('#4b4073');
+  });
+
+  it('a screen that fails to draw shows a message that closes it, the screens below kept', async () => {
+    const journal = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Casse(): React.ReactNode {
+      throw new Error('écran cassé');
+    }
+    const navigateur = monter();
+    pousser(navigateur, 'A');
+    let resultat!: Promise<unknown>;
+    act(() => {
+      resultat = navigateur.pousser(<Casse />);
+    });
+    expect(screen.getByRole('alert').textContent).toContain('Un problème est survenu sur cet écran');
+    expect(journal.mock.calls.some((appel) => appel.some((a) => a instanceof Error && a.message === 'écran cassé'))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer cet écran' }));
+    await expect(resultat).resolves.toBeUndefined();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(titre('A')).not.toBeNull();
+    journal.mockRestore();
   });
 
   it('pending pushes end with no result when the stack goes away', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BarriereErreur } from '../../core/composants/BarriereErreur';
 import { ContexteRetour, type Retour } from '../../core/composants/ContexteRetour';
 import { ContexteNavigation, type PlaceNavigation } from './ContexteNavigation';
 import { ECRAN_DE_BASE, Navigateur, type Ecran } from './Navigateur';
@@ -39,7 +40,10 @@ export function PileNavigation({ children, navigateur: donne, couleurTheme }: Pr
       </Place>
       {ecrans.map((e) => (
         <Place key={e.id} navigateur={navigateur} ecran={e.id} visible={e.id === hautId}>
-          <Rendu ecran={e.ecran} />
+          {/* A screen that fails to draw is closed from its message; those below are untouched. */}
+          <BarriereErreur fermer={() => navigateur.retour(undefined, e.id)}>
+            <Rendu ecran={e.ecran} />
+          </BarriereErreur>
         </Place>
       ))}
     </div>

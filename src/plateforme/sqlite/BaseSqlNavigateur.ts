@@ -4,6 +4,8 @@ import { ErreurSql, type InstructionSql, type ValeurSql } from './BaseSql';
 import { BaseSqlEnFile } from './BaseSqlEnFile';
 import type { Moteur, ReponseMoteur } from './Moteur';
 import type { ReponseTravailleur, RequeteTravailleur } from './protocoleTravailleur';
+import { avecReprises } from './reprisesOuverture';
+import { attendreVerrouBase } from './verrouOnglet';
 
 type SansId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -50,11 +52,22 @@ class MoteurTravailleur implements Moteur {
 
 /**
  * Opens a database in a new worker: `fichier` on the OPFS pool, or a private
- * in-memory one when null (used by the browser contract check).
+ * in-memory one when null (used by the browser contract check). A file waits for
+ * this page's database lock, and a pool still held elsewhere is tried again shortly.
  */
 export async function ouvrirBaseNavigateur(fichier: string | null): Promise<BaseSqlEnFile> {
-  const travailleur = new Worker(new URL('./travailleurSql.ts', import.meta.url), { type: 'module' });
-  const moteur = new MoteurTravailleur(travailleur);
-  await moteur.envoyer({ op: 'ouvrir', fichier });
+  if (fichier !== null) await attendreVerrouBase();
+  // Each try on a fresh worker: a refused set-up is remembered by the engine that met it.
+  const moteur = await avecReprises(async () => {
+    const travailleur = new Worker(new URL('./travailleurSql.ts', import.meta.url), { type: 'module' });
+    const moteur = new MoteurTravailleur(travailleur);
+    try {
+      await moteur.envoyer({ op: 'ouvrir', fichier });
+      return moteur;
+    } catch (e) {
+      travailleur.terminate();
+      throw e;
+    }
+  });
   return new BaseSqlEnFile(moteur);
 }

@@ -2,7 +2,9 @@
 // The database worker: the one place the engine and the file live in the
 // browser. The opfs-sahpool VFS needs no cross-origin isolation headers.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { ErreurSql } from './BaseSql';
 import { executerSur, executerTousSur, versErreurSql } from './executionSqlite';
+import { CODE_POOL_TENU } from './reprisesOuverture';
 import type { ReponseTravailleur, RequeteTravailleur } from './protocoleTravailleur';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,7 +18,15 @@ async function ouvrir(fichier: string | null): Promise<void> {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     return;
   }
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vanto-pool' });
+  // By default a failed set-up deletes the whole pool, and a file still held by a page
+  // going away is enough to fail it: that would wipe the shop. Keep every file; the page
+  // tries again on a fresh worker.
+  const pool = await sqlite3
+    .installOpfsSAHPoolVfs({ name: 'vanto-pool', preserveOnInitFailure: true })
+    .catch((e: unknown) => {
+      const tenu = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+      throw tenu ? new ErreurSql(`${e.name}: ${e.message}`, CODE_POOL_TENU) : e;
+    });
   db = new pool.OpfsSAHPoolDb(`/${fichier}`);
 }
 
