@@ -1,27 +1,118 @@
 // The statement runner shared by the in-process engine and the worker, so both
 // adapters behave the same to the letter.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ErreurSql, type InstructionSql, type LigneSql, type ValeurSql } from './BaseSql';
 import type { ReponseMoteur } from './Moteur';
 
+/** Enough for every statement the repositories write; the rare one-off ones take turns. */
+export const TAILLE_CACHE_INSTRUCTIONS = 200;
+
+/**
+ * The prepared statements of one connection, by SQL text, least recently used
+ * dropped first. Compiling costs more than running most of the app's statements.
+ */
+class CacheInstructions {
+  private readonly instructions = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly taille: number,
+  ) {}
+
+  prendre(sql: string): PreparedStatement {
+    const deja = this.instructions.get(sql);
+    if (deja) {
+      // Back to the end: the Map's order is the order of last use.
+      this.instructions.delete(sql);
+      this.instructions.set(sql, deja);
+      return deja;
+    }
+    const nouvelle = this.db.prepare(sql);
+    this.instructions.set(sql, nouvelle);
+    if (this.instructions.size > this.taille) {
+      const [plusVieille, stmt] = this.instructions.entries().next().value!;
+      this.instructions.delete(plusVieille);
+      stmt.finalize();
+    }
+    return nouvelle;
+  }
+
+  get nombre(): number {
+    return this.instructions.size;
+  }
+
+  vider(): void {
+    for (const stmt of this.instructions.values()) stmt.finalize();
+    this.instructions.clear();
+  }
+}
+
+const caches = new WeakMap<Database, CacheInstructions>();
+
+function cacheDe(db: Database): CacheInstructions {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new CacheInstructions(db, TAILLE_CACHE_INSTRUCTIONS)));
+  return cache;
+}
+
+/** Finalises the connection's kept statements; call it before closing the connection. */
+export function oublierInstructions(db: Database): void {
+  caches.get(db)?.vider();
+  caches.delete(db);
+}
+
+/** How many statements the connection keeps prepared. */
+export function nombreInstructionsGardees(db: Database): number {
+  return caches.get(db)?.nombre ?? 0;
+}
+
+// One statement alone can be kept; a script (several statements, a trigger body, a literal
+// holding ";") goes through exec, which compiles each of its statements in turn.
+function instructionSeule(sql: string): boolean {
+  const i = sql.indexOf(';');
+  return i < 0 || /^[\s;]*$/.test(sql.slice(i));
+}
+
+function resultat(sqlite3: Sqlite3Static, db: Database, lignes: LigneSql[]): ReponseMoteur {
+  return {
+    lignes,
+    resultat: {
+      changements: db.changes(),
+      dernierId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    },
+  };
+}
+
+function parExec(sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
+  const lignes: LigneSql[] = [];
+  db.exec({
+    sql,
+    bind: params && params.length > 0 ? (params as ValeurSql[]) : undefined,
+    rowMode: 'object',
+    callback: (ligne: unknown) => {
+      lignes.push({ ...(ligne as LigneSql) });
+    },
+  });
+  return resultat(sqlite3, db, lignes);
+}
+
+function parInstructionGardee(sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
+  const stmt = cacheDe(db).prendre(sql);
+  const lignes: LigneSql[] = [];
+  try {
+    if (params && params.length > 0 && stmt.parameterCount > 0) stmt.bind(params as ValeurSql[]);
+    while (stmt.step()) lignes.push(stmt.get({}) as LigneSql);
+  } finally {
+    // Reset even after a failure, or the statement would stay busy and hold its bindings.
+    stmt.resetNoThrow(true);
+  }
+  return resultat(sqlite3, db, lignes);
+}
+
 export function executerSur(sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
   try {
-    const lignes: LigneSql[] = [];
-    db.exec({
-      sql,
-      bind: params && params.length > 0 ? (params as ValeurSql[]) : undefined,
-      rowMode: 'object',
-      callback: (ligne: unknown) => {
-        lignes.push({ ...(ligne as LigneSql) });
-      },
-    });
-    return {
-      lignes,
-      resultat: {
-        changements: db.changes(),
-        dernierId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-      },
-    };
+    if (!instructionSeule(sql) || sql.trim() === '') return parExec(sqlite3, db, sql, params);
+    return parInstructionGardee(sqlite3, db, sql, params);
   } catch (e) {
     throw versErreurSql(e);
   }

@@ -2,7 +2,7 @@
 // The database worker: the one place the engine and the file live in the
 // browser. The opfs-sahpool VFS needs no cross-origin isolation headers.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { executerSur, executerTousSur, versErreurSql } from './executionSqlite';
+import { executerSur, executerTousSur, oublierInstructions, versErreurSql } from './executionSqlite';
 import type { ReponseTravailleur, RequeteTravailleur } from './protocoleTravailleur';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -46,6 +46,7 @@ self.onmessage = async (ev: MessageEvent<RequeteTravailleur>) => {
         break;
       }
       case 'fermer':
+        if (db) oublierInstructions(db);
         db?.close();
         db = undefined;
         rep = { id: req.id, ok: true };
