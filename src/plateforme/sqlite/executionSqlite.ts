@@ -7,19 +7,30 @@ import type { ReponseMoteur } from './Moteur';
 /** Enough for every statement the repositories write; the rare one-off ones take turns. */
 export const TAILLE_CACHE_INSTRUCTIONS = 200;
 
+interface Gardee {
+  stmt: PreparedStatement;
+  /** Neither changes rows nor moves the last rowid: their counters need no reading after it. */
+  lectureSeule: boolean;
+  marqueurs: number;
+}
+
 /**
  * The prepared statements of one connection, by SQL text, least recently used
  * dropped first. Compiling costs more than running most of the app's statements.
  */
 class CacheInstructions {
-  private readonly instructions = new Map<string, PreparedStatement>();
+  private readonly instructions = new Map<string, Gardee>();
+  /** What the connection's last writing statement left, as SQLite keeps it. */
+  changements = 0;
+  dernierId = 0;
 
   constructor(
+    private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
     private readonly taille: number,
   ) {}
 
-  prendre(sql: string): PreparedStatement {
+  prendre(sql: string): Gardee {
     const deja = this.instructions.get(sql);
     if (deja) {
       // Back to the end: the Map's order is the order of last use.
@@ -27,14 +38,24 @@ class CacheInstructions {
       this.instructions.set(sql, deja);
       return deja;
     }
-    const nouvelle = this.db.prepare(sql);
+    const stmt = this.db.prepare(sql);
+    const nouvelle = {
+      stmt,
+      lectureSeule: this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer!) !== 0,
+      marqueurs: stmt.parameterCount,
+    };
     this.instructions.set(sql, nouvelle);
     if (this.instructions.size > this.taille) {
-      const [plusVieille, stmt] = this.instructions.entries().next().value!;
+      const [plusVieille, g] = this.instructions.entries().next().value!;
       this.instructions.delete(plusVieille);
-      stmt.finalize();
+      g.stmt.finalize();
     }
     return nouvelle;
+  }
+
+  relever(): void {
+    this.changements = this.db.changes();
+    this.dernierId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
   }
 
   get nombre(): number {
@@ -42,16 +63,16 @@ class CacheInstructions {
   }
 
   vider(): void {
-    for (const stmt of this.instructions.values()) stmt.finalize();
+    for (const g of this.instructions.values()) g.stmt.finalize();
     this.instructions.clear();
   }
 }
 
 const caches = new WeakMap<Database, CacheInstructions>();
 
-function cacheDe(db: Database): CacheInstructions {
+function cacheDe(sqlite3: Sqlite3Static, db: Database): CacheInstructions {
   let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new CacheInstructions(db, TAILLE_CACHE_INSTRUCTIONS)));
+  if (!cache) caches.set(db, (cache = new CacheInstructions(sqlite3, db, TAILLE_CACHE_INSTRUCTIONS)));
   return cache;
 }
 
@@ -73,46 +94,49 @@ function instructionSeule(sql: string): boolean {
   return i < 0 || /^[\s;]*$/.test(sql.slice(i));
 }
 
-function resultat(sqlite3: Sqlite3Static, db: Database, lignes: LigneSql[]): ReponseMoteur {
-  return {
-    lignes,
-    resultat: {
-      changements: db.changes(),
-      dernierId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-    },
-  };
+function resultat(cache: CacheInstructions, lignes: LigneSql[]): ReponseMoteur {
+  return { lignes, resultat: { changements: cache.changements, dernierId: cache.dernierId } };
 }
 
-function parExec(sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
-  const lignes: LigneSql[] = [];
-  db.exec({
-    sql,
-    bind: params && params.length > 0 ? (params as ValeurSql[]) : undefined,
-    rowMode: 'object',
-    callback: (ligne: unknown) => {
-      lignes.push({ ...(ligne as LigneSql) });
-    },
-  });
-  return resultat(sqlite3, db, lignes);
-}
-
-function parInstructionGardee(sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
-  const stmt = cacheDe(db).prendre(sql);
+function parExec(cache: CacheInstructions, db: Database, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
   const lignes: LigneSql[] = [];
   try {
-    if (params && params.length > 0 && stmt.parameterCount > 0) stmt.bind(params as ValeurSql[]);
+    db.exec({
+      sql,
+      bind: params && params.length > 0 ? (params as ValeurSql[]) : undefined,
+      rowMode: 'object',
+      callback: (ligne: unknown) => {
+        lignes.push({ ...(ligne as LigneSql) });
+      },
+    });
+  } finally {
+    cache.relever();
+  }
+  return resultat(cache, lignes);
+}
+
+function parInstructionGardee(cache: CacheInstructions, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
+  const { stmt, lectureSeule, marqueurs } = cache.prendre(sql);
+  const lignes: LigneSql[] = [];
+  const n = params?.length ?? 0;
+  try {
+    // Fewer values than markers: the rest are NULL, not what the last call bound.
+    if (n < marqueurs) stmt.clearBindings();
+    if (n > 0 && marqueurs > 0) stmt.bind(params as ValeurSql[]);
     while (stmt.step()) lignes.push(stmt.get({}) as LigneSql);
   } finally {
-    // Reset even after a failure, or the statement would stay busy and hold its bindings.
-    stmt.resetNoThrow(true);
+    // Reset even after a failure, or the statement would stay busy.
+    stmt.resetNoThrow();
+    if (!lectureSeule) cache.relever();
   }
-  return resultat(sqlite3, db, lignes);
+  return resultat(cache, lignes);
 }
 
 export function executerSur(sqlite3: Sqlite3Static, db: Database, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
   try {
-    if (!instructionSeule(sql) || sql.trim() === '') return parExec(sqlite3, db, sql, params);
-    return parInstructionGardee(sqlite3, db, sql, params);
+    const cache = cacheDe(sqlite3, db);
+    if (!instructionSeule(sql) || sql.trim() === '') return parExec(cache, db, sql, params);
+    return parInstructionGardee(cache, sql, params);
   } catch (e) {
     throw versErreurSql(e);
   }
