@@ -5,6 +5,7 @@ import type { Traductions } from '../../core/Traductions';
 import { cleTraduction } from '../../core/Traductions';
 import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import type { Observable } from '../../core/Observable';
+import { paresseux } from '../../plateforme/navigation/paresseux';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../../sync/ClientApi';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
@@ -13,13 +14,10 @@ import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { EtatVitrine } from '../boutique/EtatVitrine';
 import type { DepotCaisse } from '../caisse/DepotCaisse';
 import type { DepotClients } from '../clients/DepotClients';
-import { EcranCorrigerNumero } from '../installation/EcranCorrigerNumero';
 import type { DepotMouvements } from '../mouvements/DepotMouvements';
 import type { DepotProduits } from '../produits/DepotProduits';
-import { EcranProduits } from '../produits/EcranProduits';
 import type { Produit } from '../produits/Produit';
 import type { DepotVentes } from '../ventes/DepotVentes';
-import { EcranVente } from '../ventes/EcranVente';
 import { EcranAVenir } from './EcranAVenir';
 
 /** The storefront terms repository, which the shell only hands on. */
@@ -122,6 +120,11 @@ export interface EntreesFicheClient {
 function aVenir(cleTitre: string, cleTexte: string, dansOnglet = false): ReactElement {
   return createElement(EcranAVenir, { cleTitre, cleTexte, dansOnglet });
 }
+
+// Each screen's code is fetched when it first opens: use `paresseux` for every new entry too.
+const EcranProduits = paresseux(() => import('../produits/EcranProduits').then((m) => m.EcranProduits));
+const EcranVente = paresseux(() => import('../ventes/EcranVente').then((m) => m.EcranVente));
+const EcranCorrigerNumero = paresseux(() => import('../installation/EcranCorrigerNumero').then((m) => m.EcranCorrigerNumero));
 
 export const ouvertures = {
   // ---- Tab bodies.

@@ -48,12 +48,24 @@ class MoteurTravailleur implements Moteur {
   }
 }
 
+function nouveauTravailleur(): Worker {
+  return new Worker(new URL('./travailleurSql.ts', import.meta.url), { type: 'module' });
+}
+
+let travailleurLance: Worker | null = null;
+
+/** Starts the database worker, and its engine's download, before anything else of the page runs. */
+export function lancerTravailleurBase(): void {
+  travailleurLance ??= nouveauTravailleur();
+}
+
 /**
- * Opens a database in a new worker: `fichier` on the OPFS pool, or a private
- * in-memory one when null (used by the browser contract check).
+ * Opens a database in a worker (the one started ahead when there is one): `fichier` on the
+ * OPFS pool, or a private in-memory one when null (used by the browser contract check).
  */
 export async function ouvrirBaseNavigateur(fichier: string | null): Promise<BaseSqlEnFile> {
-  const travailleur = new Worker(new URL('./travailleurSql.ts', import.meta.url), { type: 'module' });
+  const travailleur = travailleurLance ?? nouveauTravailleur();
+  travailleurLance = null;
   const moteur = new MoteurTravailleur(travailleur);
   await moteur.envoyer({ op: 'ouvrir', fichier });
   return new BaseSqlEnFile(moteur);

@@ -9,9 +9,12 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
+// The engine and its wasm load from the worker's first instant, while the page still starts.
+const moteur = sqlite3InitModule();
+moteur.catch(() => {});
 
 async function ouvrir(fichier: string | null): Promise<void> {
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 ??= await moteur;
   if (fichier === null) {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     return;
