@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 
 // The browser tests build a second page, the test harness, beside the app.
 const avecHarnais = process.env.VANTO_HARNAIS === '1';
@@ -16,9 +17,31 @@ if (urlServeur) {
   }
 }
 
+// The database worker and its engine take longer to start than the entry script takes to
+// arrive: the built page starts the worker from its first line, as the HTML is read, and the
+// entry adopts it (see lancerTravailleurBase).
+function travailleurDesLaPage(): Plugin {
+  return {
+    name: 'vanto-travailleur-des-la-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const nom = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)travailleurSql-[^/]*\.js$/.test(f));
+        if (!nom || ctx.path !== '/index.html') return html;
+        const script =
+          `(function(){try{var l={travailleur:new Worker(new URL(${JSON.stringify(`./${nom}`)},document.baseURI),{type:"module"}),echec:null};` +
+          `l.travailleur.onerror=function(e){l.echec=e.message||"Le travailleur de la base a échoué."};self.__vantoTravailleur=l}catch(e){}})();`;
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    travailleurDesLaPage(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

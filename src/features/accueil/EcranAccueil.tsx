@@ -1,7 +1,7 @@
 // The home tab: today's takings, the banners that ask for an action, the tiles, the day's rate,
 // the last sales and the sale button. It writes only the rate and the amounts-visible choice;
 // every other action is the shell's, which gives this screen a new key to reload it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { JourBoutique } from '../../core/JourBoutique';
 import { TEXTE_MASQUE } from '../../core/MasqueMontants';
@@ -132,7 +132,8 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   // A second tap on "OK" while the rate is being written would queue the change twice.
   const tauxEnCours = useRef(false);
   const monte = useRef(false);
-  useEffect(() => {
+  // A layout effect, so that it is set before the first load starts (below).
+  useLayoutEffect(() => {
     monte.current = true;
     return () => {
       monte.current = false;
@@ -177,7 +178,8 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
     setCharge(true);
   }, []);
 
-  useEffect(() => {
+  // Before the first paint rather than after it: the database answers while the frame is drawn.
+  useLayoutEffect(() => {
     void _charger();
   }, [_charger]);
 
