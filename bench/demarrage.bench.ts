@@ -16,7 +16,7 @@ const TOURS = Number(process.env.TOURS ?? 5);
 const RALENTI = 4;
 const CIBLE_MS = 1500;
 const CIBLE_RAPPORT = 3;
-const DIST = join(import.meta.dirname, '..', 'dist');
+const DIST = process.env.VANTO_DIST ?? join(import.meta.dirname, '..', 'dist');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

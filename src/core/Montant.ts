@@ -7,6 +7,8 @@ const formateurs = new Map<number, Intl.NumberFormat>();
 
 /** Digits of a number with exactly `decimales` decimals, no grouping, halves away from zero. */
 function chiffres(absolu: number, decimales: number): string {
+  // Whole numbers, the usual case, need no formatter: its first use loads the locale data.
+  if (decimales === 0 && Number.isSafeInteger(absolu)) return String(absolu);
   let f = formateurs.get(decimales);
   if (!f) {
     // en-US is used only for its plain ASCII digits; grouping and separators are ours.
