@@ -83,12 +83,21 @@ export function mesurer() {
 
 const ko = (octets) => (octets / 1000).toFixed(1);
 
+/** What the service worker stores for offline use, in KiB as Workbox counts it. */
+function precache() {
+  if (!existsSync(join(dist, 'sw.js'))) return null;
+  const urls = [...lire('sw.js').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  return urls.reduce((s, u) => s + readFileSync(join(dist, u)).length, 0) / 1024;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { entree, total, detail } = mesurer();
   console.log('JavaScript avant l’écran d’accueil (gzip) :');
   for (const d of detail) console.log(`  ${ko(d.octets).padStart(7)} KB  ${d.chemin}`);
   console.log(`  bloc d'entrée : ${ko(entree)} KB (limite ${LIMITES.entree} KB)`);
   console.log(`  total         : ${ko(total)} KB (limite ${LIMITES.avantAccueil} KB, cible ${LIMITES.cible} KB) ${total <= LIMITES.cible * 1000 ? 'cible atteinte' : 'cible MANQUÉE'}`);
+  const stocke = precache();
+  if (stocke !== null) console.log(`  précache hors ligne : ${stocke.toFixed(0)} KiB (cible ≤ 3 200) ${stocke <= 3200 ? 'atteinte' : 'MANQUÉE'}`);
   if (verifier) {
     const fautes = [];
     if (entree > LIMITES.entree * 1000) fautes.push(`le bloc d'entrée pèse ${ko(entree)} KB, au-delà de ${LIMITES.entree} KB`);
