@@ -29,6 +29,27 @@ function poidsDesChunks(): Plugin {
         const ko = Buffer.byteLength(sortie.code) / 1000;
         if (ko > LIMITE_CHUNK_KO) this.warn(`${sortie.fileName} pèse ${Math.round(ko)} kB (plus de ${LIMITE_CHUNK_KO} kB) : chargez-en une partie à la demande.`);
       }
+      },
+    };
+  }
+
+// The database worker and its engine take longer to start than the entry script takes to
+// arrive: the built page starts the worker from its first line, as the HTML is read, and the
+// entry adopts it (see lancerTravailleurBase).
+function travailleurDesLaPage(): Plugin {
+  return {
+    name: 'vanto-travailleur-des-la-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const nom = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)travailleurSql-[^/]*\.js$/.test(f));
+        if (!nom || ctx.path !== '/index.html') return html;
+        const script =
+          `(function(){try{var l={travailleur:new Worker(new URL(${JSON.stringify(`./${nom}`)},document.baseURI),{type:"module"}),echec:null};` +
+          `l.travailleur.onerror=function(e){l.echec=e.message||"Le travailleur de la base a échoué."};self.__vantoTravailleur=l}catch(e){}})();`;
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] };
+      },
     },
   };
 }
@@ -37,6 +58,7 @@ export default defineConfig({
   plugins: [
     react(),
     poidsDesChunks(),
+    travailleurDesLaPage(),
     VitePWA({
       // A new version is applied by the app at a safe moment (see src/plateforme/MiseAJour.ts),
       // never by a reload under the shopkeeper's work.
@@ -63,7 +85,8 @@ export default defineConfig({
       workbox: {
         // The app must open with no network: shell, engine, fonts, translations and reference data.
         globPatterns: ['**/*.{js,css,html,wasm,ttf,json,png,svg}'],
-        globIgnores: ['e2e/**'],
+        // The OPFS async proxy serves the "opfs" VFS; the pool we use never loads it.
+        globIgnores: ['e2e/**', '**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /e2e\//],

@@ -1,12 +1,15 @@
-// Depositing 10,000 operations, one transaction each, through FileEnvoi against
-// the same inserts on the bare engine: keeps the access layer's overhead in view.
+// Depositing 10,000 operations, one transaction each, through FileEnvoi against the same
+// inserts on the bare engine with every statement prepared once. Prints the figures; never fails.
 import { performance } from 'node:perf_hooks';
 import { BaseLocale } from '../src/data/BaseLocale';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../src/sync/FileEnvoi';
 import { Operation, TypeOperation } from '../src/sync/Operation';
+import { mediane, preparees, rapport } from './_preparees';
 
 const N = 10_000;
+const TOURS = 3;
+const CIBLE = 1.3;
 
 async function base(): Promise<BaseSqlNode> {
   const b = await BaseSqlNode.enMemoire();
@@ -15,41 +18,55 @@ async function base(): Promise<BaseSqlNode> {
   return b;
 }
 
+const operations = () =>
+  Array.from({ length: N }, (_, i) => Operation.nouvelle(TypeOperation.venteCreer, { vente_id: `v${i}`, total: 1500, devise: 'CDF' }));
+
 async function parFileEnvoi(): Promise<number> {
   const b = await base();
   const file = new FileEnvoi(b);
+  const ops = operations();
   const debut = performance.now();
-  for (let i = 0; i < N; i++) {
-    const op = Operation.nouvelle(TypeOperation.venteCreer, { vente_id: `v${i}`, total: 1500, devise: 'CDF' });
-    await b.transaction((tx) => file.deposer(tx, op));
-  }
-  return performance.now() - debut;
+  for (const op of ops) await b.transaction((tx) => file.deposer(tx, op));
+  const ms = performance.now() - debut;
+  await b.fermer();
+  return ms;
 }
 
+// The same rows: the point of sale read in the transaction, stamped into the same JSON.
 async function brut(): Promise<number> {
   const b = await base();
-  const db = b.brut;
-  const ops = Array.from({ length: N }, (_, i) =>
-    Operation.nouvelle(TypeOperation.venteCreer, { vente_id: `v${i}`, total: 1500, devise: 'CDF' }).versLigneSql(),
-  );
+  const p = preparees(b.brut);
+  const ops = operations();
   const debut = performance.now();
-  for (const l of ops) {
-    db.exec('BEGIN IMMEDIATE');
-    const pdv = db.selectValue('SELECT point_de_vente_id FROM boutique LIMIT 1');
-    const charge = JSON.stringify({ ...JSON.parse(l.charge), point_de_vente_id: pdv });
-    db.exec({
-      sql: 'INSERT OR IGNORE INTO file_envoi (id, type, charge, emise_a, tentatives) VALUES (?, ?, ?, ?, ?)',
-      bind: [l.id, l.type, charge, l.emise_a, l.tentatives],
-    });
-    db.exec('COMMIT');
+  for (const op of ops) {
+    p.executer('BEGIN IMMEDIATE');
+    const pdv = p.valeur('SELECT point_de_vente_id FROM boutique LIMIT 1');
+    const l = op.avecCharge({ ...op.charge, point_de_vente_id: pdv as string }).versLigneSql();
+    p.executer('INSERT OR IGNORE INTO file_envoi (id, type, charge, emise_a, tentatives) VALUES (?, ?, ?, ?, ?)', [
+      l.id,
+      l.type,
+      l.charge,
+      l.emise_a,
+      l.tentatives,
+    ]);
+    p.executer('COMMIT');
   }
-  return performance.now() - debut;
+  const ms = performance.now() - debut;
+  p.fermer();
+  await b.fermer();
+  return ms;
 }
 
-await brut(); // warm-up of the engine
-const tBrut = await brut();
-const tFile = await parFileEnvoi();
-console.log(`dépôt de ${N} opérations, une transaction chacune`);
-console.log(`  moteur nu   : ${tBrut.toFixed(0)} ms`);
-console.log(`  FileEnvoi   : ${tFile.toFixed(0)} ms`);
-console.log(`  rapport     : ${(tFile / tBrut).toFixed(2)}×`);
+// Warm-up of the engine and the JIT on both sides.
+await brut();
+await parFileEnvoi();
+const tBrut: number[] = [];
+const tFile: number[] = [];
+for (let i = 0; i < TOURS; i++) {
+  tBrut.push(await brut());
+  tFile.push(await parFileEnvoi());
+}
+console.log(`dépôt de ${N} opérations, une transaction chacune, médiane de ${TOURS} tours`);
+console.log(`  préparées une fois : ${mediane(tBrut).toFixed(0)} ms`);
+console.log(`  FileEnvoi          : ${mediane(tFile).toFixed(0)} ms`);
+console.log(rapport('rapport', mediane(tFile) / mediane(tBrut), CIBLE));

@@ -1,5 +1,5 @@
 // DepotClients.tous on a large shop (2 000 customers, 200 000 sales, 20 000 repayments) against
-// one SQL aggregate that gives the same debts: the walk's rule "a repayment pays only debt
+// the best single SQL aggregate that gives the same debts: the walk's rule "a repayment pays only debt
 // already there" is a running sum floored at 0, which a window function computes in SQLite.
 // Prints the figures and whether both agree; never fails.
 import { BaseLocale } from '../src/data/BaseLocale';
@@ -14,7 +14,8 @@ const REMBOURSEMENTS = 20_000;
 const CORRECTIONS = 100;
 const RENDUS = 1_000;
 const TOURS = 5;
-const CIBLE = 2;
+const CIBLE = 1;
+const CIBLE_MS = 300;
 
 function aleatoire(graine: number): () => number {
   let s = graine | 0;
@@ -176,9 +177,9 @@ const rapport = tous.ms / exact.ms;
 console.log(`DepotClients.tous             ${tous.ms.toFixed(1)} ms (${debiteurs} débiteurs)`);
 console.log(`agrégat SQL exact (fenêtre)   ${exact.ms.toFixed(1)} ms — accord avec tous : ${parTous === parAgregat ? 'oui' : 'NON'}`);
 console.log(`somme SQL simple              ${simple.ms.toFixed(1)} ms — accord avec tous : ${parTous === parSomme ? 'oui' : 'non (trop-perçus comptés en moins)'}`);
-console.log(`rapport tous / agrégat exact  ${rapport.toFixed(2)} (cible ≤ ${CIBLE}) ${rapport <= CIBLE ? 'tenue' : 'MANQUÉE'}`);
+console.log(`rapport tous / agrégat exact  ${rapport.toFixed(2)} (cible ≤ ${CIBLE}×) ${rapport <= CIBLE ? 'atteinte' : 'MANQUÉE'}`);
 console.log(`rapport tous / somme simple   ${(tous.ms / simple.ms).toFixed(2)}`);
-console.log(`tous sous la seconde          ${tous.ms < 1000 ? 'oui' : 'NON'}`);
+console.log(`tous en moins de ${CIBLE_MS} ms       ${tous.ms.toFixed(0)} ms (cible < ${CIBLE_MS} ms) ${tous.ms < CIBLE_MS ? 'atteinte' : 'MANQUÉE'}`);
 console.log(`soldesParClient               ${soldes.ms.toFixed(1)} ms`);
 console.log(`aRendre (quatre genres)       ${aRendre.ms.toFixed(1)} ms`);
 console.log(`DepotCaisse.aujourdhui        ${caisse.ms.toFixed(1)} ms`);

@@ -1,6 +1,8 @@
-// Recording a 5-line basket sale through DepotVentes against the bare statements of the same
-// writes in one transaction on the raw engine. Prints the figures; never fails.
-import type { Database } from '@sqlite.org/sqlite-wasm';
+// Recording a 5-line basket sale through DepotVentes against the same writes on the raw engine,
+// each statement prepared once, in one transaction per sale. The baseline is the cheaper of two
+// ways to write the same rows: one statement per line, or the repository's grouped statements.
+// Prints the figures; never fails.
+import { preparees, mediane, rapport, type Preparees } from './_preparees';
 import { Horloge, instantStocke } from '../src/core/Horloge';
 import { Ulid } from '../src/core/Ulid';
 import { BaseLocale } from '../src/data/BaseLocale';
@@ -43,7 +45,7 @@ async function parDepot(depot: DepotVentes, n: number): Promise<void> {
 }
 
 // The same rows, by hand: the point of sale read once, every statement bound, one transaction per sale.
-function brut(db: Database, n: number, pointDeVente: string): void {
+function brut(db: Preparees, n: number, pointDeVente: string): void {
   for (let i = 0; i < n; i++) {
     const id = Ulid.generer();
     const t = Horloge.maintenant();
@@ -60,33 +62,21 @@ function brut(db: Database, n: number, pointDeVente: string): void {
       lignes: PANIER.map((l) => ({ produit_id: l.produitId, libelle: l.libelle, quantite: l.quantite, prix_unitaire: l.prixUnitaire })),
       point_de_vente_id: pointDeVente,
     };
-    db.exec('BEGIN IMMEDIATE');
-    db.exec({
-      sql: 'INSERT INTO ventes (id, client_id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      bind: [id, null, TOTAL, 'CDF', 2850, 'especes', TOTAL, T],
-    });
+    db.executer('BEGIN IMMEDIATE');
+    db.executer('INSERT INTO ventes (id, client_id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [id, null, TOTAL, 'CDF', 2850, 'especes', TOTAL, T]);
     for (const l of PANIER) {
-      db.exec({
-        sql: 'INSERT INTO vente_lignes (vente_id, produit_id, libelle, quantite, prix_unitaire) VALUES (?, ?, ?, ?, ?)',
-        bind: [id, l.produitId, l.libelle, l.quantite, l.prixUnitaire],
-      });
-      db.exec({
-        sql: `UPDATE produits SET stock = stock - ?1, stock_publie = MAX(0, stock - ?1 - reserve),
+      db.executer('INSERT INTO vente_lignes (vente_id, produit_id, libelle, quantite, prix_unitaire) VALUES (?, ?, ?, ?, ?)', [id, l.produitId, l.libelle, l.quantite, l.prixUnitaire]);
+      db.executer(`UPDATE produits SET stock = stock - ?1, stock_publie = MAX(0, stock - ?1 - reserve),
                 stock_maj_a = CASE WHEN stock_maj_a > ?2 THEN stock_maj_a ELSE ?2 END
-              WHERE id = ?3 AND stock IS NOT NULL AND (stock_compte_a IS NULL OR stock_compte_a <= ?2)`,
-        bind: [l.quantite, T, l.produitId],
-      });
+              WHERE id = ?3 AND stock IS NOT NULL AND (stock_compte_a IS NULL OR stock_compte_a <= ?2)`, [l.quantite, T, l.produitId]);
     }
-    db.exec({
-      sql: 'INSERT OR IGNORE INTO file_envoi (id, type, charge, emise_a, tentatives) VALUES (?, ?, ?, ?, 0)',
-      bind: [Ulid.generer(), 'vente.creer', JSON.stringify(charge), T],
-    });
-    db.exec('COMMIT');
+    db.executer('INSERT OR IGNORE INTO file_envoi (id, type, charge, emise_a, tentatives) VALUES (?, ?, ?, ?, 0)', [Ulid.generer(), 'vente.creer', JSON.stringify(charge), T]);
+    db.executer('COMMIT');
   }
 }
 
 // The repository's own grouped statements, bare: what the layer itself costs over them.
-function brutGroupe(db: Database, n: number, pointDeVente: string): void {
+function brutGroupe(db: Preparees, n: number, pointDeVente: string): void {
   for (let i = 0; i < n; i++) {
     const id = Ulid.generer();
     const T = instantStocke(Horloge.maintenant());
@@ -103,30 +93,18 @@ function brutGroupe(db: Database, n: number, pointDeVente: string): void {
       lignes,
       point_de_vente_id: pointDeVente,
     };
-    db.exec('BEGIN IMMEDIATE');
-    db.exec({
-      sql: 'INSERT INTO ventes (id, client_id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      bind: [id, null, TOTAL, 'CDF', 2850, 'especes', TOTAL, T],
-    });
-    db.exec({
-      sql: `INSERT INTO vente_lignes (vente_id, produit_id, libelle, quantite, prix_unitaire)
-              SELECT ?1, value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?2) ORDER BY key`,
-      bind: [id, JSON.stringify(PANIER.map((l) => [l.produitId, l.libelle, l.quantite, l.prixUnitaire]))],
-    });
-    db.exec({
-      sql: `UPDATE produits SET stock = stock + ?1 * d.q, stock_publie = MAX(0, stock + ?1 * d.q - COALESCE(reserve, 0)),
+    db.executer('BEGIN IMMEDIATE');
+    db.executer('INSERT INTO ventes (id, client_id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [id, null, TOTAL, 'CDF', 2850, 'especes', TOTAL, T]);
+    db.executer(`INSERT INTO vente_lignes (vente_id, produit_id, libelle, quantite, prix_unitaire)
+              SELECT ?1, value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?2) ORDER BY key`, [id, JSON.stringify(PANIER.map((l) => [l.produitId, l.libelle, l.quantite, l.prixUnitaire]))]);
+    db.executer(`UPDATE produits SET stock = stock + ?1 * d.q, stock_publie = MAX(0, stock + ?1 * d.q - COALESCE(reserve, 0)),
               stock_maj_a = CASE WHEN stock_maj_a > ?2 THEN stock_maj_a ELSE ?2 END
             FROM (SELECT produit_id, SUM(COALESCE(quantite, 1)) AS q FROM vente_lignes
                   WHERE vente_id = ?3 AND produit_id IS NOT NULL GROUP BY produit_id) AS d
             WHERE produits.id = d.produit_id AND produits.stock IS NOT NULL
-              AND (produits.stock_compte_a IS NULL OR produits.stock_compte_a <= ?2)`,
-      bind: [-1, T, id],
-    });
-    db.exec({
-      sql: 'INSERT OR IGNORE INTO file_envoi (id, type, charge, emise_a, tentatives) VALUES (?, ?, ?, ?, 0)',
-      bind: [Ulid.generer(), 'vente.creer', JSON.stringify(charge), T],
-    });
-    db.exec('COMMIT');
+              AND (produits.stock_compte_a IS NULL OR produits.stock_compte_a <= ?2)`, [-1, T, id]);
+    db.executer('INSERT OR IGNORE INTO file_envoi (id, type, charge, emise_a, tentatives) VALUES (?, ?, ?, ?, 0)', [Ulid.generer(), 'vente.creer', JSON.stringify(charge), T]);
+    db.executer('COMMIT');
   }
 }
 
@@ -141,43 +119,43 @@ async function main(): Promise<void> {
   const baseBrute = await nouvelleBase();
   const baseGroupee = await nouvelleBase();
   const depot = new DepotVentes(baseDepot, new FileEnvoi(baseDepot));
+  const brute = preparees(baseBrute.brut);
+  const groupee = preparees(baseGroupee.brut);
 
-  // Warm-up: the engine's page cache and the JIT, on both sides.
+  // Warm-up: the engine's page cache and the JIT, on every side.
   await parDepot(depot, 200);
-  brut(baseBrute.brut, 200, 'pdv-1');
-  brutGroupe(baseGroupee.brut, 200, 'pdv-1');
+  brut(brute, 200, 'pdv-1');
+  brutGroupe(groupee, 200, 'pdv-1');
 
   const tempsDepot: number[] = [];
   const tempsBrut: number[] = [];
   const tempsGroupe: number[] = [];
   for (let tour = 0; tour < TOURS; tour++) {
     tempsDepot.push(await mesurer(() => parDepot(depot, N)));
-    tempsBrut.push(await mesurer(() => brut(baseBrute.brut, N, 'pdv-1')));
-    tempsGroupe.push(await mesurer(() => brutGroupe(baseGroupee.brut, N, 'pdv-1')));
+    tempsBrut.push(await mesurer(() => brut(brute, N, 'pdv-1')));
+    tempsGroupe.push(await mesurer(() => brutGroupe(groupee, N, 'pdv-1')));
   }
 
-  // The same rows on both sides, or the comparison means nothing.
-  const [a] = await baseDepot.requete<{ n: number; stock: number }>(
-    "SELECT (SELECT COUNT(*) FROM vente_lignes) AS n, (SELECT stock FROM produits WHERE id = 'p5') AS stock",
-  );
-  const [b] = await baseBrute.requete<{ n: number; stock: number }>(
-    "SELECT (SELECT COUNT(*) FROM vente_lignes) AS n, (SELECT stock FROM produits WHERE id = 'p5') AS stock",
-  );
+  // The same rows on every side, or the comparison means nothing.
+  const controle = "SELECT (SELECT COUNT(*) FROM vente_lignes) AS n, (SELECT stock FROM produits WHERE id = 'p5') AS stock";
+  const [a] = await baseDepot.requete<{ n: number; stock: number }>(controle);
+  const [b] = await baseBrute.requete<{ n: number; stock: number }>(controle);
+  const [c] = await baseGroupee.requete<{ n: number; stock: number }>(controle);
 
-  const median = (t: number[]) => [...t].sort((x, y) => x - y)[Math.floor(t.length / 2)];
-  const mDepot = median(tempsDepot);
-  const mBrut = median(tempsBrut);
-  const mGroupe = median(tempsGroupe);
-  const ratio = mDepot / mBrut;
+  const mDepot = mediane(tempsDepot);
+  const mBrut = mediane(tempsBrut);
+  const mGroupe = mediane(tempsGroupe);
+  const mBase = Math.min(mBrut, mGroupe);
+  const parVente = (ms: number) => `${ms.toFixed(1)} ms (${((ms / N) * 1000).toFixed(1)} µs par vente)`;
   console.log(`vente de 5 lignes × ${N}, médiane de ${TOURS} tours`);
-  console.log(`  DepotVentes.enregistrer : ${mDepot.toFixed(1)} ms (${((mDepot / N) * 1000).toFixed(1)} µs par vente)`);
-  console.log(`  SQL brut, même écriture : ${mBrut.toFixed(1)} ms (${((mBrut / N) * 1000).toFixed(1)} µs par vente)`);
-  console.log(`  rapport : ${ratio.toFixed(2)}× (cible ≤ ${CIBLE}×) ${ratio <= CIBLE ? 'atteinte' : 'MANQUÉE'}`);
-  console.log(
-    `  (SQL brut des instructions groupées du dépôt : ${mGroupe.toFixed(1)} ms, surcoût de la couche ${(mDepot / mGroupe).toFixed(2)}×)`,
-  );
-  console.log(`  contrôle : lignes ${a.n} / ${b.n}, stock p5 ${a.stock} / ${b.stock}`);
+  console.log(`  DepotVentes.enregistrer                      : ${parVente(mDepot)}`);
+  console.log(`  préparées une fois, une instruction par ligne : ${parVente(mBrut)}`);
+  console.log(`  préparées une fois, instructions groupées     : ${parVente(mGroupe)}`);
+  console.log(rapport('rapport au moins cher des deux', mDepot / mBase, CIBLE));
+  console.log(`  contrôle : lignes ${a.n} / ${b.n} / ${c.n}, stock p5 ${a.stock} / ${b.stock} / ${c.stock}`);
 
+  brute.fermer();
+  groupee.fermer();
   await baseDepot.fermer();
   await baseBrute.fermer();
   await baseGroupee.fermer();

@@ -1,5 +1,7 @@
 // Draining 10,000 queued operations through ServiceSync against the fake server on loopback,
-// beside the bare HTTP round trips of the same 200 batches. Prints the figures; never fails.
+// beside the bare HTTP round trips of the same 200 batches and a minimal drain on the same engine
+// (prepared read of a batch, the same JSON, fetch, prepared delete of what was accepted).
+// Prints the figures; never fails.
 import { ServeurFactice } from '../test/serveurFactice/ServeurFactice';
 import { Config } from '../src/core/Config';
 import { BaseLocale } from '../src/data/BaseLocale';
@@ -8,9 +10,20 @@ import { ClientApi } from '../src/sync/ClientApi';
 import { FileEnvoi } from '../src/sync/FileEnvoi';
 import { Operation, TypeOperation } from '../src/sync/Operation';
 import { ServiceSync } from '../src/sync/ServiceSync';
+import { mediane, preparees, rapport } from './_preparees';
 
 const N = Number(process.env.N ?? 10_000);
 const LOT = 50;
+const TOURS = 3;
+const CIBLE_MINIMALE = 1.25;
+const CIBLE_HTTP = 2;
+
+const ENTETES = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'X-Vanto-Version': Config.enteteVersion,
+  Authorization: 'Bearer jeton-banc',
+};
 
 async function fileRemplie(n: number): Promise<{ base: BaseSqlNode; file: FileEnvoi }> {
   const base = await BaseSqlNode.enMemoire();
@@ -54,18 +67,38 @@ async function allersRetours(serveur: ServeurFactice, n: number): Promise<{ ms: 
   const corps = await corpsDesLots(file, n);
   await base.fermer();
   serveur.reinitialiser();
-  const entetes = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    'X-Vanto-Version': Config.enteteVersion,
-    Authorization: 'Bearer jeton-banc',
-  };
   const debut = performance.now();
   for (const c of corps) {
-    const reponse = await fetch(`${serveur.url}/api/v1/envois`, { method: 'POST', headers: entetes, body: c as Uint8Array<ArrayBuffer> });
+    const reponse = await fetch(`${serveur.url}/api/v1/envois`, { method: 'POST', headers: ENTETES, body: c as Uint8Array<ArrayBuffer> });
     JSON.parse(await reponse.text());
   }
   return { ms: performance.now() - debut, lots: corps.length };
+}
+
+// The least a drain can do: read a batch, send it, delete what the server took, until empty.
+async function vidangeMinimale(serveur: ServeurFactice, n: number): Promise<{ ms: number; acceptes: number; lots: number }> {
+  const { base } = await fileRemplie(n);
+  serveur.reinitialiser();
+  const p = preparees(base.brut);
+  const encodeur = new TextEncoder();
+  let acceptes = 0;
+  let lots = 0;
+  const debut = performance.now();
+  for (;;) {
+    const lignes = p.lignes('SELECT id, type, charge, emise_a, tentatives FROM file_envoi WHERE bloquee = 0 ORDER BY id LIMIT ?', [LOT]);
+    if (lignes.length === 0) break;
+    const corps = encodeur.encode(JSON.stringify({ operations: lignes.map((l) => Operation.depuisLigneSql(l).versJson()) }));
+    const reponse = await fetch(`${serveur.url}/api/v1/envois`, { method: 'POST', headers: ENTETES, body: corps });
+    const { acceptes: pris } = JSON.parse(await reponse.text()) as { acceptes: string[] };
+    p.executer('DELETE FROM file_envoi WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(pris)]);
+    acceptes += pris.length;
+    lots++;
+  }
+  p.valeur('SELECT COUNT(*) FROM file_envoi WHERE bloquee = 0');
+  const ms = performance.now() - debut;
+  p.fermer();
+  await base.fermer();
+  return { ms, acceptes, lots };
 }
 
 const serveur = await ServeurFactice.demarrer();
@@ -73,12 +106,30 @@ try {
   // Warm-up: the engine, the JIT and the loopback connection.
   await vidange(serveur, 500);
   await allersRetours(serveur, 500);
+  await vidangeMinimale(serveur, 500);
 
-  const v = await vidange(serveur, N);
-  const a = await allersRetours(serveur, N);
-  console.log(`vidange de ${N} opérations en ${v.lots} lots : ${v.ms.toFixed(0)} ms (${(v.ms / v.lots).toFixed(2)} ms par lot), ${v.acceptes} acceptées`);
-  console.log(`allers-retours HTTP seuls, ${a.lots} lots : ${a.ms.toFixed(0)} ms (${(a.ms / a.lots).toFixed(2)} ms par lot)`);
-  console.log(`rapport vidange / allers-retours : ${(v.ms / a.ms).toFixed(2)}`);
+  const tv: number[] = [];
+  const ta: number[] = [];
+  const tm: number[] = [];
+  let v = { ms: 0, acceptes: 0, lots: 0 };
+  let m = { ms: 0, acceptes: 0, lots: 0 };
+  let lotsHttp = 0;
+  for (let i = 0; i < TOURS; i++) {
+    v = await vidange(serveur, N);
+    tv.push(v.ms);
+    const a = await allersRetours(serveur, N);
+    ta.push(a.ms);
+    lotsHttp = a.lots;
+    m = await vidangeMinimale(serveur, N);
+    tm.push(m.ms);
+  }
+  const [mv, ma, mm] = [mediane(tv), mediane(ta), mediane(tm)];
+  console.log(`vidange de ${N} opérations, médiane de ${TOURS} tours`);
+  console.log(`  ServiceSync.vider    : ${mv.toFixed(0)} ms en ${v.lots} lots (${(mv / v.lots).toFixed(2)} ms par lot), ${v.acceptes} acceptées`);
+  console.log(`  vidange minimale     : ${mm.toFixed(0)} ms en ${m.lots} lots, ${m.acceptes} acceptées`);
+  console.log(`  allers-retours seuls : ${ma.toFixed(0)} ms en ${lotsHttp} lots`);
+  console.log(rapport('rapport à la vidange minimale', mv / mm, CIBLE_MINIMALE));
+  console.log(rapport('rapport aux allers-retours HTTP', mv / ma, CIBLE_HTTP));
 } finally {
   await serveur.arreter();
 }

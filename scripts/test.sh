@@ -10,6 +10,9 @@ node_modules/.bin/tsc -b
 echo "== Tests unitaires et d'écrans (Vitest)"
 mkdir -p test-results
 node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
+echo "== Poids du premier chargement (construction de l'application seule)"
+node_modules/.bin/vite build --logLevel error
+node scripts/poids.mjs --verifier
 echo "== Construction pour les tests du navigateur"
 # The synchronisation journey of e2e/ runs its fake server on this port; two runs on one
 # machine give each its own.

@@ -8,10 +8,10 @@ import type { Traductions } from './core/Traductions';
 import { ZoneAnnonces } from './core/composants/ZoneAnnonces';
 import { ThemeVanto } from './core/theme/ThemeVanto';
 import type { DepotBoutique } from './features/boutique/DepotBoutique';
-import { EcranInstallation } from './features/installation/EcranInstallation';
 import { DepotVentes } from './features/ventes/DepotVentes';
 import { HoteDialogues } from './plateforme/dialogues/HoteDialogues';
 import { HoteFeuilles } from './plateforme/feuilles/HoteFeuilles';
+import { paresseux } from './plateforme/navigation/paresseux';
 import { PileNavigation } from './plateforme/navigation/PileNavigation';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from './sync/FileEnvoi';
@@ -20,6 +20,11 @@ import type { FabriqueServicesVanto } from './EtatVantoServices';
 import { VantoCoquille } from './VantoCoquille';
 import { ecransCompte, type EcransCompte } from './VantoEcransCompte';
 import './core/theme/theme.css';
+
+// Shown once, on a phone without a shop: not worth the first load of every other start.
+const EcranInstallation = paresseux(() =>
+  import('./features/installation/EcranInstallation').then((m) => m.EcranInstallation),
+);
 
 export interface ProprietesVanto {
   base: BaseSql;

@@ -1,4 +1,5 @@
 /// <reference types="vite-plugin-pwa/client" />
+import './lancementTravailleur';
 // Start-up: each step awaited before the next, then the root. A failing step shows a plain
 // page saying what failed instead of a blank screen.
 import { createRoot, type Root } from 'react-dom/client';

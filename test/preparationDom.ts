@@ -1,8 +1,11 @@
 // jsdom lacks a few browser pieces that vaul and Radix rely on.
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { prechargerTout } from '../src/plateforme/navigation/paresseux';
 
 afterEach(() => cleanup());
+// Lazy screens, sheets and dialogs draw at once in the tests, as they do in the app once fetched.
+beforeAll(() => prechargerTout());
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>

@@ -2,14 +2,20 @@
 
 const ESPACE_INSECABLE = '\u00A0';
 
+// Making a formatter costs far more than using one: one per number of decimals, kept.
+const formateurs = new Map<number, Intl.NumberFormat>();
+
 /** Digits of a number with exactly `decimales` decimals, no grouping, halves away from zero. */
 function chiffres(absolu: number, decimales: number): string {
-  // en-US is used only for its plain ASCII digits; grouping and separators are ours.
-  return new Intl.NumberFormat('en-US', {
-    useGrouping: false,
-    minimumFractionDigits: decimales,
-    maximumFractionDigits: decimales,
-  }).format(absolu);
+  // Whole numbers, the usual case, need no formatter: its first use loads the locale data.
+  if (decimales === 0 && Number.isSafeInteger(absolu)) return String(absolu);
+  let f = formateurs.get(decimales);
+  if (!f) {
+    // en-US is used only for its plain ASCII digits; grouping and separators are ours.
+    f = new Intl.NumberFormat('en-US', { useGrouping: false, minimumFractionDigits: decimales, maximumFractionDigits: decimales });
+    formateurs.set(decimales, f);
+  }
+  return f.format(absolu);
 }
 
 /** Groups an integer digit string by three from the right with no-break spaces. */

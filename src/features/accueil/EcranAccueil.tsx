@@ -1,7 +1,7 @@
 // The home tab: today's takings, the banners that ask for an action, the tiles, the day's rate,
 // the last sales and the sale button. It writes only the rate and the amounts-visible choice;
 // every other action is the shell's, which gives this screen a new key to reload it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { JourBoutique } from '../../core/JourBoutique';
 import { TEXTE_MASQUE } from '../../core/MasqueMontants';
@@ -132,7 +132,8 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   // A second tap on "OK" while the rate is being written would queue the change twice.
   const tauxEnCours = useRef(false);
   const monte = useRef(false);
-  useEffect(() => {
+  // A layout effect, so that it is set before the first load starts (below).
+  useLayoutEffect(() => {
     monte.current = true;
     return () => {
       monte.current = false;
@@ -145,7 +146,8 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
     const basculesAvant = bascules.current;
     const debut = JourBoutique.debut(JourBoutique.aujourdhui());
     const fin = new Date(debut.getTime() + JOUR_MS);
-    const duJour = await p.ventes.ventesEntre(debut, fin);
+    // Today's takings by SQL sums and the last 5 sales of today and the 30 days before, in one read.
+    const { recettes, nombreVentes, dernieres } = await p.ventes.apercu(debut, fin, new Date(debut.getTime() - TRENTE_JOURS_MS), 5);
     const nom = await p.boutique.nom();
     const taux = await p.boutique.tauxUsdCdf();
     const enAttente = await p.file.enAttente();
@@ -154,19 +156,10 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
     const montantsVisibles = await p.preferences.montantsVisibles();
     const nonLues = (p.notifications ? await p.notifications.nonLues() : null) ?? 0;
     const conditionsARedemander = await p.boutique.conditionsARedemander();
-    const dernieres = await p.ventes.ventesEntre(new Date(debut.getTime() - TRENTE_JOURS_MS), fin, { limite: 5 });
     const nombreDettes = await p.compterDettes();
     const nombrePublies = await p.compterPublies();
     if (!monte.current) return;
 
-    // Takings are sale totals, whatever was paid: a credit sale counts in full.
-    const recettes = new Map<string, number>();
-    let nombreVentes = 0;
-    for (const v of duJour) {
-      if (v.annulee) continue;
-      recettes.set(v.total.devise, (recettes.get(v.total.devise) ?? 0) + v.total.valeur);
-      nombreVentes++;
-    }
     setLu({
       nom,
       taux,
@@ -185,7 +178,8 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
     setCharge(true);
   }, []);
 
-  useEffect(() => {
+  // Before the first paint rather than after it: the database answers while the frame is drawn.
+  useLayoutEffect(() => {
     void _charger();
   }, [_charger]);
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { JourBoutique } from '../../core/JourBoutique';
+import { dateMurale } from '../produits/EcranProduitsDate';
 import { _LigneVente } from './_LigneVente';
 
 const { t } = traductionsFrancaises();
@@ -29,5 +30,14 @@ describe('_LigneVente._quand', () => {
     JourBoutique.regler(-300);
     // 18:30 on 9 March in a shop five hours behind UTC: the same instant is "today" there.
     expect(_LigneVente._quand(new Date('2025-03-09T23:05:00.000Z'), t)).toBe('18:05');
+  });
+
+  it('writes hours and dates as the product screens do, every month', () => {
+    for (let mois = 0; mois < 12; mois++) {
+      const instant = new Date(Date.UTC(2024, mois, 7, 13, 4));
+      expect(_LigneVente._quand(instant, t)).toBe(dateMurale(instant, 'd MMM'));
+    }
+    const aujourdhui = new Date('2025-03-09T23:29:00.000Z');
+    expect(_LigneVente._quand(aujourdhui, t)).toBe(dateMurale(aujourdhui, 'HH:mm'));
   });
 });

@@ -2,11 +2,13 @@
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { JourBoutique } from '../../core/JourBoutique';
 import type { Traductions } from '../../core/Traductions';
-import { dateMurale } from '../produits/EcranProduitsDate';
 import type { VenteJournal } from '../ventes/VenteJournal';
 import './_LigneVente.css';
 
 const JOUR_MS = 86_400_000;
+// The French short months of the product screens' dates, without their date library on the first load.
+const MOIS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
 export interface ProprietesLigneVente {
   vente: VenteJournal;
@@ -35,7 +37,8 @@ _LigneVente._quand = function _quand(instant: Date, t: Traductions['t']): string
   // An instant that does not read: no time to show, and nothing to throw on.
   if (!Number.isFinite(instant.getTime())) return '—';
   const jours = Math.trunc((JourBoutique.aujourdhui().getTime() - JourBoutique.de(instant).getTime()) / JOUR_MS);
-  if (jours === 0) return dateMurale(instant, 'HH:mm');
+  const m = JourBoutique.murale(instant);
+  if (jours === 0) return `${deuxChiffres(m.getUTCHours())}:${deuxChiffres(m.getUTCMinutes())}`;
   if (jours === 1) return t('accueil.hier');
-  return dateMurale(instant, 'd MMM');
+  return `${m.getUTCDate()} ${MOIS[m.getUTCMonth()]}`;
 };

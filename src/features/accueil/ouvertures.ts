@@ -5,6 +5,7 @@ import type { Traductions } from '../../core/Traductions';
 import { cleTraduction } from '../../core/Traductions';
 import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import type { ObservableLu } from '../../core/Observable';
+import { paresseux } from '../../plateforme/navigation/paresseux';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../../sync/ClientApi';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
@@ -14,27 +15,16 @@ import type { EtatVitrine } from '../boutique/EtatVitrine';
 import type { DepotCaisse } from '../caisse/DepotCaisse';
 import type { Client } from '../clients/Client';
 import type { DepotClients } from '../clients/DepotClients';
-import { EcranClients } from '../clients/EcranClients';
-import { EcranFicheClient } from '../clients/EcranFicheClient';
-import { EcranRemboursement } from '../clients/EcranRemboursement';
-import { EcranCorrigerNumero } from '../installation/EcranCorrigerNumero';
 import type { DepotMouvements } from '../mouvements/DepotMouvements';
 import type { DepotProduits } from '../produits/DepotProduits';
-import { EcranProduits } from '../produits/EcranProduits';
 import type { Produit } from '../produits/Produit';
-import { EcranNotifications } from '../notifications/EcranNotifications';
 import type { Cible } from '../notifications/TypeNotification';
 import type { DepotVentes } from '../ventes/DepotVentes';
-import { EcranVente } from '../ventes/EcranVente';
 import type { DepotPublication } from '../vitrine/DepotPublication';
 import type { DepotSignalements } from '../vitrine/DepotSignalements';
 import type { DepotVitrine } from '../vitrine/DepotVitrine';
-import { EcranConditions } from '../vitrine/EcranConditions';
-import { EcranPublier } from '../vitrine/EcranPublier';
 import { RefusPublication } from '../vitrine/RefusPublication';
 import type { AttachePhoto, SourcePhoto } from '../vitrine/SourcePhoto';
-import { EcranFile } from '../file/EcranFile';
-import { EcranJournal } from '../journal/EcranJournal';
 import { EcranAVenir } from './EcranAVenir';
 
 /** The storefront terms repository, which the shell only hands on; none only in tests that leave it out. */
@@ -158,6 +148,19 @@ export interface EntreesRemboursement {
 function aVenir(cleTitre: string, cleTexte: string, dansOnglet = false): ReactElement {
   return createElement(EcranAVenir, { cleTitre, cleTexte, dansOnglet });
 }
+
+// Each screen's code is fetched when it first opens: use `paresseux` for every new entry too.
+const EcranClients = paresseux(() => import('../clients/EcranClients').then((m) => m.EcranClients));
+const EcranConditions = paresseux(() => import('../vitrine/EcranConditions').then((m) => m.EcranConditions));
+const EcranCorrigerNumero = paresseux(() => import('../installation/EcranCorrigerNumero').then((m) => m.EcranCorrigerNumero));
+const EcranFicheClient = paresseux(() => import('../clients/EcranFicheClient').then((m) => m.EcranFicheClient));
+const EcranFile = paresseux(() => import('../file/EcranFile').then((m) => m.EcranFile));
+const EcranJournal = paresseux(() => import('../journal/EcranJournal').then((m) => m.EcranJournal));
+const EcranNotifications = paresseux(() => import('../notifications/EcranNotifications').then((m) => m.EcranNotifications));
+const EcranProduits = paresseux(() => import('../produits/EcranProduits').then((m) => m.EcranProduits));
+const EcranPublier = paresseux(() => import('../vitrine/EcranPublier').then((m) => m.EcranPublier));
+const EcranRemboursement = paresseux(() => import('../clients/EcranRemboursement').then((m) => m.EcranRemboursement));
+const EcranVente = paresseux(() => import('../ventes/EcranVente').then((m) => m.EcranVente));
 
 export const ouvertures = {
   // ---- Tab bodies.

@@ -118,3 +118,21 @@ describe('decouperParCouverture', () => {
     expect(decouperParCouverture('ɛ', manrope, repli)).toEqual([{ texte: 'ɛ', repli: false }]);
   });
 });
+
+describe('the shipped fallback fonts', () => {
+  // Lingala's open vowels and tones, written precomposed or with combining marks, and French.
+  const LETTRES = 'ɛɔƐƆ éèêěáàâǎóòôǒíìîǐúùûǔ ŋŊ ɲ œŒçÇ àâäéèêëïîôöùûüÿ ' + '\u0300\u0301\u0302\u0303\u0304\u030C';
+
+  it.each([
+    ['regular', POLICES_RECU[0], NOTO],
+    ['bold', POLICES_RECU[1], NOTO_GRAS],
+  ])('%s: every letter a receipt writes is drawn by Manrope or its fallback', async (_graisse, base, repli) => {
+    const manrope = couvertureDe(await publics.lireOctets(base));
+    const noto = couvertureDe(await publics.lireOctets(repli));
+    const manquantes = [...LETTRES].filter((c) => !manrope(c.codePointAt(0)!) && !noto(c.codePointAt(0)!));
+    expect(manquantes).toEqual([]);
+    // The fallback carries what Manrope lacks, and not a second copy of the Latin alphabet.
+    expect(noto(0x25b) && noto(0x301)).toBe(true);
+    expect(noto('a'.codePointAt(0)!)).toBe(false);
+  });
+});

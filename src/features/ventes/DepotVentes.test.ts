@@ -387,6 +387,51 @@ describe('reads', () => {
     expect([v.montantPaye, v.resteDu, v.partielle]).toEqual([40, 60, true]);
   });
 
+  describe('apercu', () => {
+    const DEBUT = new Date('2024-05-01T00:00:00.000Z');
+    const FIN = new Date('2024-05-02T00:00:00.000Z');
+    const DEPUIS = new Date('2024-04-01T00:00:00.000Z');
+
+    it('gives the last sales as ventesEntre does and the takings of the day per currency', async () => {
+      await venteA('2024-04-30T23:59:59.999Z', ['hier'], { devise: 'USD' });
+      await venteA('2024-05-01T01:00:00.000Z', ['Savon', 'Sucre']);
+      const annulee = await venteA('2024-05-01T02:00:00.000Z', ['Riz'], { devise: 'USD' });
+      await depot.annuler(annulee, null, 'saisie');
+      await venteA('2024-05-01T03:00:00.000Z', ['Huile'], { devise: 'USD', clientId: 'c1', montantPaye: 0 });
+      await venteA('2024-05-01T04:00:00.000Z', [], { lignes: [new LigneVente(null, null, 1, 700)], montantPaye: 700 });
+      await venteA('2024-05-01T05:00:00.000Z', ['Pain', 'Lait', 'Thé'], { clientId: 'c1', montantPaye: 100 });
+      await venteA('2024-05-02T00:00:00.000Z', ['demain']);
+
+      for (const limite of [0, 3, 5, 10]) {
+        const a = await depot.apercu(DEBUT, FIN, DEPUIS, limite);
+        expect(a.dernieres, `limite ${limite}`).toEqual(await depot.ventesEntre(DEPUIS, FIN, { limite }));
+      }
+      const a = await depot.apercu(DEBUT, FIN, DEPUIS, 5);
+      // Credit counts in full, the cancelled dollar sale and the sales of other days not at all.
+      expect([...a.recettes]).toEqual(
+        expect.arrayContaining([
+          ['CDF', 300 + 700 + 600],
+          ['USD', 100],
+        ]),
+      );
+      expect([a.recettes.size, a.nombreVentes]).toEqual([2, 4]);
+      const vide = await depot.apercu(new Date('2023-01-01T00:00:00.000Z'), new Date('2023-01-02T00:00:00.000Z'), DEPUIS, 5);
+      expect([vide.recettes.size, vide.nombreVentes, vide.dernieres]).toEqual([0, 0, []]);
+      await expect(depot.apercu(DEBUT, FIN, DEPUIS, -1)).rejects.toMatchObject({ nom: 'limite' });
+    });
+
+    it('sums every sale of a busy day, past the list limit of ventesEntre', async () => {
+      await base.executer(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500)
+         INSERT INTO ventes (id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a)
+         SELECT 'v' || i, 100, 'CDF', 2850, 'especes', 100, strftime('%Y-%m-%dT%H:%M:%fZ', '2024-05-01T08:00:00.000Z', '+' || i || ' seconds') FROM n`,
+      );
+      const a = await depot.apercu(DEBUT, FIN, DEPUIS, 5);
+      expect([a.nombreVentes, a.recettes.get('CDF'), a.dernieres.length]).toEqual([2500, 250_000, 5]);
+      expect(a.dernieres[0].id).toBe('v2500');
+    });
+  });
+
   it('detail gives the priced lines, the rate and the telephone', async () => {
     const id = await depot.enregistrer(
       vente({ clientId: 'c1', devise: 'USD', lignes: [new LigneVente(null, 'Riz', 3, 250), new LigneVente(null, null, 1, 99)], montantPaye: 0, tauxUsdCdf: 2900 }),

@@ -112,6 +112,34 @@ const PAGE_JOURNAL = `SELECT v.id, v.total, v.devise, v.mode, v.vendue_a, v.annu
 const LIGNES_DES_VENTES = `SELECT vente_id, libelle, quantite FROM vente_lignes
   WHERE vente_id IN (SELECT value FROM json_each(?)) ORDER BY id`;
 
+/** The home screen's view of the sales: today's takings and the last few sales. */
+export interface ApercuVentes {
+  /** Currency code to the sum of the totals, in minor units; a credit sale counts in full. */
+  recettes: ReadonlyMap<string, number>;
+  /** Sales of the day not cancelled. */
+  nombreVentes: number;
+  /** Newest first. */
+  dernieres: VenteJournal[];
+}
+
+// One row: the day's sums per currency, and the last sales with their lines, as JSON. Both walk
+// the date index over the rows they need and no further.
+const APERCU = `SELECT
+  (SELECT json_group_array(json_array(devise, somme, n)) FROM (
+     SELECT devise, SUM(total) AS somme, COUNT(*) AS n FROM ventes
+     WHERE vendue_a >= ?1 AND vendue_a < ?2 AND annulee_a IS NULL GROUP BY devise)) AS recettes,
+  (SELECT json_group_array(json_object('id', v.id, 'total', v.total, 'devise', v.devise, 'mode', v.mode,
+       'vendue_a', v.vendue_a, 'annulee_a', v.annulee_a, 'client_nom', c.nom, 'taux_usd_cdf', v.taux_usd_cdf,
+       'montant_paye', v.montant_paye,
+       'lignes', json((SELECT json_group_array(json_array(l.libelle, l.quantite) ORDER BY l.id) FROM vente_lignes l WHERE l.vente_id = v.id)))
+     ORDER BY v.vendue_a DESC)
+   FROM (SELECT * FROM ventes WHERE vendue_a >= ?3 AND vendue_a < ?2 ORDER BY vendue_a DESC LIMIT ?4) v
+   LEFT JOIN clients c ON c.id = v.client_id) AS dernieres`;
+
+function lireJson<T>(valeur: unknown): T {
+  return (typeof valeur === 'string' ? JSON.parse(valeur) : []) as T;
+}
+
 export class DepotVentes {
   constructor(
     private readonly base: BaseSql,
@@ -254,6 +282,30 @@ export class DepotVentes {
       liste.push({ libelle: texteOuNull(l.libelle), quantite: entier(l.quantite) ?? 1 });
     }
     return ventes.map((v) => VenteJournal.depuisLigne(v, parVente.get(String(v.id)) ?? []));
+  }
+
+  /**
+   * What the home screen shows of the sales, in one read whatever the day holds: the takings of
+   * [debut, fin) per currency (sale totals of the sales not cancelled, by SQL sums) with their
+   * number, and the `limite` newest sales of [depuis, fin), cancelled ones included, each with
+   * its lines only.
+   */
+  async apercu(debut: Date, fin: Date, depuis: Date, limite: number): Promise<ApercuVentes> {
+    if (!Number.isSafeInteger(limite) || limite < 0) throw new ErreurArgument('limite', limite, 'entier positif ou nul');
+    const [ligne] = await this.base.requete<LigneSql>(APERCU, [instantStocke(debut), instantStocke(fin), instantStocke(depuis), limite]);
+    const recettes = new Map<string, number>();
+    let nombreVentes = 0;
+    for (const [devise, somme, n] of lireJson<[string, number, number][]>(ligne?.recettes)) {
+      recettes.set(String(devise), entier(somme) ?? 0);
+      nombreVentes += entier(n) ?? 0;
+    }
+    const dernieres = lireJson<(LigneSql & { lignes: [unknown, unknown][] })[]>(ligne?.dernieres).map((v) =>
+      VenteJournal.depuisLigne(
+        v,
+        v.lignes.map(([libelle, quantite]) => ({ libelle: texteOuNull(libelle), quantite: entier(quantite) ?? 1 })),
+      ),
+    );
+    return { recettes, nombreVentes, dernieres };
   }
 
   async detail(venteId: string): Promise<DetailVente | null> {

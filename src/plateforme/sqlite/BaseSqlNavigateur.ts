@@ -13,20 +13,25 @@ class MoteurTravailleur implements Moteur {
   private suivant = 1;
   private readonly enAttente = new Map<number, { ok: (r: ReponseTravailleur) => void }>();
 
-  constructor(private readonly travailleur: Worker) {
+  constructor(
+    private readonly travailleur: Worker,
+    // An error of a worker started ahead, before anyone listened: it will never answer.
+    private readonly echecPrecoce: string | null = null,
+  ) {
     travailleur.onmessage = (ev: MessageEvent<ReponseTravailleur>) => {
       const attente = this.enAttente.get(ev.data.id);
       this.enAttente.delete(ev.data.id);
       attente?.ok(ev.data);
     };
     travailleur.onerror = (ev) => {
-      const message = ev.message || 'Le travailleur de la base a échoué.';
+      const message = ev.message || ECHEC;
       for (const [id, attente] of this.enAttente) attente.ok({ id, ok: false, message });
       this.enAttente.clear();
     };
   }
 
   async envoyer(requete: SansId<RequeteTravailleur>): Promise<ReponseMoteur | undefined> {
+    if (this.echecPrecoce !== null) throw new ErreurSql(this.echecPrecoce);
     const id = this.suivant++;
     const rep = await new Promise<ReponseTravailleur>((ok) => {
       this.enAttente.set(id, { ok });
@@ -50,17 +55,52 @@ class MoteurTravailleur implements Moteur {
   }
 }
 
+const ECHEC = 'Le travailleur de la base a échoué.';
+
+function nouveauTravailleur(): Worker {
+  return new Worker(new URL('./travailleurSql.ts', import.meta.url), { type: 'module' });
+}
+
+/** A worker started before the page's code, with what went wrong before anyone listened. */
+export interface TravailleurLance {
+  travailleur: Worker;
+  echec: string | null;
+}
+
+declare global {
+  // Set by the built page's first script, which starts the worker as the HTML arrives.
+  var __vantoTravailleur: TravailleurLance | undefined;
+}
+
+let lance: TravailleurLance | null = null;
+
+/** Starts the database worker, and its engine's download, before the rest of the page runs. */
+export function lancerTravailleurBase(): void {
+  if (!lance) {
+    lance = globalThis.__vantoTravailleur ?? { travailleur: nouveauTravailleur(), echec: null };
+    const l = lance;
+    l.travailleur.onerror ??= (ev) => {
+      l.echec = ev.message || ECHEC;
+    };
+  }
+  globalThis.__vantoTravailleur = undefined;
+}
+
 /**
- * Opens a database in a new worker: `fichier` on the OPFS pool, or a private
- * in-memory one when null (used by the browser contract check). A file waits for
- * this page's database lock, and a pool still held elsewhere is tried again shortly.
+ * Opens a database in a worker: `fichier` on the OPFS pool, or a private in-memory one when
+ * null (used by the browser contract check). A file waits for this page's database lock, and a
+ * pool still held elsewhere is tried again shortly.
  */
 export async function ouvrirBaseNavigateur(fichier: string | null): Promise<BaseSqlEnFile> {
+  let enAvance = lance;
+  lance = null;
   if (fichier !== null) await attendreVerrouBase();
-  // Each try on a fresh worker: a refused set-up is remembered by the engine that met it.
+  // The first try takes the worker started ahead, each later one a fresh worker: a refused
+  // set-up is remembered by the engine that met it.
   const moteur = await avecReprises(async () => {
-    const travailleur = new Worker(new URL('./travailleurSql.ts', import.meta.url), { type: 'module' });
-    const moteur = new MoteurTravailleur(travailleur);
+    const { travailleur, echec } = enAvance ?? { travailleur: nouveauTravailleur(), echec: null };
+    enAvance = null;
+    const moteur = new MoteurTravailleur(travailleur, echec);
     try {
       await moteur.envoyer({ op: 'ouvrir', fichier });
       return moteur;

@@ -1,7 +1,7 @@
 // In-process engine for Node: tests, benchmarks and tools.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BaseSqlEnFile } from './BaseSqlEnFile';
-import { executerSur, executerTousSur } from './executionSqlite';
+import { executerSur, executerTousSur, oublierInstructions } from './executionSqlite';
 import type { Moteur } from './Moteur';
 
 let moduleSqlite: Promise<Sqlite3Static> | undefined;
@@ -23,6 +23,7 @@ class MoteurNode implements Moteur {
   }
 
   async fermer() {
+    oublierInstructions(this.db);
     this.db.close();
   }
 }

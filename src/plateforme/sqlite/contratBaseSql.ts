@@ -168,6 +168,62 @@ export const casContrat: CasContrat[] = [
     },
   },
   {
+    nom: 'instructions gardées : autres paramètres, autre schéma, mêmes résultats',
+    async verifier(base) {
+      await base.executer(table);
+      const inserer = 'INSERT INTO t (v) VALUES (?)';
+      for (const v of ['a', 'b', 'c']) await base.executer(inserer, [v]);
+      const lire = 'SELECT * FROM t WHERE v >= ? ORDER BY id';
+      egal(await base.requete(lire, ['b']), [{ id: 2, v: 'b' }, { id: 3, v: 'c' }], 'premier passage');
+      egal(await base.requete(lire, ['c']), [{ id: 3, v: 'c' }], 'autres paramètres');
+      await base.executer('ALTER TABLE t ADD COLUMN w INTEGER');
+      egal(await base.requete(lire, ['c']), [{ id: 3, v: 'c', w: null }], 'colonne ajoutée vue');
+      await base.executer('DROP TABLE t');
+      await base.executer(table);
+      egal(await base.requete(lire, ['a']), [], 'table refaite');
+      const r = await base.executer(inserer, ['d']);
+      egal([r.changements, r.dernierId], [1, 1], 'changements après recompilation');
+    },
+  },
+  {
+    nom: "une instruction qui échoue au milieu d'une transaction ne gâte pas les suivantes",
+    async verifier(base) {
+      await base.executer(table);
+      const inserer = 'INSERT INTO t (id, v) VALUES (?, ?)';
+      const lire = "SELECT id, json_extract(v, '$.n') AS n FROM t ORDER BY id";
+      await base.executer(inserer, [1, '{"n":1}']);
+      const e = await echoue(
+        base.transaction(async (tx) => {
+          await tx.executer(inserer, [2, '{"n":2}']);
+          await tx.executer(inserer, [1, 'doublon']);
+        }),
+        'doublon',
+      );
+      if (!/UNIQUE/.test(e.message) || !(e as { code?: string }).code) throw new Error(`erreur sans sa cause SQL : ${e.message}`);
+      await base.executer(inserer, [3, 'pas du JSON']);
+      // The failure comes on the second row, after the first was read.
+      const e2 = await echoue(base.requete(lire), 'JSON illisible');
+      if (!/JSON/i.test(e2.message)) throw new Error(`message inattendu : ${e2.message}`);
+      await base.executer('DELETE FROM t WHERE id = ?', [3]);
+      egal(await base.requete(lire), [{ id: 1, n: 1 }], 'la même lecture resservie');
+      await base.executer(inserer, [2, '{"n":2}']);
+      egal((await base.requete(lire)).length, 2, 'la même écriture resservie');
+    },
+  },
+  {
+    nom: 'plus de requêtes distinctes que le cache n’en garde, et des scripts de plusieurs instructions',
+    async verifier(base) {
+      for (let tour = 0; tour < 2; tour++) {
+        for (let i = 0; i < 260; i++) {
+          const [l] = await base.requete<{ n: number }>(`SELECT ? + ${i} AS n`, [tour]);
+          egal(l.n, tour + i, `requête ${i}`);
+        }
+      }
+      await base.executer(`CREATE TABLE s (v TEXT); INSERT INTO s VALUES ('a;b'); INSERT INTO s VALUES (?);`, ['c']);
+      egal(await base.requete('SELECT v FROM s ORDER BY rowid;'), [{ v: 'a;b' }, { v: 'c' }], 'script entier, paramètres à la première instruction qui en a');
+    },
+  },
+  {
     nom: 'appels concurrents servis dans leur ordre',
     async verifier(base) {
       await base.executer(table);

@@ -3,7 +3,7 @@
 // browser. The opfs-sahpool VFS needs no cross-origin isolation headers.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ErreurSql } from './BaseSql';
-import { executerSur, executerTousSur, versErreurSql } from './executionSqlite';
+import { executerSur, executerTousSur, oublierInstructions, versErreurSql } from './executionSqlite';
 import { CODE_POOL_TENU } from './reprisesOuverture';
 import type { ReponseTravailleur, RequeteTravailleur } from './protocoleTravailleur';
 
@@ -11,9 +11,12 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
+// The engine and its wasm load from the worker's first instant, while the page still starts.
+const moteur = sqlite3InitModule();
+moteur.catch(() => {});
 
 async function ouvrir(fichier: string | null): Promise<void> {
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 ??= await moteur;
   if (fichier === null) {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     return;
@@ -56,6 +59,7 @@ self.onmessage = async (ev: MessageEvent<RequeteTravailleur>) => {
         break;
       }
       case 'fermer':
+        if (db) oublierInstructions(db);
         db?.close();
         db = undefined;
         rep = { id: req.id, ok: true };
