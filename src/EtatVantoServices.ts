@@ -4,13 +4,15 @@ import type { DepotBoutique } from './features/boutique/DepotBoutique';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
 import type { FileEnvoi } from './sync/FileEnvoi';
-import { DepotConditions } from './features/vitrine/DepotConditions';
+import type { DepotConditions } from './features/vitrine/DepotConditions';
 import { Horloge } from './core/Horloge';
-import { ComparaisonCaisse } from './sync/ComparaisonCaisse';
-import { ServiceDescente } from './sync/ServiceDescente';
-import { ServiceHistorique } from './sync/ServiceHistorique';
+import { Observable } from './core/Observable';
+import type { ServiceDescente } from './sync/ServiceDescente';
+import { EtatHistorique } from './sync/EtatHistorique';
+import type { ServiceHistorique } from './sync/ServiceHistorique';
+import { ServiceDiffere } from './sync/ServiceDiffere';
 import { ServiceInscription } from './sync/ServiceInscription';
-import { ServicePhotos } from './sync/ServicePhotos';
+import type { ServicePhotos } from './sync/ServicePhotos';
 import { ServiceSync } from './sync/ServiceSync';
 
 export type ServicePushVanto = Pick<ServiceSync, 'demarrer' | 'arreter' | 'liberer' | 'vider'>;
@@ -42,13 +44,69 @@ export interface FabriqueServicesVanto {
   compterEcarts(base: BaseSql): Promise<void>;
 }
 
+/** An observable that repeats another's values from the moment it is given one. */
+function relais<T>(initiale: T): { observable: Observable<T>; suivre: (source: Observable<T>) => void } {
+  const observable = new Observable(initiale);
+  return {
+    observable,
+    suivre: (source) => {
+      observable.definir(source.valeur);
+      source.ecouter((v) => observable.definir(v));
+    },
+  };
+}
+
+// The push and registration services run on the first screen; the download, history and photo
+// services, with their appliers, come with their first start.
 export const fabriqueServices: FabriqueServicesVanto = {
   inscription: (boutique, construire, surJeton) => new ServiceInscription(boutique, construire, surJeton),
   sync: (file, construire) => new ServiceSync(file, construire),
-  descente: (construire, base) =>
-    new ServiceDescente(new ComparaisonCaisse(base, construire, () => Horloge.maintenant()), construire, base),
-  historique: (construire, base, file) => new ServiceHistorique(construire, base, file),
-  photos: (construire, base) => new ServicePhotos(construire, base),
-  conditions: (base, anonyme) => new DepotConditions(base, anonyme),
-  compterEcarts: (base) => ServiceHistorique.compterEcarts(base),
+  descente: (construire, base) => {
+    const changements = relais(0);
+    const service = new ServiceDiffere(
+      async () => {
+        const [{ ServiceDescente }, { ComparaisonCaisse }] = await Promise.all([
+          import('./sync/ServiceDescente'),
+          import('./sync/ComparaisonCaisse'),
+        ]);
+        return new ServiceDescente(new ComparaisonCaisse(base, construire, () => Horloge.maintenant()), construire, base);
+      },
+      (s) => changements.suivre(s.changements),
+    );
+    return Object.assign(service, { changements: changements.observable });
+  },
+  historique: (construire, base, file) => {
+    const etat = relais(EtatHistorique.initial);
+    const service = new ServiceDiffere(
+      async () => new (await import('./sync/ServiceHistorique')).ServiceHistorique(construire, base, file),
+      (s) => etat.suivre(s.etat),
+    );
+    return Object.assign(service, { etat: etat.observable });
+  },
+  photos: (construire, base) =>
+    new ServiceDiffere(async () => new (await import('./sync/ServicePhotos')).ServicePhotos(construire, base)),
+  conditions: (base, anonyme) => new ConditionsDifferees(base, anonyme),
+  compterEcarts: async (base) => (await import('./sync/ServiceHistorique')).ServiceHistorique.compterEcarts(base),
 };
+
+/** The terms repository, its code fetched at its first use. */
+class ConditionsDifferees implements ConditionsVanto {
+  private _depot: Promise<DepotConditions> | null = null;
+
+  constructor(
+    private readonly base: BaseSql,
+    private readonly anonyme: ConstructeurClientApi,
+  ) {}
+
+  private _charger(): Promise<DepotConditions> {
+    return (this._depot ??= import('./features/vitrine/DepotConditions').then((m) => new m.DepotConditions(this.base, this.anonyme)));
+  }
+
+  async precharger(...a: Parameters<DepotConditions['precharger']>): ReturnType<DepotConditions['precharger']> {
+    return (await this._charger()).precharger(...a);
+  }
+
+  async obtenir(...a: Parameters<DepotConditions['obtenir']>): ReturnType<DepotConditions['obtenir']> {
+    return (await this._charger()).obtenir(...a);
+  }
+}

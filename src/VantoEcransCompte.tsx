@@ -2,11 +2,14 @@
 // and creating the secret code the server asks for. Tests hand stand-ins.
 import type { ReactElement } from 'react';
 import type { DepotBoutique } from './features/boutique/DepotBoutique';
-import { EcranCodeACreer } from './features/compte/EcranCodeACreer';
-import { EcranReconnexion } from './features/compte/EcranReconnexion';
+import { paresseux } from './plateforme/navigation/paresseux';
 import type { VerrouConnexion } from './features/compte/VerrouConnexion';
 import type { EntreesCodeACreer } from './features/installation/ecransRattachement';
 import type { ConstructeurClientApi } from './sync/ClientApi';
+
+// Fetched when the server first refuses the token or asks for a code, not with the first load.
+const EcranCodeACreer = paresseux(() => import('./features/compte/EcranCodeACreer').then((m) => m.EcranCodeACreer));
+const EcranReconnexion = paresseux(() => import('./features/compte/EcranReconnexion').then((m) => m.EcranReconnexion));
 
 export interface EntreesReconnexion {
   boutique: DepotBoutique;

@@ -2,7 +2,7 @@
 // that never reached the server can already pick them. The server's lists replace them later.
 import type { Actifs } from '../plateforme/actifs/Actifs';
 import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
-import { ApplicationDescente } from './ApplicationDescente';
+import type { ApplicationDescente } from './ApplicationDescente';
 import { CheminsReferentiels } from './CheminsReferentiels';
 
 interface Liste {
@@ -34,20 +34,22 @@ async function une(base: BaseSql, actifs: Actifs, liste: Liste): Promise<void> {
 export class ReferentielsEmbarques {
   /** Loads each list at most once, and never after the server's own list was applied. Never fails. */
   static async charger(base: BaseSql, langue: string, actifs: Actifs): Promise<void> {
-    const application = new ApplicationDescente(base);
+    // The applier's code comes only on the first run, when a list is really empty.
+    let application: Promise<ApplicationDescente> | null = null;
+    const applicateur = () => (application ??= import('./ApplicationDescente').then((m) => new m.ApplicationDescente(base)));
     await une(base, actifs, {
       entree: 'communes',
       chemin: CheminsReferentiels.communes,
       cleVersion: 'descente.communes.version',
       table: 'communes',
-      remplacer: (l) => application.remplacerCommunes(l),
+      remplacer: async (l) => (await applicateur()).remplacerCommunes(l),
     });
     await une(base, actifs, {
       entree: 'categories',
       chemin: CheminsReferentiels.categoriesPour(langue),
       cleVersion: 'descente.categories.version',
       table: 'categories',
-      remplacer: (l) => application.remplacerCategories(l),
+      remplacer: async (l) => (await applicateur()).remplacerCategories(l),
     });
   }
 }

@@ -13,7 +13,6 @@ import type { ResultatInscription } from '../../sync/ResultatInscription';
 import type { Produit } from '../produits/Produit';
 import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { DepotPublication } from '../vitrine/DepotPublication';
-import { SourcePhotoAppareil } from '../vitrine/SourcePhotoAppareil';
 import { Coquille, type ProprietesCoquille } from './Coquille';
 import { bancAccueil, type BancAccueil } from './bancAccueil';
 import type { EntreesNotifications, EntreesProduits, EntreesVente, SuiviHistorique } from './ouvertures';
@@ -428,7 +427,7 @@ describe('Coquille: storefront and publishing', () => {
     const { resultat } = await publier();
     await fermerFaux('ecranPublier', 'vrai');
     expect(await resultat).toBe(true);
-    expect(dernier('ecranPublier')).toMatchObject({ produit: { id: 'P1' }, publication: expect.any(DepotPublication), photos: expect.any(DepotPhotos), source: expect.any(SourcePhotoAppareil) });
+    expect(dernier('ecranPublier')).toMatchObject({ produit: { id: 'P1' }, publication: expect.any(DepotPublication), photos: expect.any(DepotPhotos), source: { prendre: expect.any(Function) } });
     expect(corps()).toBe('produits-2');
     expect(screen.getByTestId('annonce').textContent).toBe('Votre vitrine est en pause.');
   });

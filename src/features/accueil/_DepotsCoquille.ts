@@ -2,15 +2,12 @@
 import { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
+import { choixPhotoNavigateur } from '../../plateforme/camera/ChoixPhoto';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotProduits } from '../produits/DepotProduits';
-import { choixPhotoNavigateur } from '../../plateforme/camera/ChoixPhoto';
-import { reencoderWebp } from '../../plateforme/camera/reencoderWebp';
-import { FichiersOpfs } from '../../plateforme/fichiers/FichiersOpfs';
 import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { DepotPublication } from '../vitrine/DepotPublication';
 import type { SourcePhoto } from '../vitrine/SourcePhoto';
-import { SourcePhotoAppareil } from '../vitrine/SourcePhotoAppareil';
 import { DepotSignalements } from '../vitrine/DepotSignalements';
 import { DepotVitrine } from '../vitrine/DepotVitrine';
 
@@ -59,6 +56,18 @@ export class _DepotsCoquille {
 
   /** The phone's camera, its photos kept in the app's own storage. */
   get sourcePhoto(): SourcePhoto {
-    return (this._sourcePhoto ??= new SourcePhotoAppareil(choixPhotoNavigateur, reencoderWebp, new FichiersOpfs()));
+    // The camera opens at once, inside the tap (the browser opens a chooser only then); the
+    // code that keeps the photo comes with the first photo, not with the first load.
+    return (this._sourcePhoto ??= {
+      prendre: async () => {
+        const capture = choixPhotoNavigateur();
+        const [{ SourcePhotoAppareil }, { reencoderWebp }, { FichiersOpfs }] = await Promise.all([
+          import('../vitrine/SourcePhotoAppareil'),
+          import('../../plateforme/camera/reencoderWebp'),
+          import('../../plateforme/fichiers/FichiersOpfs'),
+        ]);
+        return new SourcePhotoAppareil(() => capture, reencoderWebp, new FichiersOpfs()).prendre();
+      },
+    });
   }
 }
