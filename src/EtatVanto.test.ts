@@ -13,7 +13,6 @@ import { FileEnvoi } from './sync/FileEnvoi';
 import { Operation, TypeOperation } from './sync/Operation';
 import { ResultatInscription } from './sync/ResultatInscription';
 import { ServiceInscription } from './sync/ServiceInscription';
-import { ServiceDescente } from './sync/ServiceDescente';
 import { ServiceSync } from './sync/ServiceSync';
 import { EtatVanto } from './EtatVanto';
 import type { FabriqueServicesVanto } from './EtatVantoServices';
@@ -358,8 +357,12 @@ describe('EtatVanto with the real services and a server', () => {
     await attendre(async () => (await marques()).length > 0, 'la marque écrite');
     expect(await marques()).toEqual([marque]);
     expect(await base.requete('SELECT id FROM file_envoi WHERE tentatives = 0 AND bloquee = 0')).toHaveLength(2);
-    // A download under way is not cut short: let it end before the restart counts requests.
-    await attendre(() => serveur.requetesDe('GET /api/v1/signalements').length === 1, 'la fin de la descente');
+    // A download under way is not cut short: let it end before the restart counts requests (its
+    // code comes with its first start, so the refusal may also have stopped it before it began).
+    await attendre(
+      () => serveur.requetesDe('GET /api/v1/communes').length === 0 || serveur.requetesDe('GET /api/v1/signalements').length === 1,
+      'la fin de la descente',
+    );
     etat.liberer();
 
     // After a restart the mark holds the push back: nothing is sent at opening nor at a tick.
@@ -380,7 +383,7 @@ describe('EtatVanto with the real services and a server', () => {
     serveur.programmer('GET /api/v1/produits', Repondre.json({ produits: [{ id: 'P1', nom: 'Huile', prix: 2500, devise: 'CDF' }], complet: true }));
     const etat = reel(true);
     await etat.ouvrir();
-    expect(etat.serviceDescente).toBeInstanceOf(ServiceDescente);
+    expect(etat.serviceDescente).not.toBeNull();
     await attendre(async () => (await base.requete('SELECT id FROM produits')).length === 1, 'le produit du serveur');
     expect(serveur.requetesDe('GET /api/v1/produits').map((r) => r.entetes.authorization)).toEqual([`Bearer ${JETON}`]);
     await attendre(() => serveur.requetesDe('GET /api/v1/signalements').length === 1, 'la fin de la descente');
