@@ -57,6 +57,8 @@ test('la photo d’un article : prise, gardée, montrée en attente, envoyée un
   await relierServeur(page, serveur.url);
   await creerBoutique(page);
   await expect.poll(() => serveur.requetesDe('POST /api/v1/boutiques').length).toBeGreaterThan(0);
+  // The first download replaces the communes with the server's: the shop picks one of those.
+  await expect.poll(() => serveur.requetesDe('GET /api/v1/signalements').length).toBeGreaterThan(0);
   await requete(page, "UPDATE boutique SET commune_id = 101, consentement_vitrine_a = '2025-01-01T00:00:00.000Z', consentement_version = '1', vitrine_etat = 'ouverte'");
 
   await page.getByTestId('onglet-produits').click();

@@ -263,10 +263,11 @@ export class ServeurFactice {
         );
       case 'GET /api/v1/boutique':
         return Repondre.json(this.boutique);
+      // By default the server holds the lists the app ships: nothing to replace.
       case 'GET /api/v1/communes':
-        return Repondre.json({ communes: [], version: '1' });
+        return Repondre.json({ inchange: true });
       case 'GET /api/v1/categories':
-        return Repondre.json({ categories: [], version: '1' });
+        return Repondre.json({ inchange: true });
       case 'GET /api/v1/produits':
         return Repondre.json({ produits: [], jusqu_a: maintenant, complet: true });
       case 'GET /api/v1/notifications':
