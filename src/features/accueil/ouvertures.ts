@@ -31,6 +31,8 @@ import type { DepotSignalements } from '../vitrine/DepotSignalements';
 import type { DepotVitrine } from '../vitrine/DepotVitrine';
 import { EcranConditions } from '../vitrine/EcranConditions';
 import { EcranPublier } from '../vitrine/EcranPublier';
+import { EcranSignalements } from '../vitrine/EcranSignalements';
+import { EcranVitrine } from '../vitrine/EcranVitrine';
 import { RefusPublication } from '../vitrine/RefusPublication';
 import type { AttachePhoto, SourcePhoto } from '../vitrine/SourcePhoto';
 import { EcranFile } from '../file/EcranFile';
@@ -172,11 +174,9 @@ export const ouvertures = {
 
   ecranFile: (e: EntreesFile): ReactElement => createElement(EcranFile, e),
 
-  ecranSignalements: (_e: EntreesSignalements): ReactElement =>
-    aVenir(cleTraduction('a_venir.signalements_titre'), cleTraduction('a_venir.signalements')),
+  ecranSignalements: (e: EntreesSignalements): ReactElement => createElement(EcranSignalements, e),
 
-  ecranVitrine: (_e: EntreesVitrine): ReactElement =>
-    aVenir(cleTraduction('accueil.tuile_vitrine'), cleTraduction('a_venir.vitrine')),
+  ecranVitrine: (e: EntreesVitrine): ReactElement => createElement(EcranVitrine, e),
 
   ecranMonCommerce: (_e: EntreesMonCommerce): ReactElement =>
     aVenir(cleTraduction('a_venir.commerce_titre'), cleTraduction('a_venir.commerce')),
