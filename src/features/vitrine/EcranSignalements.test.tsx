@@ -76,6 +76,31 @@ describe('EcranSignalements', () => {
     expect(screen.getByTestId('signalements-vide')).toBeTruthy();
   });
 
+  it('the dialog reads the product again: a currency changed since the list loaded is the one used', async () => {
+    await insererProduit(base, 'p', { nom: 'Riz', prix: 2500, devise: 'CDF' });
+    await signalement(1, { produit_id: 'p', prix_vu: 1250 });
+    await ouvrir();
+    expect(screen.getByTestId('prix-vu-1').textContent).toBe('Prix vu par l’acheteur : 1\u00A0250\u00A0FC');
+    await base.executer("UPDATE produits SET devise = 'USD', prix = 300 WHERE id = 'p'");
+    await toucher('corriger-1');
+    expect(champ()).toBe('12.50');
+    await saisir('2');
+    await toucher('correction-enregistrer');
+    await act(() => pause());
+    expect(await produit('p')).toMatchObject({ prix: 200, devise: 'USD' });
+  });
+
+  it('a product gone since the list loaded opens no dialog and the card says it cannot be answered', async () => {
+    await insererProduit(base, 'p', { nom: 'Riz' });
+    await signalement(1, { produit_id: 'p', prix_vu: 900 });
+    await ouvrir();
+    await base.executer("DELETE FROM produits WHERE id = 'p'");
+    await toucher('corriger-1');
+    expect(screen.queryByTestId('dialogue-correction')).toBeNull();
+    expect(screen.getByTestId('non-traitable-1')).toBeTruthy();
+    expect(await operationsEnFile(base)).toEqual([]);
+  });
+
   it('an unreadable price keeps the dialog open; "later" answers nothing', async () => {
     await insererProduit(base, 'p', { nom: 'Riz', prix: 2500, devise: 'CDF' });
     await signalement(1, { produit_id: 'p' });

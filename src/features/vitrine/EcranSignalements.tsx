@@ -77,7 +77,15 @@ export function EcranSignalements({ signalements, produits }: ProprietesEcranSig
     if (chargements.monte()) annoncer(t('signalements.merci'));
   }
 
-  async function _corriger(s: Signalement, produit: Produit): Promise<void> {
+  async function _corriger(s: Signalement): Promise<void> {
+    // The product read again by its id: its currency decides how the typed price is read.
+    const lu = s.produitId === null ? null : await produits.parId(s.produitId);
+    if (!chargements.monte()) return;
+    const produit = produitTraitable(s, new Map(lu === null ? [] : [[lu.id, lu]]));
+    if (produit === null) {
+      await _charger();
+      return;
+    }
     const prix = await demander<number>({
       titre: t('signalements.corriger'),
       cle: 'dialogue-correction',
@@ -116,7 +124,7 @@ export function EcranSignalements({ signalements, produits }: ProprietesEcranSig
               )}
               <div className="signalement__actions">
                 {prixIncorrect && (
-                  <BoutonVanto libelle={t('signalements.corriger')} action={() => void _corriger(s, produit)}
+                  <BoutonVanto libelle={t('signalements.corriger')} action={() => void _corriger(s)}
                     style={StyleBouton.contour} hauteur={44} cle={`corriger-${s.id}`} />
                 )}
                 <BoutonVanto libelle={t('signalements.indispo')} action={() => void _repondre(s, 'indisponible')}
