@@ -160,6 +160,8 @@ const EcranNotifications = paresseux(() => import('../notifications/EcranNotific
 const EcranProduits = paresseux(() => import('../produits/EcranProduits').then((m) => m.EcranProduits));
 const EcranPublier = paresseux(() => import('../vitrine/EcranPublier').then((m) => m.EcranPublier));
 const EcranRemboursement = paresseux(() => import('../clients/EcranRemboursement').then((m) => m.EcranRemboursement));
+const EcranSignalements = paresseux(() => import('../vitrine/EcranSignalements').then((m) => m.EcranSignalements));
+const EcranVitrine = paresseux(() => import('../vitrine/EcranVitrine').then((m) => m.EcranVitrine));
 const EcranVente = paresseux(() => import('../ventes/EcranVente').then((m) => m.EcranVente));
 
 export const ouvertures = {
@@ -179,11 +181,9 @@ export const ouvertures = {
 
   ecranFile: (e: EntreesFile): ReactElement => createElement(EcranFile, e),
 
-  ecranSignalements: (_e: EntreesSignalements): ReactElement =>
-    aVenir(cleTraduction('a_venir.signalements_titre'), cleTraduction('a_venir.signalements')),
+  ecranSignalements: (e: EntreesSignalements): ReactElement => createElement(EcranSignalements, e),
 
-  ecranVitrine: (_e: EntreesVitrine): ReactElement =>
-    aVenir(cleTraduction('accueil.tuile_vitrine'), cleTraduction('a_venir.vitrine')),
+  ecranVitrine: (e: EntreesVitrine): ReactElement => createElement(EcranVitrine, e),
 
   ecranMonCommerce: (_e: EntreesMonCommerce): ReactElement =>
     aVenir(cleTraduction('a_venir.commerce_titre'), cleTraduction('a_venir.commerce')),

@@ -39,10 +39,22 @@ describe('lectures', () => {
     await signalement(2, { recu_a: '2025-02-01T00:00:00.000Z', prix_vu: 900, produit_id: 'p', produit_nom: 'Riz' });
     await signalement(1, { recu_a: '2025-01-15T00:00:00.000Z' });
     expect(await depot.ouverts()).toEqual([
-      { id: 1, nature: 'prix_incorrect', prixVu: null, produitId: null, produitNom: null },
-      { id: 2, nature: 'prix_incorrect', prixVu: 900, produitId: 'p', produitNom: 'Riz' },
+      { id: 1, nature: 'prix_incorrect', prixVu: null, prixVuIllisible: false, produitId: null, produitNom: null },
+      { id: 2, nature: 'prix_incorrect', prixVu: 900, prixVuIllisible: false, produitId: 'p', produitNom: 'Riz' },
     ]);
     expect(await depot.nombre()).toBe(2);
+  });
+
+  it('marks a seen price that is no whole number of minor units as unreadable', async () => {
+    await signalement(3, { recu_a: '2025-03-01T00:00:00.000Z', prix_vu: 12.5 });
+    await signalement(4, { recu_a: '2025-03-02T00:00:00.000Z', prix_vu: 'douze' });
+    await signalement(5, { recu_a: '2025-03-03T00:00:00.000Z', prix_vu: '1250' });
+    expect((await depot.ouverts()).map((s) => [s.id, s.prixVu, s.prixVuIllisible])).toEqual([
+      [3, null, true],
+      [4, null, true],
+      // A numeric text is stored as an integer by the column's affinity.
+      [5, 1250, false],
+    ]);
   });
 });
 

@@ -1,0 +1,156 @@
+// The buyers' open reports, each answered here: the price corrected, the product unavailable, or
+// everything right. Each report's product is read by its own id, so its price is always shown and
+// corrected in that product's currency.
+import { useEffect, useState } from 'react';
+import { useTraductions } from '../../core/FournisseurTraductions';
+import { Montant } from '../../core/Montant';
+import { cleTraduction } from '../../core/Traductions';
+import { annoncer } from '../../core/composants/annoncer';
+import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { EnTeteClair } from '../../core/composants/EnTeteClair';
+import { Filet } from '../../core/composants/Filet';
+import { demander } from '../../plateforme/dialogues/demander';
+import { useChargements } from '../clients/useChargements';
+import type { DepotProduits } from '../produits/DepotProduits';
+import type { Produit } from '../produits/Produit';
+import { _CorrectionPrix, prixPrerempli } from './_CorrectionPrix';
+import type { DepotSignalements } from './DepotSignalements';
+import type { Signalement } from './Signalement';
+import '../../core/composants/EcranPage.css';
+import './EcranSignalements.css';
+
+export interface ProprietesEcranSignalements {
+  signalements: Pick<DepotSignalements, 'ouverts' | 'repondre'>;
+  produits: Pick<DepotProduits, 'parId'>;
+}
+
+// The natures this phone can name; the key is never built from the server's text.
+const NATURES: Readonly<Record<string, string>> = {
+  prix_incorrect: cleTraduction('signalements.prix_incorrect'),
+};
+const NATURE_AUTRE = cleTraduction('signalements.autre');
+
+const DEVISES = new Set(['USD', 'CDF']);
+
+interface Etat {
+  signalements: readonly Signalement[];
+  produits: ReadonlyMap<string, Produit>;
+}
+
+/** The report's product when it can be answered about: found by its id, with a readable price. */
+function produitTraitable(s: Signalement, produits: ReadonlyMap<string, Produit>): Produit | null {
+  if (s.produitId === null || s.prixVuIllisible) return null;
+  const p = produits.get(s.produitId);
+  if (!p || !Number.isSafeInteger(p.prix) || !DEVISES.has(p.devise)) return null;
+  return p;
+}
+
+export function EcranSignalements({ signalements, produits }: ProprietesEcranSignalements) {
+  const { t } = useTraductions();
+  const chargements = useChargements();
+  const [etat, setEtat] = useState<Etat | null>(null);
+
+  function _charger(): Promise<void> {
+    return chargements.charger(
+      async () => {
+        const ouverts = await signalements.ouverts();
+        const connus = new Map<string, Produit>();
+        for (const id of new Set(ouverts.map((s) => s.produitId).filter((id): id is string => id !== null))) {
+          const p = await produits.parId(id);
+          if (p !== null) connus.set(id, p);
+        }
+        return { signalements: ouverts, produits: connus };
+      },
+      setEtat,
+      () => {},
+    );
+  }
+
+  useEffect(() => {
+    void _charger();
+    // Loaded when the screen opens and after each answer.
+  }, []);
+
+  async function _repondre(s: Signalement, reponse: 'corrige' | 'indisponible' | 'confirme', prix: number | null = null): Promise<void> {
+    await signalements.repondre(s.id, prix, reponse);
+    await _charger();
+    if (chargements.monte()) annoncer(t('signalements.merci'));
+  }
+
+  async function _corriger(s: Signalement): Promise<void> {
+    // The product read again by its id: its currency decides how the typed price is read.
+    const lu = s.produitId === null ? null : await produits.parId(s.produitId);
+    if (!chargements.monte()) return;
+    const produit = produitTraitable(s, new Map(lu === null ? [] : [[lu.id, lu]]));
+    if (produit === null) {
+      await _charger();
+      return;
+    }
+    const prix = await demander<number>({
+      titre: t('signalements.corriger'),
+      cle: 'dialogue-correction',
+      contenu: (fermer) => (
+        <_CorrectionPrix devise={produit.devise} depart={prixPrerempli(s.prixVu, produit.devise)} fermer={fermer} />
+      ),
+    });
+    if (prix === undefined || !chargements.monte()) return;
+    await _repondre(s, 'corrige', prix);
+  }
+
+  function _carte(s: Signalement, i: number) {
+    const produit = produitTraitable(s, etat!.produits);
+    const connu = s.produitId !== null ? etat!.produits.get(s.produitId) : undefined;
+    const nom = s.produitNom ?? connu?.nom ?? '';
+    const prixIncorrect = s.nature === 'prix_incorrect';
+    return (
+      <div key={`${s.id}-${i}`}>
+        {i > 0 && <Filet />}
+        <div className="signalement" data-testid={`signalement-${s.id}`}>
+          <span className="signalement__nom">{nom}</span>
+          <span className="signalement__nature">{t(NATURES[s.nature] ?? NATURE_AUTRE)}</span>
+          {produit === null ? (
+            <p className="signalement__non-traitable" data-testid={`non-traitable-${s.id}`}>{t('signalements.non_traitable')}</p>
+          ) : (
+            <>
+              {prixIncorrect && s.prixVu !== null && (
+                <div className="signalement__prix">
+                  <span data-testid={`prix-vu-${s.id}`}>
+                    {t('signalements.prix_vu', { montant: new Montant(s.prixVu, produit.devise).formate() })}
+                  </span>
+                  <span data-testid={`prix-affiche-${s.id}`}>
+                    {t('signalements.prix_affiche', { montant: new Montant(produit.prix, produit.devise).formate() })}
+                  </span>
+                </div>
+              )}
+              <div className="signalement__actions">
+                {prixIncorrect && (
+                  <BoutonVanto libelle={t('signalements.corriger')} action={() => void _corriger(s)}
+                    style={StyleBouton.contour} hauteur={44} cle={`corriger-${s.id}`} />
+                )}
+                <BoutonVanto libelle={t('signalements.indispo')} action={() => void _repondre(s, 'indisponible')}
+                  style={StyleBouton.contour} hauteur={44} cle={`indispo-${s.id}`} />
+                <BoutonVanto libelle={t('signalements.confirmer')} action={() => void _repondre(s, 'confirme')}
+                  style={StyleBouton.plein} hauteur={44} cle={`confirmer-${s.id}`} />
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="ecran-page signalements">
+      <EnTeteClair titre={t('signalements.titre')} libelleRetour={t('commun.retour')} />
+      {etat === null ? (
+        <div className="ecran-page__corps" />
+      ) : etat.signalements.length === 0 ? (
+        <p className="signalements__vide" data-testid="signalements-vide">{t('signalements.vide')}</p>
+      ) : (
+        <div className="signalements__liste" data-testid="liste-signalements">
+          {etat.signalements.map((s, i) => _carte(s, i))}
+        </div>
+      )}
+    </div>
+  );
+}
