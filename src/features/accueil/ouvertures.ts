@@ -34,6 +34,8 @@ import { EcranPublier } from '../vitrine/EcranPublier';
 import { RefusPublication } from '../vitrine/RefusPublication';
 import type { AttachePhoto, SourcePhoto } from '../vitrine/SourcePhoto';
 import { EcranFile } from '../file/EcranFile';
+import { EcranMonCommerce } from '../boutique/EcranMonCommerce';
+import { EcranReglages, type EntreesCompteReglages } from '../reglages/EcranReglages';
 import { EcranAVenir } from './EcranAVenir';
 
 /** The storefront terms repository, which the shell only hands on; none only in tests that leave it out. */
@@ -162,8 +164,7 @@ export const ouvertures = {
 
   ongletProduits: (e: EntreesProduits): ReactElement => createElement(EcranProduits, e),
 
-  ongletReglages: (_e: EntreesReglages): ReactElement =>
-    aVenir(cleTraduction('reglages.titre'), cleTraduction('a_venir.reglages'), true),
+  ongletReglages: (e: EntreesReglages): ReactElement => createElement(EcranReglages, { ...e, ecranCompte: ouvertures.ecranCompte }),
 
   // ---- Pushed screens; each closes with the result its caller reads.
 
@@ -178,8 +179,10 @@ export const ouvertures = {
   ecranVitrine: (_e: EntreesVitrine): ReactElement =>
     aVenir(cleTraduction('accueil.tuile_vitrine'), cleTraduction('a_venir.vitrine')),
 
-  ecranMonCommerce: (_e: EntreesMonCommerce): ReactElement =>
-    aVenir(cleTraduction('a_venir.commerce_titre'), cleTraduction('a_venir.commerce')),
+  ecranMonCommerce: (e: EntreesMonCommerce): ReactElement => createElement(EcranMonCommerce, e),
+
+  /** The holder's account; the settings tab reloads when it closes. */
+  ecranCompte: (_e: EntreesCompteReglages): ReactElement => aVenir(cleTraduction('compte.titre'), cleTraduction('a_venir.compte')),
 
   /** True once the shopkeeper consented; false for "later"; none on back. */
   ecranConditions: ({ conditions, boutique, peutReporter }: EntreesConditions): ReactElement =>
