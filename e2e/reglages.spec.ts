@@ -160,6 +160,19 @@ test('les réglages : nom, commune, fonctions, langues et vitrine', async ({ pag
   await page.screenshot({ path: 'test-results/reglages-10-vitrine-rouverte.png' });
   const [boutique] = await requete(page, 'SELECT vitrine_etat, consentement_version FROM boutique');
   expect(boutique).toEqual({ vitrine_etat: 'ouverte', consentement_version: '3' });
+
+  // ---- The same places on a 320 px phone.
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.getByTestId('choix-commune').click();
+  await expect(page.getByTestId('feuille-commune')).toBeVisible();
+  // The sheet's slide settles before the picture.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: 'test-results/reglages-11-communes-320.png' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('feuille-commune')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('carte-commerce')).toBeVisible();
+  await page.screenshot({ path: 'test-results/reglages-12-onglet-320.png' });
 });
 
 /** The test id of the first item of a sheet, the sheet left closed. */
