@@ -157,7 +157,8 @@ describe('EcranMonCommerce: the details and their save', () => {
     await choisir(u, 'choix-ville', 'ville-10');
     expect(screen.getByTestId('choix-commune').textContent).toBe('Ngaliema');
     await choisir(u, 'choix-ville', 'ville-20');
-    expect(screen.getByTestId('choix-commune').textContent).toBe(t('commerce.choisir_commune'));
+    await waitFor(() => expect(screen.getByTestId('choix-commune').textContent).toBe(t('commerce.choisir_commune')));
+    expect(screen.getByTestId('choix-ville').textContent).toBe('Bukavu');
     expect(bouton().disabled).toBe(true);
     await choisir(u, 'choix-commune', 'commune-4');
     expect(bouton().disabled).toBe(false);
