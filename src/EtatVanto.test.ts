@@ -264,6 +264,22 @@ describe('EtatVanto: application states', () => {
     expect(langue).toBe('ln');
   });
 
+  it('two quick language changes keep the texts of the last one, whichever loads last', async () => {
+    await base.executer(BOUTIQUE);
+    const attentes = new Map<string, () => void>();
+    const { etat } = await etatSur(true, undefined, {
+      chargerTraductions: (langue) =>
+        new Promise((resoudre) => attentes.set(langue, () => resoudre(new Traductions(Traductions.langueValide(langue), {})))),
+    });
+    const lingala = etat._changerLangue('ln');
+    const swahili = etat._changerLangue('sw');
+    attentes.get('sw')!();
+    await swahili;
+    attentes.get('ln')!();
+    await lingala;
+    expect(etat.vue().traductions.langue).toBe('sw');
+  });
+
   it('closing stops registration, releases push and download, stops photos, releases history, in that order', async () => {
     await base.executer(BOUTIQUE);
     const { etat, f } = await etatSur(true);

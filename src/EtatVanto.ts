@@ -77,6 +77,7 @@ export class EtatVanto {
   serviceHistorique: ServiceHistoriqueVanto | null = null;
 
   private _vue: VueVanto;
+  private _changementLangue = 0;
   private readonly _ecouteurs = new Set<() => void>();
   private readonly _services: FabriqueServicesVanto;
   private _inscription: ServiceInscriptionVanto | null = null;
@@ -279,8 +280,10 @@ export class EtatVanto {
 
   /** Shows the application in another language; the shop's language is not written. */
   readonly _changerLangue = async (langue: string): Promise<void> => {
+    // Two quick changes: the texts of the last one asked for stay, whichever file loads last.
+    const demande = ++this._changementLangue;
     const traductions = await this.d.chargerTraductions(langue);
-    if (this._libere) return;
+    if (this._libere || demande !== this._changementLangue) return;
     this._vue = { ...this._vue, traductions };
     this._reconstruire();
   };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { render } from '@testing-library/react';
 import { baseDeTest } from '../test/base';
@@ -74,6 +74,40 @@ describe('Vanto', () => {
     expect(chargerTraductions).not.toHaveBeenCalled();
     expect(rendreMiseAJour).toHaveBeenCalledTimes(1);
     expect(retenirMiseAJour).toHaveBeenCalledTimes(1);
+    unmount();
+  });
+
+  it('a language chosen on the shop-details screen changes every text and keeps what was being typed', async () => {
+    await base.executer("INSERT INTO boutique (id, nom, telephone, langue) VALUES ('01HBOUTIQUE0000000000000000', 'Chez Mama', '+243812345678', 'fr')");
+    const actifs = new ActifsNode();
+    const p = await EtatVanto.preparer(base, actifs);
+    const { unmount } = render(
+      <Vanto
+        base={base}
+        {...p}
+        urlServeur={() => 'http://127.0.0.1:9'}
+        chargerTraductions={(langue) => Traductions.charger(langue, actifs)}
+        services={services([])}
+      />,
+    );
+    const ln = await Traductions.charger('ln', actifs);
+    const u = userEvent.setup();
+    await u.click(await screen.findByTestId('onglet-reglages'));
+    await u.click(await screen.findByTestId('carte-commerce'));
+    const champ = (await screen.findByTestId('champ-nom-commerce')) as HTMLInputElement;
+    await u.clear(champ);
+    await u.type(champ, 'Chez Papa');
+    await u.click(screen.getByTestId('choix-langue'));
+    fireEvent.click(await screen.findByTestId('langue-ln'));
+
+    await waitFor(() => expect(screen.getAllByText(ln.t('commerce.titre_commerce')).length).toBeGreaterThan(0));
+    expect((screen.getByTestId('champ-nom-commerce') as HTMLInputElement).value).toBe('Chez Papa');
+    expect(screen.getByTestId('bouton-commerce').textContent).toBe(ln.t('commerce.enregistrer'));
+    // The tab under the screen speaks Lingala too.
+    expect(screen.getAllByText(ln.t('reglages.titre')).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Réglages')).toBeNull();
+    const [{ langue }] = await base.requete<{ langue: string }>('SELECT langue FROM boutique');
+    expect(langue).toBe('ln');
     unmount();
   });
 });

@@ -25,6 +25,7 @@ import type { DepotSignalements } from '../vitrine/DepotSignalements';
 import type { DepotVitrine } from '../vitrine/DepotVitrine';
 import { RefusPublication } from '../vitrine/RefusPublication';
 import type { AttachePhoto, SourcePhoto } from '../vitrine/SourcePhoto';
+import type { EntreesCompteReglages } from '../reglages/EcranReglages';
 import { EcranAVenir } from './EcranAVenir';
 
 /** The storefront terms repository, which the shell only hands on; none only in tests that leave it out. */
@@ -162,6 +163,9 @@ const EcranPublier = paresseux(() => import('../vitrine/EcranPublier').then((m) 
 const EcranRemboursement = paresseux(() => import('../clients/EcranRemboursement').then((m) => m.EcranRemboursement));
 const EcranSignalements = paresseux(() => import('../vitrine/EcranSignalements').then((m) => m.EcranSignalements));
 const EcranVitrine = paresseux(() => import('../vitrine/EcranVitrine').then((m) => m.EcranVitrine));
+const EcranMonCommerce = paresseux(() => import('../boutique/EcranMonCommerce').then((m) => m.EcranMonCommerce));
+const EcranReglages = paresseux(() => import('../reglages/EcranReglages').then((m) => m.EcranReglages));
+const EcranCompte = paresseux(() => import('../compte/EcranCompte').then((m) => m.EcranCompte));
 const EcranVente = paresseux(() => import('../ventes/EcranVente').then((m) => m.EcranVente));
 
 export const ouvertures = {
@@ -171,8 +175,7 @@ export const ouvertures = {
 
   ongletProduits: (e: EntreesProduits): ReactElement => createElement(EcranProduits, e),
 
-  ongletReglages: (_e: EntreesReglages): ReactElement =>
-    aVenir(cleTraduction('reglages.titre'), cleTraduction('a_venir.reglages'), true),
+  ongletReglages: (e: EntreesReglages): ReactElement => createElement(EcranReglages, { ...e, ecranCompte: ouvertures.ecranCompte }),
 
   // ---- Pushed screens; each closes with the result its caller reads.
 
@@ -185,8 +188,10 @@ export const ouvertures = {
 
   ecranVitrine: (e: EntreesVitrine): ReactElement => createElement(EcranVitrine, e),
 
-  ecranMonCommerce: (_e: EntreesMonCommerce): ReactElement =>
-    aVenir(cleTraduction('a_venir.commerce_titre'), cleTraduction('a_venir.commerce')),
+  ecranMonCommerce: (e: EntreesMonCommerce): ReactElement => createElement(EcranMonCommerce, e),
+
+  /** The holder's account; the settings tab reloads when it closes. */
+  ecranCompte: (e: EntreesCompteReglages): ReactElement => createElement(EcranCompte, { ...e, telephone: e.telephone ?? '' }),
 
   /** True once the shopkeeper consented; false for "later"; none on back. */
   ecranConditions: ({ conditions, boutique, peutReporter }: EntreesConditions): ReactElement =>
