@@ -66,7 +66,7 @@ test('les réglages : nom, commune, fonctions, langues et vitrine', async ({ pag
   await expect(page.getByTestId('bouton-commerce')).toHaveText('Enregistré ✓');
   // The screen closes by itself; the tab reloads.
   await expect(page.getByTestId('carte-commerce')).toContainText('Boutique Sandra');
-  await expect(page.getByTestId('carte-commerce-texte')).toHaveText("3 sur 4 · il manque l'activité");
+  await expect(page.getByTestId('carte-commerce-texte')).toHaveText("3 sur 4 · il manque l’activité");
   const [{ commune_id: premiere }] = await requete(page, 'SELECT commune_id FROM boutique');
 
   // ---- Another commune of the same town.
