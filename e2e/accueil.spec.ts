@@ -1,27 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+import { accueil, creerBoutique } from './commun';
 
 // The home screen in the real browser with the real database: a shop created at first run lands
 // on the home tab, its rate is changed there, and both survive a reload.
-
-declare global {
-  interface Window {
-    __vantoBase: BaseSql;
-  }
-}
-
-// The home tab's body; its generation grows as soon as the registration service answers.
-const accueil = (page: Page) => page.getByTestId(/^accueil-\d+$/);
-
-async function creerBoutique(page: Page) {
-  await page.goto('./');
-  await page.getByTestId('champ-nom').fill('Chez Mama Sandra');
-  await page.getByTestId('champ-telephone').fill('0812 345 678');
-  await page.getByTestId('whatsapp-oui').click();
-  await page.getByTestId('bouton-commencer').click();
-  await expect(accueil(page)).toBeVisible();
-}
 
 const fr = JSON.parse(readFileSync(new URL('../public/lang/fr.json', import.meta.url), 'utf8')) as Record<string, string>;
 

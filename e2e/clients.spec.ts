@@ -1,39 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+import { creerBoutique, executer, requete, type Ligne } from './commun';
 
 // A customer's debt followed in the real browser with the real database: a credit sale to a new
 // customer, the list, a partial repayment, a repayment above the debt, the money handed back,
 // and the list again after a reload.
 
-declare global {
-  interface Window {
-    __vantoBase: BaseSql;
-  }
-}
-
-type Ligne = Record<string, unknown>;
 const NB = '\u00A0';
-
-function requete(page: Page, sql: string, params: unknown[] = []): Promise<Ligne[]> {
-  return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
-}
-
-async function executer(page: Page, sql: string, params: unknown[] = []): Promise<void> {
-  await page.evaluate(([s, p]) => window.__vantoBase.executer(s as string, p as never[]), [sql, params] as const);
-}
 
 async function charges(page: Page, type: string): Promise<Ligne[]> {
   const lignes = await requete(page, 'SELECT charge FROM file_envoi WHERE type = ? ORDER BY id', [type]);
   return lignes.map((l) => JSON.parse(String(l.charge)) as Ligne);
-}
-
-async function creerBoutique(page: Page) {
-  await page.goto('./');
-  await page.getByTestId('champ-nom').fill('Chez Mama Sandra');
-  await page.getByTestId('champ-telephone').fill('0812 345 678');
-  await page.getByTestId('whatsapp-oui').click();
-  await page.getByTestId('bouton-commencer').click();
-  await expect(page.getByTestId('bouton-vendre')).toBeVisible();
 }
 
 async function venteACredit(page: Page, nom: string) {

@@ -1,4 +1,5 @@
 // What the journeys share: the app's database as the test build exposes it, and a first run.
+import { deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
 import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
 
@@ -6,6 +7,17 @@ declare global {
   interface Window {
     __vantoBase: BaseSql;
   }
+}
+
+export type Ligne = Record<string, unknown>;
+
+/** Rows of a query on the app's database. */
+export function requete(page: Page, sql: string, params: unknown[] = []): Promise<Ligne[]> {
+  return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
+}
+
+export async function executer(page: Page, sql: string, params: unknown[] = []): Promise<void> {
+  await page.evaluate(([s, p]) => window.__vantoBase.executer(s as string, p as never[]), [sql, params] as const);
 }
 
 /** The home tab's body; its generation grows as soon as the registration service answers. */
@@ -41,4 +53,34 @@ export async function relierServeur(page: Page, urlServeur: string): Promise<voi
       await route.abort('connectionrefused').catch(() => {});
     }
   });
+}
+
+/** A plain RGB PNG of `largeur` × `hauteur`, in bands of colour. */
+export function png(largeur: number, hauteur: number): Buffer {
+  const crc = (octets: Buffer) => {
+    let c = ~0;
+    for (const o of octets) {
+      c ^= o;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return ~c >>> 0;
+  };
+  const bloc = (type: string, donnees: Buffer) => {
+    const tete = Buffer.alloc(8);
+    tete.writeUInt32BE(donnees.length, 0);
+    tete.write(type, 4, 'latin1');
+    const fin = Buffer.alloc(4);
+    fin.writeUInt32BE(crc(Buffer.concat([tete.subarray(4), donnees])), 0);
+    return Buffer.concat([tete, donnees, fin]);
+  };
+  const entete = Buffer.alloc(13);
+  entete.writeUInt32BE(largeur, 0);
+  entete.writeUInt32BE(hauteur, 4);
+  entete.set([8, 2, 0, 0, 0], 8);
+  const lignes = Buffer.alloc((largeur * 3 + 1) * hauteur);
+  for (let y = 0; y < hauteur; y++) {
+    const debut = y * (largeur * 3 + 1);
+    for (let x = 0; x < largeur; x++) lignes.set(x < largeur / 2 ? [75, 64, 115] : [255, 206, 5], debut + 1 + x * 3);
+  }
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), bloc('IHDR', entete), bloc('IDAT', deflateSync(lignes)), bloc('IEND', Buffer.alloc(0))]);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { creerBoutique, executer } from './boutiqueDeTest';
+import { creerBoutique, executer } from './commun';
 
 // The main screens read whole at 360 px and stay usable at 320 px in the three languages, the
 // keyboard never hides a sheet's action, and a receipt prints on an 80 mm page.

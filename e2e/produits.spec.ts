@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { creerBoutique } from './commun';
 
 // The products tab on a fresh shop: build a small catalogue, change a price, count a shelf,
 // then run an inventory count that leaves one line pending.
-
-async function creerBoutique(page: Page) {
-  await page.goto('./');
-  await page.getByTestId('champ-nom').fill('Chez Mama Sandra');
-  await page.getByTestId('champ-telephone').fill('0812 345 678');
-  await page.getByTestId('whatsapp-oui').click();
-  await page.getByTestId('bouton-commencer').click();
-  await expect(page.getByTestId('onglet-produits')).toBeVisible();
-}
 
 async function ajouter(page: Page, article: { nom: string; marque?: string; dollars?: boolean; prix: string; quantite?: string }) {
   await page.getByTestId('ajouter-produit').click();

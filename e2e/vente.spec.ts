@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { creerBoutique, executer, requete, type Ligne } from './boutiqueDeTest';
+import { creerBoutique, executer, requete, type Ligne } from './commun';
 
 // Sales recorded from the home screen in the real browser with the real database: each journey
 // then reads what the app stored through the database it exposes in test builds.

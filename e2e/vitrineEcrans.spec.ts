@@ -1,6 +1,5 @@
-import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { accueil, creerBoutique } from './commun';
+import { accueil, creerBoutique, png } from './commun';
 
 // The storefront as the shopkeeper checks it: three published products of different ages, one
 // confirmed from its sheet and then all at once, a reserve set, the link copied; then buyers'
@@ -14,36 +13,6 @@ function requete(page: Page, sql: string, params: unknown[] = []): Promise<Objet
 
 const ilYA = (jours: number) => new Date(Date.now() - jours * 86_400_000).toISOString();
 const annonce = (page: Page) => page.getByTestId('annonce');
-
-/** A small two-colour PNG: a photo the card can show. */
-function png(cote: number): number[] {
-  const crc = (octets: Buffer) => {
-    let c = ~0;
-    for (const o of octets) {
-      c ^= o;
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-    }
-    return ~c >>> 0;
-  };
-  const bloc = (type: string, donnees: Buffer) => {
-    const tete = Buffer.alloc(8);
-    tete.writeUInt32BE(donnees.length, 0);
-    tete.write(type, 4, 'latin1');
-    const fin = Buffer.alloc(4);
-    fin.writeUInt32BE(crc(Buffer.concat([tete.subarray(4), donnees])), 0);
-    return Buffer.concat([tete, donnees, fin]);
-  };
-  const entete = Buffer.alloc(13);
-  entete.writeUInt32BE(cote, 0);
-  entete.writeUInt32BE(cote, 4);
-  entete.set([8, 2, 0, 0, 0], 8);
-  const lignes = Buffer.alloc((cote * 3 + 1) * cote);
-  for (let y = 0; y < cote; y++) {
-    for (let x = 0; x < cote; x++) lignes.set(y < cote / 2 ? [255, 206, 5] : [75, 64, 115], y * (cote * 3 + 1) + 1 + x * 3);
-  }
-  const octets = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), bloc('IHDR', entete), bloc('IDAT', deflateSync(lignes)), bloc('IEND', Buffer.alloc(0))]);
-  return [...octets];
-}
 
 async function publier(page: Page, id: string, nom: string, prix: number, devise: string, jours: number, stock: number | null) {
   await requete(
@@ -77,7 +46,7 @@ test('la vitrine : fraîcheur, confirmations, réserve et lien ; puis les signal
     const ecrit = await (await dossier.getFileHandle('riz.png', { create: true })).createWritable();
     await ecrit.write(new Uint8Array(octets));
     await ecrit.close();
-  }, png(96));
+  }, [...png(96, 96)]);
   await requete(page, "UPDATE produits SET photo_chemin = '/application/photos/riz.png', photo_envoyee_a = ? WHERE id = 'riz'", [ilYA(0)]);
 
   // The storefront from the home screen: stalest first, two to confirm.
