@@ -84,7 +84,7 @@ export default defineConfig({
       },
       workbox: {
         // The app must open with no network: shell, engine, fonts, translations and reference data.
-        globPatterns: ['**/*.{js,css,html,wasm,ttf,json,png,svg}'],
+        globPatterns: ['**/*.{js,css,html,wasm,ttf,woff2,json,png,svg}'],
         // The OPFS async proxy serves the "opfs" VFS; the pool we use never loads it.
         globIgnores: ['e2e/**', '**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -70,11 +70,11 @@ describe('the Manrope faces', () => {
     );
   });
 
-  it.each(faces.map((f) => [f.graisse, f.url]))('weight %s points to a TrueType file shipped in public/ (%s)', (_g, url) => {
+  it.each(faces.map((f) => [f.graisse, f.url]))('weight %s points to a WOFF2 file shipped in public/ (%s)', (_g, url) => {
     const fichier = new URL('.' + url, publicDir);
     expect(existsSync(fichier)).toBe(true);
-    // A TrueType file starts with the version 1.0 tag.
-    expect(readFileSync(fichier).subarray(0, 4)).toEqual(Buffer.from([0, 1, 0, 0]));
+    // Screens take the compressed form (a third of the TrueType's weight); receipts keep their TrueType files.
+    expect(readFileSync(fichier).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 });
 
