@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { JourBoutique } from '../../core/JourBoutique';
-import { dateMurale } from '../produits/EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import { _LigneVente } from './_LigneVente';
 
 const { t } = traductionsFrancaises();

@@ -6,7 +6,7 @@ import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { demander } from '../../plateforme/dialogues/demander';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
-import { dateMurale } from '../produits/EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import { EcranConditions, type ProprietesEcranConditions } from '../vitrine/EcranConditions';
 import type { DepotBoutique } from './DepotBoutique';
 import type { EtatVitrine } from './EtatVitrine';

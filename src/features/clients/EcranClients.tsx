@@ -19,7 +19,7 @@ import { EcranNouveauClient } from './EcranNouveauClient';
 import { LigneClient } from './LigneClient';
 import { PanneauRecuperation } from './PanneauRecuperation';
 import type { SuiviClients } from './SuiviClients';
-import { useChargements } from './useChargements';
+import { useChargements } from '../../core/useChargements';
 import '../../core/composants/EcranPage.css';
 import './CarteSombre.css';
 import './EcranClients.css';

@@ -19,7 +19,7 @@ import type { SuiviClients } from './SuiviClients';
 import { _ARendre } from './_ARendre';
 import { _Ardoise } from './_Ardoise';
 import { _LigneHistorique } from './_LigneHistorique';
-import { useChargements } from './useChargements';
+import { useChargements } from '../../core/useChargements';
 import '../../core/composants/EcranPage.css';
 import './EcranFicheClient.css';
 

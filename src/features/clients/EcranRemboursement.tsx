@@ -18,7 +18,7 @@ import { vibrer } from '../../plateforme/vibrer';
 import { enOrdreDeDevises, type Client } from './Client';
 import type { DepotClients } from './DepotClients';
 import { cleRefus, deviseDeDepart, ligneReste, lireSaisie, plafonne, texteDe } from './saisieRemboursement';
-import { useChargements } from './useChargements';
+import { useChargements } from '../../core/useChargements';
 import '../../core/composants/EcranPage.css';
 import './EcranRemboursement.css';
 

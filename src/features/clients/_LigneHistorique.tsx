@@ -1,6 +1,6 @@
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
-import { dateMurale } from '../produits/EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import type { LigneHistorique } from './DepotClients';
 
 /** One credit sale or repayment of the sheet; a cancelled sale is struck through. */

@@ -1,7 +1,7 @@
 // How the outbox screen names a waiting or blocked operation, and why the server refused one.
 import { Montant } from '../../core/Montant';
 import { cleTraduction, type Traductions } from '../../core/Traductions';
-import { dateMurale } from '../produits/EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import type { OperationBloquee } from '../../sync/FileEnvoi';
 import type { Operation } from '../../sync/Operation';
 

@@ -1,7 +1,7 @@
 // The journal's periods, sorts and views, and the day ranges and labels they give, in shop days.
 import { JourBoutique } from '../../core/JourBoutique';
 import { cleTraduction, type Traductions } from '../../core/Traductions';
-import { dateMurale } from '../produits/EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import type { TotauxJour } from '../ventes/DepotVentes';
 import type { VenteJournal } from '../ventes/VenteJournal';
 

@@ -15,7 +15,7 @@ import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { ouvertures } from '../accueil/ouvertures';
 import type { Client } from '../clients/Client';
 import type { DepotClients } from '../clients/DepotClients';
-import { dateMurale } from '../produits/EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import { PanneauRecuperation } from '../clients/PanneauRecuperation';
 
 const DEVISES = ['CDF', 'USD'] as const;

@@ -4,7 +4,7 @@ import { JourBoutique } from '../../core/JourBoutique';
 import { MasqueMontants } from '../../core/MasqueMontants';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
-import { dateMurale } from '../produits/EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import type { Mouvement } from './Mouvement';
 import { libelleMotif } from './libelleMotif';
 

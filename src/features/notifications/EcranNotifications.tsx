@@ -15,7 +15,7 @@ import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { TypeOperation } from '../../sync/Operation';
-import { dateMurale } from '../produits/EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import { DepotNotifications, type LigneNotification } from './DepotNotifications';
 import { TypeNotification, type Cible, type DestinationNotification } from './TypeNotification';
 import { _Ligne } from './_Ligne';

@@ -15,7 +15,7 @@ import type { DepotProduits } from './DepotProduits';
 import { EcranFicheProduitPrix } from './EcranFicheProduitPrix';
 import { EcranFicheProduitVitrine } from './EcranFicheProduitVitrine';
 import { EcranModifierProduit, type LecturePublication } from './EcranModifierProduit';
-import { dateMurale } from './EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 import './EcranFicheProduit.css';
 

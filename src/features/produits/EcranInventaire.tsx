@@ -11,7 +11,7 @@ import { useInterceptionRetour } from '../../plateforme/navigation/useIntercepti
 import { vibrer } from '../../plateforme/vibrer';
 import type { DepotProduits } from './DepotProduits';
 import { EcranInventaireLigne, stockMontre, type LigneValidee } from './EcranInventaireLigne';
-import { dateMurale } from './EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 import './EcranInventaire.css';
 

@@ -5,7 +5,7 @@ import type { Traductions } from '../../core/Traductions';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { PastilleBouton } from '../../core/composants/PastilleBouton';
-import { dateMurale } from './EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 
 /** A validated line: what was counted, and when. */

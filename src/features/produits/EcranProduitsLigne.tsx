@@ -4,7 +4,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import type { Traductions } from '../../core/Traductions';
 import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
-import { dateMurale } from './EcranProduitsDate';
+import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 
 export interface ProprietesEcranProduitsLigne {

@@ -7,7 +7,7 @@ import { Montant } from '../../core/Montant';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
-import { useChargements } from '../clients/useChargements';
+import { useChargements } from '../../core/useChargements';
 import { _Contacts } from './_CarteVitrine';
 import { depuis } from './ageVitrine';
 import type { DepotVitrine } from './DepotVitrine';

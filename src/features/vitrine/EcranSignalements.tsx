@@ -10,7 +10,7 @@ import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { Filet } from '../../core/composants/Filet';
 import { demander } from '../../plateforme/dialogues/demander';
-import { useChargements } from '../clients/useChargements';
+import { useChargements } from '../../core/useChargements';
 import type { DepotProduits } from '../produits/DepotProduits';
 import type { Produit } from '../produits/Produit';
 import { _CorrectionPrix, prixPrerempli } from './_CorrectionPrix';

@@ -15,7 +15,7 @@ import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
-import { useChargements } from '../clients/useChargements';
+import { useChargements } from '../../core/useChargements';
 import { _CarteVitrine } from './_CarteVitrine';
 import type { DepotVitrine } from './DepotVitrine';
 import { EcranFicheVitrine } from './EcranFicheVitrine';

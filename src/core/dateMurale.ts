@@ -1,8 +1,8 @@
-// Dates on the product screens: the shop's wall clock, French month names whatever the language.
+// Dates on screens: the shop's wall clock, French month names whatever the language.
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
-import { JourBoutique } from '../../core/JourBoutique';
+import { JourBoutique } from './JourBoutique';
 
 /**
  * The shop's wall-clock reading of `instant` in a date-fns pattern ("d MMM", "HH:mm", ...).
