@@ -13,6 +13,7 @@ import { DepotVentes } from '../src/features/ventes/DepotVentes';
 import type { ValeurSql } from '../src/plateforme/sqlite/BaseSql';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../src/sync/FileEnvoi';
+import { aleatoire } from '../test/aleatoire';
 
 const VENTES = 200_000;
 const CLIENTS = 2_000;
@@ -25,15 +26,6 @@ const UTILISABLE_MS = 300;
 const MAINTENANT = Date.parse('2024-05-28T14:00:00.000Z');
 const JOUR_MS = 86_400_000;
 
-function aleatoire(graine: number): () => number {
-  let s = graine | 0;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const h = aleatoire(515);
 const iso = (ms: number) => new Date(ms).toISOString();
 const instant = () => MAINTENANT - Math.floor(h() * JOURS * JOUR_MS);

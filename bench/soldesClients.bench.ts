@@ -7,6 +7,7 @@ import { DepotCaisse } from '../src/features/caisse/DepotCaisse';
 import { DepotClients } from '../src/features/clients/DepotClients';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../src/sync/FileEnvoi';
+import { aleatoire } from '../test/aleatoire';
 
 const CLIENTS = 2_000;
 const VENTES = 200_000;
@@ -16,16 +17,6 @@ const RENDUS = 1_000;
 const TOURS = 5;
 const CIBLE = 1;
 const CIBLE_MS = 300;
-
-function aleatoire(graine: number): () => number {
-  let s = graine | 0;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const h = aleatoire(2024);
 const ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';

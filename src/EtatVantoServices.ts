@@ -10,6 +10,7 @@ import { Observable } from './core/Observable';
 import type { ServiceDescente } from './sync/ServiceDescente';
 import { EtatHistorique } from './sync/EtatHistorique';
 import type { ServiceHistorique } from './sync/ServiceHistorique';
+import { compterEcarts } from './sync/compterEcarts';
 import { ServiceDiffere } from './sync/ServiceDiffere';
 import { ServiceInscription } from './sync/ServiceInscription';
 import type { ServicePhotos } from './sync/ServicePhotos';
@@ -86,7 +87,7 @@ export const fabriqueServices: FabriqueServicesVanto = {
   photos: (construire, base) =>
     new ServiceDiffere(async () => new (await import('./sync/ServicePhotos')).ServicePhotos(construire, base)),
   conditions: (base, anonyme) => new ConditionsDifferees(base, anonyme),
-  compterEcarts: async (base) => (await import('./sync/ServiceHistorique')).ServiceHistorique.compterEcarts(base),
+  compterEcarts: (base) => compterEcarts(base),
 };
 
 /** The terms repository, its code fetched at its first use. */

@@ -9,6 +9,7 @@ import type { BaseSql, InstructionSql, LigneSql, ValeurSql } from '../plateforme
 import { CompteurReferentiels } from './CompteurReferentiels';
 import { brutSouple, entierSouple, reelSouple } from './lectureSouple';
 import { PointDeVente } from './PointDeVente';
+import { ecrireMeta, lireMeta } from '../data/meta';
 
 /** What one products page did: products written, and products skipped for a change that waits. */
 export interface ResultatProduits {
@@ -19,7 +20,6 @@ export interface ResultatProduits {
 // Big IN lists are cut so that no statement comes near the engine's limit on parameters.
 const TRANCHE_IN = 500;
 
-const LIRE_MARQUE = 'SELECT valeur FROM meta WHERE cle = ? LIMIT 1';
 const MAJ_MARQUE = 'UPDATE meta SET valeur = ? WHERE cle = ?';
 const INSERER_MARQUE = 'INSERT OR REPLACE INTO meta (cle, valeur) VALUES (?, ?)';
 
@@ -93,10 +93,6 @@ const COLONNES_BOUTIQUE = [
 ] as const;
 type ColonneBoutique = (typeof COLONNES_BOUTIQUE)[number];
 
-function texteOuNull(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(',');
 }
@@ -146,8 +142,7 @@ export class ApplicationDescente {
   // ---- Marks of the meta table.
 
   async lireMarque(cle: string): Promise<string | null> {
-    const [ligne] = await this.base.requete<LigneSql>(LIRE_MARQUE, [cle]);
-    return ligne === undefined ? null : texteOuNull(ligne.valeur);
+    return lireMeta(this.base, cle);
   }
 
   async ecrireMarque(cle: string, valeur: string): Promise<void> {
@@ -384,7 +379,7 @@ export class ApplicationDescente {
     }
 
     if (estObjet(o.capacites)) {
-      await this.base.executer(INSERER_MARQUE, ['serveur.canal_whatsapp', o.capacites.canal_whatsapp === true ? '1' : '0']);
+      await ecrireMeta(this.base, 'serveur.canal_whatsapp', o.capacites.canal_whatsapp === true ? '1' : '0');
     }
     if (colonnes.size === 0) return false;
     // Column names from the fixed list above, in its order; the values are bound.

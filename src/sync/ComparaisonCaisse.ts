@@ -12,6 +12,7 @@ import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from './ClientApi';
 import { FileEnvoi } from './FileEnvoi';
 import { pourLog } from './pourLog';
+import { ecrireMeta, lireMeta } from '../data/meta';
 
 /** The six lines, in their fixed order. */
 export const LIGNES_CAISSE = ['ventes_especes', 'remboursements_especes', 'entrees', 'sorties', 'rendus_annulation', 'en_caisse'] as const;
@@ -21,8 +22,6 @@ const HEURE_MS = 3_600_000;
 const CLE_A = 'caisse_comparee_a';
 const CLE_EMPREINTE = 'caisse_comparee_empreinte';
 
-const LIRE_META = 'SELECT valeur FROM meta WHERE cle = ? LIMIT 1';
-const ECRIRE_META = 'INSERT OR REPLACE INTO meta (cle, valeur) VALUES (?, ?)';
 const POINT_DE_VENTE = 'SELECT point_de_vente_id FROM boutique LIMIT 1';
 const EFFACER_JOUR = 'DELETE FROM ecarts_caisse WHERE jour = ?';
 const INSERER_ECART = 'INSERT INTO ecarts_caisse (jour, devise, ligne, telephone, serveur, constate_a) VALUES (?, ?, ?, ?, ?, ?)';
@@ -81,8 +80,7 @@ export class ComparaisonCaisse {
   }
 
   private async _lire(cle: string): Promise<string | null> {
-    const [ligne] = await this.base.requete<LigneSql>(LIRE_META, [cle]);
-    return typeof ligne?.valeur === 'string' ? ligne.valeur : null;
+    return lireMeta(this.base, cle);
   }
 
   private async _comparer(): Promise<boolean> {
@@ -126,8 +124,8 @@ export class ComparaisonCaisse {
           if (telephone !== figure) await tx.executer(INSERER_ECART, [jour, devise, ligne, telephone, figure, constateA]);
         }
       }
-      await tx.executer(ECRIRE_META, [CLE_A, constateA]);
-      await tx.executer(ECRIRE_META, [CLE_EMPREINTE, empreinte]);
+      await ecrireMeta(tx, CLE_A, constateA);
+      await ecrireMeta(tx, CLE_EMPREINTE, empreinte);
     });
     return true;
   }

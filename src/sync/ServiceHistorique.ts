@@ -9,15 +9,14 @@ import type { BaseSql } from '../plateforme/sqlite/BaseSql';
 import { ApplicationHistorique, type SoldesServeur } from './ApplicationHistorique';
 import type { ConstructeurClientApi } from './ClientApi';
 import { EchecReseau } from './EchecReseau';
-import { enteteEcartSoldes } from './enteteEcartSoldes';
+import { compterEcarts } from './compterEcarts';
 import { EtatHistorique } from './EtatHistorique';
-import { FileEnvoi } from './FileEnvoi';
+import type { FileEnvoi } from './FileEnvoi';
+import { ecrireMeta, lireMeta } from '../data/meta';
 import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';
 
 const PERIODE_MS = 60_000;
-const ENTETE_CLIENTS_MAX = 20;
-const ENTETE_OCTETS_MAX = 4096;
 
 const CLE_CLIENTS = 'historique_clients';
 const CLE_VENTES = 'historique_ventes';
@@ -46,16 +45,6 @@ function liste(reponse: Record<string, unknown>, membre: string): readonly unkno
 
 function decimal(texte: string | null): number | null {
   return texte !== null && /^\d+$/.test(texte) ? Number(texte) : null;
-}
-
-async function lire(base: BaseSql, cle: string): Promise<string | null> {
-  const [l] = await base.requete<{ valeur: string | null }>('SELECT valeur FROM meta WHERE cle = ? LIMIT 1', [cle]);
-  return l?.valeur ?? null;
-}
-
-async function ecrire(tx: BaseSql, cle: string, v: string | null): Promise<void> {
-  if (v === null) await tx.executer('DELETE FROM meta WHERE cle = ?', [cle]);
-  else await tx.executer('INSERT OR REPLACE INTO meta (cle, valeur) VALUES (?, ?)', [cle, v]);
 }
 
 export class ServiceHistorique {
@@ -98,12 +87,12 @@ export class ServiceHistorique {
     try {
       await this._publier();
       try {
-        if ((await lire(this.base, CLE_CLIENTS)) === A_FAIRE) await this._lot1();
-        if ((await lire(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lire(this.base, CLE_VENTES)) === A_FAIRE) await this._lot2();
+        if ((await lireMeta(this.base, CLE_CLIENTS)) === A_FAIRE) await this._lot1();
+        if ((await lireMeta(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lireMeta(this.base, CLE_VENTES)) === A_FAIRE) await this._lot2();
       } catch (e) {
         await this._echec(e);
       }
-      if ((await lire(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lire(this.base, CLE_VENTES)) !== A_FAIRE) this.arreter();
+      if ((await lireMeta(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lireMeta(this.base, CLE_VENTES)) !== A_FAIRE) this.arreter();
     } finally {
       this._occupe = false;
       await this._publier();
@@ -119,8 +108,8 @@ export class ServiceHistorique {
     if (e instanceof LotRejete && e.statut === 422 && e.corps.includes('curseur_invalide')) {
       // Both phases start again from their first page; rows already stored are not doubled.
       await this.base.transaction(async (tx) => {
-        await ecrire(tx, CLE_CURSEUR_CLIENTS, null);
-        await ecrire(tx, CLE_CURSEUR_VENTES, null);
+        await ecrireMeta(tx, CLE_CURSEUR_CLIENTS, null);
+        await ecrireMeta(tx, CLE_CURSEUR_VENTES, null);
       });
       return;
     }
@@ -129,7 +118,7 @@ export class ServiceHistorique {
 
   /** A page from the server, read as an object; anything else is an unreadable page. */
   private async _page(demander: (curseur: string | null) => Promise<unknown>, cleCurseur: string) {
-    const curseur = await lire(this.base, cleCurseur);
+    const curseur = await lireMeta(this.base, cleCurseur);
     const reponse = await demander(curseur);
     if (!estObjet(reponse)) throw new ReponseIllisible('page sans objet');
     const suivant = texteOuRien(reponse.suivant);
@@ -150,8 +139,8 @@ export class ServiceHistorique {
         const clients = liste(page.reponse, 'clients');
         const depuis = texteOuRien(page.reponse.depuis_suivant);
         const recus = await this.application.appliquerClients(clients, async (tx) => {
-          await ecrire(tx, CLE_CURSEUR_CLIENTS, suivant);
-          if (suivant === null) await ecrire(tx, CLE_DEPUIS_CLIENTS, depuis);
+          await ecrireMeta(tx, CLE_CURSEUR_CLIENTS, suivant);
+          if (suivant === null) await ecrireMeta(tx, CLE_DEPUIS_CLIENTS, depuis);
         });
         for (const [id, s] of ServiceHistorique.lireARendre(clients)) aRendre.set(id, s);
         for (const [id, s] of recus) soldes.set(id, s);
@@ -162,7 +151,7 @@ export class ServiceHistorique {
     }
     await this._comparer(soldes);
     await this._comparerARendre(aRendre);
-    await this.base.transaction((tx) => ecrire(tx, CLE_CLIENTS, FINI));
+    await this.base.transaction((tx) => ecrireMeta(tx, CLE_CLIENTS, FINI));
   }
 
   private async _lot2(): Promise<void> {
@@ -173,16 +162,16 @@ export class ServiceHistorique {
         const page = await this._page((c) => client.ventes(c), CLE_CURSEUR_VENTES);
         suivant = page.suivant;
         const ventes = liste(page.reponse, 'ventes');
-        const recues = decimal(await lire(this.base, CLE_RECUES)) ?? 0;
+        const recues = decimal(await lireMeta(this.base, CLE_RECUES)) ?? 0;
         const total = typeof page.reponse.total === 'number' && Number.isFinite(page.reponse.total) ? Math.trunc(page.reponse.total) : null;
         const depuis = texteOuRien(page.reponse.depuis_suivant);
         await this.application.appliquerVentes(ventes, async (tx) => {
-          await ecrire(tx, CLE_CURSEUR_VENTES, suivant);
-          await ecrire(tx, CLE_RECUES, String(recues + ventes.length));
-          if (total !== null) await ecrire(tx, CLE_TOTAL, String(total));
+          await ecrireMeta(tx, CLE_CURSEUR_VENTES, suivant);
+          await ecrireMeta(tx, CLE_RECUES, String(recues + ventes.length));
+          if (total !== null) await ecrireMeta(tx, CLE_TOTAL, String(total));
           if (suivant === null) {
-            await ecrire(tx, CLE_VENTES, FINI);
-            await ecrire(tx, CLE_DEPUIS_VENTES, depuis);
+            await ecrireMeta(tx, CLE_VENTES, FINI);
+            await ecrireMeta(tx, CLE_DEPUIS_VENTES, depuis);
           }
         });
       } finally {
@@ -254,43 +243,15 @@ export class ServiceHistorique {
   }
 
   /** Rebuilds the balance-difference header from the stored differences and today's balances. */
-  static async compterEcarts(base: BaseSql): Promise<void> {
-    enteteEcartSoldes.effacer();
-    const [marque] = await base.requete('SELECT 1 AS present FROM meta WHERE cle = ? LIMIT 1', [CLE_CLIENTS]);
-    if (marque === undefined) return;
-    const lignes = await base.requete<{ client_id: string; devise: string; ecart: number }>(
-      'SELECT client_id, devise, ecart FROM soldes_ecarts ORDER BY client_id, devise',
-    );
-    if (lignes.length === 0) return;
-    const parClient = new Map<string, Map<string, number>>();
-    for (const l of lignes) {
-      const siens = parClient.get(l.client_id) ?? new Map<string, number>();
-      siens.set(l.devise, Number(l.ecart));
-      parClient.set(l.client_id, siens);
-    }
-    const telephone = await new DepotClients(base, new FileEnvoi(base)).soldesParClient({ sansCorrections: true });
-    const objets = [...parClient].slice(0, ENTETE_CLIENTS_MAX).map(([clientId, ecarts]) => {
-      const ici = Object.fromEntries(telephone.get(clientId) ?? new Map<string, number>());
-      const serveur: Record<string, number> = { ...ici };
-      for (const [devise, ecart] of ecarts) serveur[devise] = (ici[devise] ?? 0) + ecart;
-      for (const devise of Object.keys(serveur)) if (serveur[devise] === 0) delete serveur[devise];
-      return { client_id: clientId, telephone: ici, serveur };
-    });
-    const encodeur = new TextEncoder();
-    while (objets.length > 0) {
-      enteteEcartSoldes.definir(JSON.stringify(objets));
-      // Measured as it travels: escaped to ASCII, a name in Lingala can grow several times.
-      if (encodeur.encode(enteteEcartSoldes.valeur ?? '').length <= ENTETE_OCTETS_MAX) return;
-      objets.pop();
-    }
-    enteteEcartSoldes.effacer();
+  static compterEcarts(base: BaseSql): Promise<void> {
+    return compterEcarts(base);
   }
 
   private async _publier(): Promise<void> {
-    const clients = await lire(this.base, CLE_CLIENTS);
-    const ventes = await lire(this.base, CLE_VENTES);
-    const recues = decimal(await lire(this.base, CLE_RECUES)) ?? 0;
-    const total = decimal(await lire(this.base, CLE_TOTAL));
+    const clients = await lireMeta(this.base, CLE_CLIENTS);
+    const ventes = await lireMeta(this.base, CLE_VENTES);
+    const recues = decimal(await lireMeta(this.base, CLE_RECUES)) ?? 0;
+    const total = decimal(await lireMeta(this.base, CLE_TOTAL));
     // A server whose total falls short of what it sent must not show more than all.
     const etat = new EtatHistorique(clients === A_FAIRE, ventes === A_FAIRE, total !== null ? Math.min(recues, total) : recues, total);
     if (this._libere || etat.egale(this.etat.valeur)) return;

@@ -8,20 +8,11 @@ import { FileEnvoi } from '../../sync/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { DepotClients } from './DepotClients';
 import { insererClient, insererEcart, insererRemboursement, insererRendu, insererVente, marquerHistoriqueClients } from './evenementsDeTest';
+import { aleatoire } from '../../../test/aleatoire';
 
 const SEMENCES = 60;
 /** Seeds that once failed, replayed on every run. */
 const SEMENCES_RETENUES: number[] = [];
-
-function aleatoire(graine: number): () => number {
-  let s = graine | 0;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Hasard = ReturnType<typeof aleatoire>;
 const choisir = <T,>(h: Hasard, options: readonly T[]): T => options[Math.floor(h() * options.length)];

@@ -5,23 +5,22 @@ import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ClientApi } from '../../sync/ClientApi';
 import type { ReponseCompte } from '../../sync/ReponseCompte';
 import { EtatCompte } from './EtatCompte';
+import { ecrireMeta, lireMeta } from '../../data/meta';
 
 const CLE = 'etat_compte';
 
 // One row, written whole: the last writer wins.
-const LIRE = 'SELECT valeur FROM meta WHERE cle = ? LIMIT 1';
-const RETENIR = 'INSERT OR REPLACE INTO meta (cle, valeur) VALUES (?, ?)';
 
 export class DepotCompte {
   constructor(private readonly base: BaseSql) {}
 
   /** The stored copy; the default one when nothing readable is stored. */
   async local(): Promise<EtatCompte> {
-    const [ligne] = await this.base.requete<{ valeur: unknown }>(LIRE, [CLE]);
-    if (typeof ligne?.valeur !== 'string') return EtatCompte.defaut;
+    const texte = await lireMeta(this.base, CLE);
+    if (texte === null) return EtatCompte.defaut;
     let valeur: unknown;
     try {
-      valeur = JSON.parse(ligne.valeur);
+      valeur = JSON.parse(texte);
     } catch {
       return EtatCompte.defaut;
     }
@@ -29,7 +28,7 @@ export class DepotCompte {
   }
 
   async retenir(etat: EtatCompte): Promise<void> {
-    await this.base.executer(RETENIR, [CLE, JSON.stringify(etat.versJson())]);
+    await ecrireMeta(this.base, CLE, JSON.stringify(etat.versJson()));
   }
 
   /**

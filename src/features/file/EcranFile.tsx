@@ -2,6 +2,7 @@
 // the outbox blocked with the server's reason, download steps that last failed; and a way to
 // send everything now.
 import { useEffect, useRef, useState } from 'react';
+import { useChargements } from '../../core/useChargements';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
@@ -65,35 +66,34 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
   const [lu, setLu] = useState<Lu | null>(null);
   const [envoi, setEnvoi] = useState(false);
   const envoiRef = useRef(false);
-  const monte = useRef(true);
-  const numero = useRef(0);
+  const chargements = useChargements();
 
-  async function _charger(): Promise<void> {
-    const n = ++numero.current;
-    const operations = await file.prochainLot(LISTE_MAX);
-    const photos = await base.requete<{ nom: string | null }>(
-      'SELECT nom FROM produits WHERE photo_chemin IS NOT NULL AND photo_envoyee_a IS NULL AND photo_refusee IS NULL',
+  /** Reads everything, then shows it at once; only the newest load does, and a failed one shows nothing new. */
+  function _charger(): Promise<void> {
+    return chargements.charger(
+      async (): Promise<Lu> => {
+        const operations = await file.prochainLot(LISTE_MAX);
+        const photos = await base.requete<{ nom: string | null }>(
+          'SELECT nom FROM produits WHERE photo_chemin IS NOT NULL AND photo_envoyee_a IS NULL AND photo_refusee IS NULL',
+        );
+        const produits = await base.requete<{ id: string; nom: string | null }>('SELECT id, nom FROM produits');
+        const echecs = await ServiceDescente.echecsDe(base);
+        const bloquees = await file.bloquees();
+        return {
+          operations,
+          photos: photos.map((p) => p.nom ?? ''),
+          echecs,
+          bloquees,
+          noms: new Map(produits.map((p) => [p.id, p.nom ?? ''])),
+        };
+      },
+      setLu,
+      () => {},
     );
-    const produits = await base.requete<{ id: string; nom: string | null }>('SELECT id, nom FROM produits');
-    const echecs = await ServiceDescente.echecsDe(base);
-    const bloquees = await file.bloquees();
-    // The newest load alone fills the screen.
-    if (!monte.current || n !== numero.current) return;
-    setLu({
-      operations,
-      photos: photos.map((p) => p.nom ?? ''),
-      echecs,
-      bloquees,
-      noms: new Map(produits.map((p) => [p.id, p.nom ?? ''])),
-    });
   }
 
   useEffect(() => {
-    monte.current = true;
     void _charger();
-    return () => {
-      monte.current = false;
-    };
     // Loaded when the screen opens and again after each send.
   }, []);
 
@@ -106,12 +106,12 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
       // What the pass itself says it delivered: two listings apart, new operations may have joined.
       acceptes = await vider();
     } catch {
-      acceptes = 0;
+      // A failing pass delivered nothing the screen can count.
     } finally {
       envoiRef.current = false;
     }
-    await _charger().catch(() => undefined);
-    if (!monte.current) return;
+    await _charger();
+    if (!chargements.monte()) return;
     setEnvoi(false);
     annoncer(acceptes > 0 ? t('file.envoyes', { n: acceptes }) : t('file.toujours_rien'));
   }

@@ -4,8 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { JourBoutique } from '../../core/JourBoutique';
 import { MasqueMontants } from '../../core/MasqueMontants';
-import type { ObservableLu } from '../../core/Observable';
-import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import { cleTraduction } from '../../core/Traductions';
 import { PastilleBouton } from '../../core/composants/PastilleBouton';
 import { Segment } from '../../core/composants/Segment';
@@ -14,11 +12,7 @@ import { annoncer } from '../../core/composants/annoncer';
 import { ResultatPartage, partager } from '../../core/partager';
 import { demander } from '../../plateforme/dialogues/demander';
 import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
-import type { DepotBoutique } from '../boutique/DepotBoutique';
-import type { DepotCaisse } from '../caisse/DepotCaisse';
 import { TableauCaisse } from '../caisse/TableauCaisse';
-import type { DepotClients } from '../clients/DepotClients';
-import type { DepotMouvements } from '../mouvements/DepotMouvements';
 import { VueMouvements } from '../mouvements/VueMouvements';
 import type { CibleWhatsApp } from '../recu/CibleWhatsApp';
 import { EnvoiRecu } from '../recu/EnvoiRecu';
@@ -26,9 +20,9 @@ import { ImpressionIndisponible } from '../recu/ImpressionIndisponible';
 import { RecuVente } from '../recu/RecuVente';
 import { _FeuilleMotif } from '../recu/_FeuilleMotif';
 import { demanderArgentRendu } from '../recu/demanderArgentRendu';
-import type { DepotVentes, MotifAnnulation, TotauxJour } from '../ventes/DepotVentes';
+import type { MotifAnnulation, TotauxJour } from '../ventes/DepotVentes';
 import type { VenteJournal } from '../ventes/VenteJournal';
-import type { SuiviHistorique } from '../accueil/ouvertures';
+import type { EntreesJournal } from '../accueil/ouvertures';
 import { LIBELLES_PERIODE, PERIODES, Periode, Tri, bornerPlage, bornes, jours, totauxDePeriode, type Plage } from './Periode';
 import { _VueDettes } from './_VueDettes';
 import { _VueVentes } from './_VueVentes';
@@ -43,16 +37,7 @@ const LIBELLES_VUE: Readonly<Record<Vue, string>> = {
   dettes: cleTraduction('journal.dettes'),
 };
 
-export interface ProprietesEcranJournal {
-  ventes: DepotVentes;
-  clients: DepotClients;
-  boutique: DepotBoutique;
-  historique: ObservableLu<SuiviHistorique> | null;
-  mouvements: DepotMouvements;
-  caisse: DepotCaisse;
-  preferences: PreferencesAppareil;
-  /** Opens on the debts view. */
-  dettes: boolean;
+export interface ProprietesEcranJournal extends EntreesJournal {
   /** Builds the receipt sender; the standard one by default (tests give theirs). */
   envoi?: () => EnvoiRecu;
 }

@@ -1,6 +1,7 @@
 // The shop's notifications as the download left them: counted, listed, read (each read queued
 // for the server) and hidden on this phone only.
 import { Horloge, instantStocke } from '../../core/Horloge';
+import { ecrireMeta, lireMeta } from '../../data/meta';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
@@ -83,15 +84,12 @@ export class DepotNotifications {
     cachees.add(id);
     const presentes = new Set((await this.base.requete<{ id: number }>('SELECT id FROM notifications')).map((l) => Number(l.id)));
     const gardees = [...cachees].filter((c) => presentes.has(c)).sort((a, b) => a - b);
-    await this.base.executer('INSERT OR REPLACE INTO meta (cle, valeur) VALUES (?, ?)', [CLE_SUPPRIMEES, gardees.join(',')]);
+    await ecrireMeta(this.base, CLE_SUPPRIMEES, gardees.join(','));
   }
 
   private async _cachees(): Promise<Set<number>> {
-    const [ligne] = await this.base.requete<{ valeur: string | null }>('SELECT valeur FROM meta WHERE cle = ? LIMIT 1', [
-      CLE_SUPPRIMEES,
-    ]);
     const ids = new Set<number>();
-    for (const morceau of (ligne?.valeur ?? '').split(',')) {
+    for (const morceau of ((await lireMeta(this.base, CLE_SUPPRIMEES)) ?? '').split(',')) {
       // Decimal digits only: "7abc" or "1e3" is no id.
       if (/^\s*\d+\s*$/.test(morceau)) ids.add(Number(morceau));
     }

@@ -1,6 +1,7 @@
 // The notification centre: today's and earlier notifications, a filter on the unread ones, the
 // operations still waiting to be sent, and each notification opened on the screen it is about.
 import { useEffect, useRef, useState } from 'react';
+import { useChargements } from '../../core/useChargements';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Horloge } from '../../core/Horloge';
 import { JourBoutique } from '../../core/JourBoutique';
@@ -58,37 +59,35 @@ export function EcranNotifications({ base, file, cibles }: ProprietesEcranNotifi
   const [attente, setAttente] = useState(0);
   const [filtre, setFiltre] = useState<_Filtre>('toutes');
   const [charge, setCharge] = useState(false);
-  const monte = useRef(true);
-  const numeroChargement = useRef(0);
+  const chargements = useChargements();
 
   function _depot(): DepotNotifications {
     depotRef.current ??= new DepotNotifications(base, file);
     return depotRef.current;
   }
 
-  async function _charger(): Promise<void> {
-    const numero = ++numeroChargement.current;
-    const recentes = await _depot().recentes();
-    const enAttente = await file.enAttente({ sauf: SAUF_LECTURES });
-    // Only the newest load fills the screen: an older one finishing late would show stale marks.
-    if (!monte.current || numero !== numeroChargement.current) return;
-    setLignes(recentes);
-    setAttente(enAttente);
-    setCharge(true);
+  // Only the newest load fills the screen: an older one finishing late would show stale marks.
+  // A failed read leaves the list as it was.
+  function _charger(): Promise<void> {
+    return chargements.charger(
+      async () => ({ recentes: await _depot().recentes(), enAttente: await file.enAttente({ sauf: SAUF_LECTURES }) }),
+      ({ recentes, enAttente }) => {
+        setLignes(recentes);
+        setAttente(enAttente);
+        setCharge(true);
+      },
+      () => {},
+    );
   }
 
   useEffect(() => {
-    monte.current = true;
     void _charger();
-    return () => {
-      monte.current = false;
-    };
     // Loaded when the screen opens; each action reloads it afterwards.
   }, []);
 
   async function _ouvrir(ligne: LigneNotification, description: TypeNotification): Promise<void> {
     await _depot().lire(entierLu(ligne.id) ?? 0);
-    if (!monte.current) return;
+    if (!chargements.monte()) return;
     if (description.cible !== null && cibles.has(description.cible)) {
       const destination: DestinationNotification = {
         cible: description.cible,
