@@ -14,8 +14,13 @@ function cheminChromium(): string {
   throw new Error('Chromium introuvable : installez le paquet « chromium » ou donnez son chemin dans CHROMIUM.');
 }
 
-// A port of this run's own, inherited by the workers, so that two runs on one machine never meet.
-process.env.VANTO_PORT_E2E ??= String(20000 + (process.pid % 20000));
+// A free port of this run's own, chosen once by the system and inherited by the workers, so
+// that two runs on one machine never meet.
+function portLibre(): string {
+  const script = "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+process.env.VANTO_PORT_E2E ??= portLibre();
 const port = Number(process.env.VANTO_PORT_E2E);
 
 export default defineConfig({

@@ -9,6 +9,9 @@ export default defineConfig({
   define: { __HARNAIS__: 'false' },
   test: {
     env: { TZ: 'America/Sao_Paulo' },
+    // Bounds for a loaded machine (CI shares it): a test waits on what it expects, never on these.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     setupFiles: ['test/preparation.ts'],
     projects: [
       {

@@ -1,6 +1,6 @@
 // What the journeys share: the app's database as the test build exposes it, and a first run.
 import { deflateSync } from 'node:zlib';
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIResponse, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
 
 declare global {
@@ -33,26 +33,49 @@ export async function creerBoutique(page: Page, nom = 'Chez Mama Sandra', teleph
   await expect(accueil(page)).toBeVisible();
 }
 
+/** Waits until `element` has finished moving (a sheet's slide), so a picture shows it settled. */
+export async function immobile(element: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      element.evaluate((el) => {
+        const bouge = el.getAnimations({ subtree: true }).some((a) => a.playState === 'running');
+        const { transform } = getComputedStyle(el);
+        return !bouge && (transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      }),
+    )
+    .toBe(true);
+}
+
 /** The server address the test build was made with (scripts/test.sh). */
 export const ADRESSE_SERVEUR = `http://127.0.0.1:${Number(process.env.VANTO_PORT_FACTICE ?? 18080)}`;
 
+/** Playwright's words for a route the page no longer waits for: it navigated, reloaded or closed. */
+const ROUTE_PERIMEE = /disposed|has been closed|already handled|Target closed|Request context/i;
+
 /**
- * Sends this page's requests for the build's server address to `urlServeur` (a fake server
- * of this journey's own, on any port), so that journeys of other files, each with its own
- * server, never meet on one port.
+ * Sends the requests of this page (or of every page of a context) for the build's server
+ * address to `urlServeur` (a fake server of this journey's own, on any port), so that
+ * journeys of other files, and other runs on the machine, each with its own server, never meet
+ * on one port. A request the page has given up on ends quietly; a fake server that cuts the
+ * connection or is closed reaches the app as a refused connection.
  */
-export async function relierServeur(page: Page, urlServeur: string): Promise<void> {
-  await page.route(`${ADRESSE_SERVEUR}/**`, async (route) => {
-    const requete = route.request();
-    const url = urlServeur + requete.url().slice(ADRESSE_SERVEUR.length);
+export async function relierServeur(cible: Page | BrowserContext, urlServeur: string): Promise<void> {
+  await cible.route(`${ADRESSE_SERVEUR}/**`, async (route) => {
+    const url = urlServeur + route.request().url().slice(ADRESSE_SERVEUR.length);
+    let reponse: APIResponse;
     try {
-      const reponse = await route.fetch({ url, maxRedirects: 0 });
-      await route.fulfill({ response: reponse });
-    } catch {
-      // The fake server cut the connection or is closed: the app sees a network failure.
-      await route.abort('connectionrefused').catch(() => {});
+      reponse = await route.fetch({ url, maxRedirects: 0 });
+    } catch (erreur) {
+      if (ROUTE_PERIMEE.test(String(erreur))) return;
+      await route.abort('connectionrefused').catch(ignorerSiPerimee);
+      return;
     }
+    await route.fulfill({ response: reponse }).catch(ignorerSiPerimee);
   });
+}
+
+function ignorerSiPerimee(erreur: unknown): void {
+  if (!ROUTE_PERIMEE.test(String(erreur))) throw erreur;
 }
 
 /** A plain RGB PNG of `largeur` × `hauteur`, in bands of colour. */

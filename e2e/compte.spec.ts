@@ -3,11 +3,12 @@ import { Repondre } from '../test/serveurFactice/Repondre';
 import type { RequeteRecue } from '../test/serveurFactice/RequeteRecue';
 import { ServeurFactice } from '../test/serveurFactice/ServeurFactice';
 import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+import { relierServeur } from './commun';
 
 // A new phone attached to a shop that already exists on the server, by logging in; then the
 // server refuses its token, the holder gets three codes wrong, waits out the lock and logs
-// back in. The build points the app at VANTO_PORT_FACTICE, which the synchronisation journey
-// holds: this page's requests to it are carried to a fake server of this file's own instead.
+// back in. The page's requests to the build's server address are carried to a fake server of
+// this file's own.
 
 declare global {
   interface Window {
@@ -16,7 +17,6 @@ declare global {
   }
 }
 
-const PORT_APP = Number(process.env.VANTO_PORT_FACTICE ?? 18080);
 const TELEPHONE = '+243812345678';
 const CODE = '246810';
 const BOUTIQUE = {
@@ -79,13 +79,6 @@ test.afterAll(async () => {
   await serveur?.arreter();
 });
 
-async function versServeurDuFichier(page: Page): Promise<void> {
-  await page.route(`http://127.0.0.1:${PORT_APP}/**`, async (route) => {
-    const url = route.request().url().replace(`127.0.0.1:${PORT_APP}`, `127.0.0.1:${serveur.port}`);
-    await route.fulfill({ response: await route.fetch({ url, maxRedirects: 0 }) });
-  });
-}
-
 function requete(page: Page, sql: string, params: unknown[] = []): Promise<Objet[]> {
   return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
 }
@@ -101,7 +94,7 @@ async function seConnecter(page: Page, code: string): Promise<void> {
 }
 
 test('un téléphone neuf retrouve sa boutique, puis se reconnecte après un jeton refusé et trois codes faux', async ({ page }) => {
-  await versServeurDuFichier(page);
+  await relierServeur(page, serveur.url);
   await page.goto('./');
 
   await test.step('rattacher par la connexion, et la reprise de l’historique démarre', async () => {
@@ -190,7 +183,7 @@ function historiqueDemande(s: ServeurFactice, jeton: string): boolean {
 }
 
 test('un rattachement qui demande un code : plus tard, le bandeau, puis le code choisi relance les envois', async ({ page }) => {
-  await versServeurDuFichier(page);
+  await relierServeur(page, serveur.url);
   await page.goto('./');
   await page.getByTestId('lien-deja-un-compte').click();
   await page.getByTestId('champ-telephone-connexion').fill('0899 000 111');
@@ -237,7 +230,7 @@ test('un rattachement qui demande un code : plus tard, le bandeau, puis le code 
 });
 
 test('l’écran du compte : le code, le canal, le code reçu, puis le compte fini', async ({ page }) => {
-  await versServeurDuFichier(page);
+  await relierServeur(page, serveur.url);
   await page.goto('e2e/harnais/index.html');
   await expect(page.locator('body[data-pret="1"]')).toBeAttached();
   await page.evaluate(() => window.harnais.compte('1', '1'));

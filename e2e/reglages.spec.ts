@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { creerBoutique } from './commun';
+import { creerBoutique, immobile } from './commun';
 
 // The settings tab on a 360 px phone: the shop renamed (the receipt follows), its commune
 // changed, credit switched off and on again (the sale screen follows), the app in Lingala and
@@ -165,8 +165,7 @@ test('les réglages : nom, commune, fonctions, langues et vitrine', async ({ pag
   await page.setViewportSize({ width: 320, height: 640 });
   await page.getByTestId('choix-commune').click();
   await expect(page.getByTestId('feuille-commune')).toBeVisible();
-  // The sheet's slide settles before the picture.
-  await page.waitForTimeout(700);
+  await immobile(page.getByTestId('feuille-commune'));
   await page.screenshot({ path: 'test-results/reglages-11-communes-320.png' });
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('feuille-commune')).toHaveCount(0);

@@ -3,12 +3,11 @@ import { Repondre } from '../test/serveurFactice/Repondre';
 import type { RequeteRecue } from '../test/serveurFactice/RequeteRecue';
 import { ServeurFactice } from '../test/serveurFactice/ServeurFactice';
 import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+import { ADRESSE_SERVEUR, relierServeur } from './commun';
 
 // A shop installed in the real browser registers with the fake server, and its sales reach it.
-// The browser-test build is made with VITE_URL_SERVEUR on this port (scripts/test.sh); the
-// fake server runs in this test process. Journeys of other files, in other workers, talk to
-// the same port while it is open: their shops are answered as by a server that is down, so
-// they see what they see with no server, and this journey only counts its own shop.
+// The fake server runs in this test process on a port of its own; the page's requests to the
+// build's server address are carried to it.
 
 declare global {
   interface Window {
@@ -16,8 +15,6 @@ declare global {
   }
 }
 
-// The build of scripts/test.sh points the app at this port (VANTO_PORT_FACTICE, default 18080).
-const PORT_SERVEUR = Number(process.env.VANTO_PORT_FACTICE ?? 18080);
 const TELEPHONE_SAISI = '0899 123 456';
 const TELEPHONE = '+243899123456';
 const POINT_DE_VENTE = 'pdv-parcours-sync';
@@ -44,7 +41,7 @@ function corps(r: RequeteRecue): Objet {
 }
 
 test.beforeAll(async () => {
-  serveur = await ServeurFactice.demarrer({ port: PORT_SERVEUR });
+  serveur = await ServeurFactice.demarrer();
   serveur.surRoute('POST /api/v1/boutiques', (r) => {
     const demande = corps(r);
     if (demande.telephone === TELEPHONE_DESCENTE) {
@@ -64,6 +61,10 @@ test.beforeAll(async () => {
   serveur.surRoute('POST /api/v1/envois', (r) =>
     jetonDonne !== null && r.entetes.authorization === `Bearer ${jetonDonne}` ? Repondre.envois() : Repondre.statut(503),
   );
+});
+
+test.beforeEach(async ({ page }) => {
+  await relierServeur(page, serveur.url);
 });
 
 test.afterAll(async () => {
@@ -112,7 +113,7 @@ test('une boutique créée sur le téléphone s’inscrit, et ses ventes arriven
 
   // Registration tries at once; the server is down for it.
   await expect
-    .poll(() => inscriptionsRecues().length, { message: `aucune inscription reçue : l’app doit être construite avec VITE_URL_SERVEUR=http://127.0.0.1:${PORT_SERVEUR}` })
+    .poll(() => inscriptionsRecues().length, { message: `aucune inscription reçue : l’app doit être construite avec VITE_URL_SERVEUR=${ADRESSE_SERVEUR}` })
     .toBeGreaterThan(0);
   const [premiere] = inscriptionsRecues();
   expect(corps(premiere)).toMatchObject({ nom: 'Chez Mama Sandra', telephone: TELEPHONE, langue: 'fr', a_whatsapp: true, cle_installation: expect.any(String) });

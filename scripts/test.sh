@@ -14,8 +14,9 @@ echo "== Poids du premier chargement (construction de l'application seule)"
 node_modules/.bin/vite build --logLevel error
 node scripts/poids.mjs --verifier
 echo "== Construction pour les tests du navigateur"
-# The synchronisation journey of e2e/ runs its fake server on this port; two runs on one
-# machine give each its own.
+# The build's server address. Nothing listens there: each journey runs its fake server on a
+# port of its own and the page's routing carries the requests to it (e2e/commun.ts), so two
+# runs on one machine never meet.
 export VANTO_PORT_FACTICE="${VANTO_PORT_FACTICE:-18080}"
 VANTO_HARNAIS=1 VITE_URL_SERVEUR="http://127.0.0.1:${VANTO_PORT_FACTICE}" node_modules/.bin/vite build --logLevel warn
 echo "== Tests du navigateur (Playwright, Chromium)"

@@ -1,9 +1,12 @@
 // jsdom lacks a few browser pieces that vaul and Radix rely on.
 import { afterEach, beforeAll } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { prechargerTout } from '../src/plateforme/navigation/paresseux';
 
 afterEach(() => cleanup());
+// A wait for what a screen shows ends as soon as it shows; the bound only has to outlast a
+// loaded machine (a lazy module's first import can take seconds there), never a fixed delay.
+configure({ asyncUtilTimeout: 10_000 });
 // Lazy screens, sheets and dialogs draw at once in the tests, as they do in the app once fetched.
 beforeAll(() => prechargerTout());
 

@@ -161,7 +161,7 @@ describe('EcranReconnexion: the lock after too many attempts', () => {
     await seConnecter('123456');
     await waitFor(() => expect(ligneErreur()).toContain(fr.t('connexion.trop_d_essais', { n: 1 })));
     expect(champCode().disabled).toBe(true);
-    await waitFor(() => expect(champCode().disabled).toBe(false), { timeout: 3000 });
+    await waitFor(() => expect(champCode().disabled).toBe(false));
     expect(ligneErreur()).toBeNull();
     await seConnecter('654321');
     await waitFor(() => expect(envoyes()).toHaveLength(2));

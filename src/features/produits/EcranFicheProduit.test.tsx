@@ -149,7 +149,7 @@ describe('EcranFicheProduit: the price', () => {
     await waitFor(() => expect(annonce()).toBe('Nouveau prix enregistré'));
     expect(screen.getByTestId('prix-produit').textContent).toBe('15\u00A0$');
     expect(screen.getByText('prix du 1 mai')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('feuille-prix')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByTestId('feuille-prix')).toBeNull());
     await changerPrix('15');
     await waitFor(() => expect(banc.operations()).resolves.toHaveLength(2));
     expect((await banc.operations())[0]).toEqual({ type: 'prix.modifier', charge: { produit_id: 'a', prix: 1500, devise: 'USD' } });
