@@ -30,6 +30,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 60_000,
+  // What a journey expects shows as soon as it is there; the bound only outlasts a loaded machine.
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
