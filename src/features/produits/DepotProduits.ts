@@ -1,5 +1,6 @@
 // The catalogue: every product change is its row change plus its outbox operation, in one transaction.
 import { Horloge, instantStocke } from '../../core/Horloge';
+import { TexteLisible } from '../../core/TexteLisible';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
@@ -72,7 +73,10 @@ export class DepotProduits {
     return ligne ? Produit.depuisLigne(ligne) : null;
   }
 
-  async creer({ devise, marque = null, nom, prix, stock = null }: NouveauProduit): Promise<string> {
+  async creer({ devise, marque: marqueSaisie = null, nom: nomSaisi, prix, stock = null }: NouveauProduit): Promise<string> {
+    // Stored as read: the row and the charge hold the same text.
+    const nom = TexteLisible.nettoyer(nomSaisi);
+    const marque = TexteLisible.nettoyerOuNul(marqueSaisie);
     const id = Ulid.generer();
     const t = Horloge.maintenant();
     const T = instantStocke(t);
@@ -148,7 +152,11 @@ export class DepotProduits {
 
   /** Edits the descriptive fields; throws `ChampRefuse` for the first refused one, before any write. */
   async modifier(id: string, modification: ModificationProduit = {}): Promise<void> {
-    const { categorieId, conditionnement, contenance, marqueChangee = false, marque, nom, unite } = modification;
+    const { categorieId, contenance, marqueChangee = false } = modification;
+    const nom = TexteLisible.nettoyerOuNul(modification.nom);
+    const marque = TexteLisible.nettoyerOuNul(modification.marque);
+    const conditionnement = TexteLisible.nettoyerOuNul(modification.conditionnement);
+    const unite = TexteLisible.nettoyerOuNul(modification.unite);
 
     if (donne(nom) && nom.trim() === '') throw new ChampRefuse('nom');
     if (donne(conditionnement) && conditionnement.trim() === '') throw new ChampRefuse('conditionnement');
