@@ -74,6 +74,16 @@ describe('liste', () => {
     expect(await depot.liste({ limite: 0 })).toEqual([]);
   });
 
+  it('filters by currency before the limit, alone or with a search', async () => {
+    await produit('5', { nom: 'Zinc', devise: 'USD' });
+    await produit('6', { nom: 'Savonnette', devise: 'USD', marque: 'Omo' });
+    // The two dollar products come after every franc one by name: a limit of 2 still reaches them.
+    expect((await depot.liste({ devise: 'USD', limite: 2 })).map((p) => p.nom)).toEqual(['Savonnette', 'Zinc']);
+    expect((await depot.liste({ devise: 'CDF' })).map((p) => p.nom)).toEqual(['Allumettes', 'Biscuit', 'Huile', 'savon']);
+    expect((await depot.liste({ devise: 'USD', recherche: 'omo' })).map((p) => p.nom)).toEqual(['Savonnette']);
+    expect((await depot.liste({ devise: "CDF' OR 1=1 --" })).map((p) => p.nom)).toEqual([]);
+  });
+
   it.each([[-1], [2.5], [Number.NaN], ['1; DROP TABLE produits']])('refuses the limit %j', async (limite) => {
     const echec = depot.liste({ limite: limite as number });
     await expect(echec).rejects.toBeInstanceOf(ErreurArgument);

@@ -12,7 +12,12 @@ import { Produit } from './Produit';
 export interface OptionsListe {
   limite?: number;
   recherche?: string;
+  /** Only the products priced in this currency; every currency when absent. */
+  devise?: string;
 }
+
+/** The most products a whole-catalogue screen reads at once (the inventory count, the sale's article sheet). */
+export const LIMITE_CATALOGUE = 2000;
 
 export interface NouveauProduit {
   devise: string;
@@ -49,17 +54,28 @@ export class DepotProduits {
     private readonly file: FileEnvoi,
   ) {}
 
-  async liste({ limite = 200, recherche = '' }: OptionsListe = {}): Promise<Produit[]> {
+  async liste({ limite = 200, recherche = '', devise }: OptionsListe = {}): Promise<Produit[]> {
     if (!Number.isSafeInteger(limite) || limite < 0) throw new ErreurArgument('limite', limite, 'entier positif ou nul');
     const texte = recherche.trim();
-    // "%" and "_" typed by the shopkeeper act as wildcards: the search is loose on purpose.
-    const lignes =
-      texte === ''
-        ? await this.base.requete<LigneSql>('SELECT * FROM produits ORDER BY nom COLLATE NOCASE ASC LIMIT ?', [limite])
-        : await this.base.requete<LigneSql>(
-            'SELECT * FROM produits WHERE nom LIKE ? OR marque LIKE ? ORDER BY nom COLLATE NOCASE ASC LIMIT ?',
-            [`%${texte}%`, `%${texte}%`, limite],
-          );
+    // The currency is filtered before the limit: a product past the first names of another
+    // currency is still listed.
+    const conditions: string[] = [];
+    const valeurs: ValeurSql[] = [];
+    if (devise !== undefined) {
+      conditions.push('devise = ?');
+      valeurs.push(devise);
+    }
+    if (texte !== '') {
+      // "%" and "_" typed by the shopkeeper act as wildcards: the search is loose on purpose.
+      conditions.push('(nom LIKE ? OR marque LIKE ?)');
+      valeurs.push(`%${texte}%`, `%${texte}%`);
+    }
+    // The WHERE clause is put together from the fixed pieces above only, never from a value.
+    const ou = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+    const lignes = await this.base.requete<LigneSql>(`SELECT * FROM produits${ou} ORDER BY nom COLLATE NOCASE ASC LIMIT ?`, [
+      ...valeurs,
+      limite,
+    ]);
     return lignes.map((l) => Produit.depuisLigne(l));
   }
 
