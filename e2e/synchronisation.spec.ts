@@ -24,6 +24,8 @@ type Objet = Record<string, unknown>;
 const TELEPHONE_DESCENTE = '+243899555444';
 const JETON_DESCENTE = 'jeton-parcours-descente';
 const TELEPHONE_REFUSE = '+243899333222';
+const TELEPHONE_GARDE = '+243899777666';
+const JETON_GARDE = 'jeton-parcours-recherche-gardee';
 const PRODUITS_SERVEUR = [
   { id: 'P-SRV-1', nom: 'Savon Monganga', prix: 1500, devise: 'CDF', stock: 24, publie_at: '2026-01-09T10:00:00Z', updated_at: '2026-01-10T08:00:00Z' },
   { id: 'P-SRV-2', nom: 'Sucre Kwilu 1 kg', prix: 250, devise: 'USD', stock: 8, updated_at: '2026-01-10T08:00:00Z' },
@@ -36,6 +38,9 @@ let serveur: ServeurFactice;
 let serveurOuvert = false;
 let jetonDonne: string | null = null;
 
+let lacherProduits!: () => void;
+const produitsLaches = new Promise<void>((r) => (lacherProduits = r));
+
 function corps(r: RequeteRecue): Objet {
   return JSON.parse(r.corps.toString('utf8')) as Objet;
 }
@@ -47,17 +52,23 @@ test.beforeAll(async () => {
     if (demande.telephone === TELEPHONE_DESCENTE) {
       return Repondre.json({ boutique: { ...demande, points_de_vente: [] }, jeton: JETON_DESCENTE }, 201);
     }
+    if (demande.telephone === TELEPHONE_GARDE) {
+      return Repondre.json({ boutique: { ...demande, points_de_vente: [] }, jeton: JETON_GARDE }, 201);
+    }
     if (demande.telephone === TELEPHONE_REFUSE) return Repondre.statut(400, { erreur: 'nom_interdit' });
     if (demande.telephone !== TELEPHONE || !serveurOuvert) return Repondre.statut(503);
     jetonDonne = `jeton-parcours-${String(demande.id)}`;
     return Repondre.json({ boutique: { ...demande, points_de_vente: [{ id: POINT_DE_VENTE, principal: true }] }, jeton: jetonDonne }, 201);
   });
   // The download of the shop registered for it: its products, one of them published.
-  serveur.surRoute('GET /api/v1/produits', (r) =>
-    r.entetes.authorization === `Bearer ${JETON_DESCENTE}`
+  serveur.surRoute('GET /api/v1/produits', async (r) => {
+    const jeton = r.entetes.authorization;
+    // The shop of the kept-search journey gets its products only once the journey says so.
+    if (jeton === `Bearer ${JETON_GARDE}`) await produitsLaches;
+    return jeton === `Bearer ${JETON_DESCENTE}` || jeton === `Bearer ${JETON_GARDE}`
       ? Repondre.json({ produits: PRODUITS_SERVEUR, jusqu_a: '2026-01-10T08:00:00.000123Z', complet: true })
-      : Repondre.json({ produits: [], complet: true }),
-  );
+      : Repondre.json({ produits: [], complet: true });
+  });
   serveur.surRoute('POST /api/v1/envois', (r) =>
     jetonDonne !== null && r.entetes.authorization === `Bearer ${jetonDonne}` ? Repondre.envois() : Repondre.statut(503),
   );
@@ -182,6 +193,26 @@ test('après la descente, l’accueil et la liste des produits montrent ce que t
   await expect(page.getByText('Savon Monganga')).toBeVisible();
   await expect(page.getByText('Sucre Kwilu 1 kg')).toBeVisible();
   await page.screenshot({ path: 'test-results/synchronisation-5-produits-apres-descente.png' });
+});
+
+test('une descente arrivée pendant une recherche recharge la liste sans vider la recherche', async ({ page }) => {
+  await installer(page, 'Boutique Recherche', '0899 777 666');
+  await expect.poll(() => serveur.requetesDe('GET /api/v1/produits').some((r) => r.entetes.authorization === `Bearer ${JETON_GARDE}`), {
+    timeout: 15_000,
+  }).toBe(true);
+  // Six products of the shop's own: the list offers its search.
+  for (let i = 1; i <= 6; i++) {
+    await requete(page, "INSERT INTO produits (id, nom, prix, devise, reserve) VALUES (?, ?, 500, 'CDF', 0)", [`P-LOC-${i}`, `Article ${i}`]);
+  }
+  await page.getByTestId('onglet-produits').click();
+  await page.getByTestId('champ-recherche').fill('Monganga');
+  await expect(page.getByText('Aucun article ne correspond.')).toBeVisible();
+
+  lacherProduits();
+  await expect(page.getByText('Savon Monganga')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('champ-recherche')).toHaveValue('Monganga');
+  await expect(page.getByText('8 articles')).toBeVisible();
+  await page.screenshot({ path: 'test-results/synchronisation-7-recherche-gardee.png' });
 });
 
 test('une inscription refusée pour une autre raison que le numéro se voit sur l’accueil, avec son motif', async ({ page }) => {

@@ -18,7 +18,16 @@ describe('Telephone.normaliser', () => {
     '+243 (0) 81 234 5678',
     '00 243 81\u00A0234\u202F5678',
     '  0812345678\t',
-  ])('"%s" gives the Congolese number', (texte) => {
+    // As a phone's contact list copies it: direction marks, embeddings and isolates around the digits.
+    '\u200E+243 812 345 678\u200E',
+    '\u202A+243\u00A0812\u00A0345\u00A0678\u202C',
+    '\u2066081 234 56 78\u2069',
+    '\u200F\u202B0812345678\u202C',
+    '\u202D00243\u202E812345678',
+    '\u2067\u2068812345678\u2069',
+    // Other invisible format characters: zero-width space, word joiner, byte-order mark.
+    '\uFEFF081\u200B234\u206056\u200D78',
+  ])('%j gives the Congolese number', (texte) => {
     expect(Telephone.normaliser(texte)).toBe(RDC);
   });
 
@@ -43,6 +52,9 @@ describe('Telephone.normaliser', () => {
     ['٠٨١٢٣٤٥٦٧٨', undefined], // digits of another script are not read
     ['1812345678', undefined], // ten digits without the leading 0
     ['081234567', undefined], // nine digits starting with 0
+    ['\u200E+33 6 12 34 56 78\u200E', '+33612345678'],
+    ['\u200E\u200F', undefined], // marks alone are no number
+    ['08\u0007123456 78', undefined], // a control character is no separator
   ])('"%s" gives %s', (texte, attendu) => {
     expect(Telephone.normaliser(texte)).toBe(attendu);
   });
@@ -57,6 +69,9 @@ describe('Telephone.pourClient', () => {
     [' 081 234 56 78 ', RDC],
     ['  chez Mama Ngalula ', 'chez Mama Ngalula'],
     [' 12 ', '12'],
+    ['\u200E081 234 56 78\u200E', RDC],
+    ['\u202Echez\u0000 Mama\uD800\u202C ', 'chez Mama\uFFFD'],
+    ['\u200E\u2069', undefined],
   ])('%j gives %j', (texte, attendu) => {
     expect(Telephone.pourClient(texte)).toBe(attendu);
   });

@@ -1,7 +1,10 @@
 // Telephone numbers typed by hand in many shapes, brought to one international form.
+import { TexteLisible } from './TexteLisible';
 
-// Blanks (the no-break and narrow no-break spaces included), ".", "-", "/", "(" and ")".
-const SEPARATEURS = /[\s\u00A0\u202F.\-/()]+/gu;
+// Blanks (the no-break and narrow no-break spaces included), ".", "-", "/", "(" and ")", and
+// the invisible format characters (Unicode Cf): a phone's contact list wraps a copied number in
+// direction marks (U+200E, U+200F, U+202A–U+202E, U+2066–U+2069).
+const SEPARATEURS = /[\s\u00A0\u202F\p{Cf}.\-/()]+/gu;
 const CHIFFRES = /^\+?[0-9]+$/;
 const RDC_AFFICHABLE = /^\+243([0-9]{3})([0-9]{3})([0-9]{3})$/;
 
@@ -24,9 +27,9 @@ export class Telephone {
     return undefined;
   }
 
-  /** How a customer's number is kept: its international form when it has one, else the trimmed text. */
+  /** How a customer's number is kept: its international form when it has one, else the trimmed, readable text. */
   static pourClient(texte: string | null | undefined): string | undefined {
-    const nettoye = texte?.trim();
+    const nettoye = texte === null || texte === undefined ? undefined : TexteLisible.nettoyer(texte).trim();
     if (!nettoye) return undefined;
     return Telephone.normaliser(nettoye) ?? nettoye;
   }

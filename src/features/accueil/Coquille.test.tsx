@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactElement } from 'react';
 import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
-import { Observable } from '../../core/Observable';
+import { Observable, type ObservableLu } from '../../core/Observable';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
@@ -265,17 +265,55 @@ describe('Coquille: reloads', () => {
     expect(vues).toEqual(cles);
   });
 
-  it('a download that wrote what the tabs show reloads the tab, once the screen above it closes', async () => {
+  it('a download has the home tab read its data again in place: the same body, a half-typed rate kept', async () => {
     const descente = new Observable(0);
     await monter({ descente });
+    await userEvent.click(screen.getByTestId('changer-taux'));
+    const champ = screen.getByTestId('champ-taux') as HTMLInputElement;
+    await userEvent.clear(champ);
+    await userEvent.type(champ, '29');
+    await banc.base.executer("UPDATE boutique SET nom = 'Nom du serveur'");
     act(() => descente.definir(1));
-    expect(corps()).toBe('accueil-1');
-    await userEvent.click(screen.getByTestId('bouton-vendre'));
-    await screen.findByTestId('faux-ecranVente');
+    await waitFor(() => expect(screen.getByTestId('nom-boutique').textContent).toBe('Nom du serveur'));
+    expect(corps()).toBe('accueil-0');
+    expect((screen.getByTestId('champ-taux') as HTMLInputElement).value).toBe('29');
+  });
+
+  it.each([
+    ['journal', 'ongletJournal'],
+    ['produits', 'ongletProduits'],
+    ['reglages', 'ongletReglages'],
+  ])('a download tells the %s tab to read again in place, once no screen covers it; a rebuild in the meantime stands for it', async (onglet, faux) => {
+    const descente = new Observable(0);
+    const { navigateur, props } = await monter({ descente });
+    await userEvent.click(screen.getByTestId(`onglet-${onglet}`));
+    const actualisations = dernier<{ actualisations: ObservableLu<number> }>(faux).actualisations;
+    const recues: number[] = [];
+    actualisations.ecouter((n) => recues.push(n));
+
+    act(() => descente.definir(1));
+    expect([corps(), recues.length]).toEqual([`${onglet}-1`, 1]);
+
+    // Under a screen of the tab's own, the reload waits for it to close.
+    let fermee!: Promise<unknown>;
+    act(() => {
+      fermee = navigateur.pousser(<p>au-dessus</p>);
+    });
     act(() => descente.definir(2));
-    expect(corps()).toBe('accueil-1');
-    await fermerFaux('ecranVente', 'faux');
-    await waitFor(() => expect(corps()).not.toBe('accueil-1'));
+    expect(recues.length).toBe(1);
+    act(() => navigateur.retour());
+    await fermee;
+    expect([corps(), recues.length]).toEqual([`${onglet}-1`, 2]);
+
+    // A rebuild that waited too (a registration result) reloads everything: no reload on top.
+    act(() => {
+      fermee = navigateur.pousser(<p>au-dessus</p>);
+    });
+    act(() => descente.definir(3));
+    act(() => props.resultatInscription!.definir('inscrite'));
+    act(() => navigateur.retour());
+    await fermee;
+    expect([corps(), recues.length]).toEqual([`${onglet}-2`, 2]);
   });
 
   it('a history already finished when followed reloads nothing later', async () => {

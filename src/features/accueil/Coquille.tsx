@@ -1,9 +1,10 @@
 // The shell shown once a shop exists: the tab bar, the current tab's body, and every secondary
 // screen the tabs ask for. When such a screen closes the body gets a new key, so the tab is
-// built again and reloads its data.
+// built again and reloads its data. A download only has the tab reload its data in place:
+// what the shopkeeper typed or chose on it stays.
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
-import type { Observable, ObservableLu } from '../../core/Observable';
+import { Observable, type ObservableLu } from '../../core/Observable';
 import { annoncer } from '../../core/composants/annoncer';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import type { Ecran } from '../../plateforme/navigation/Navigateur';
@@ -50,7 +51,7 @@ export interface ProprietesCoquille {
   jetonRefuse: Observable<boolean>;
   /** Absent before the background services exist. */
   historique?: ObservableLu<SuiviHistorique> | null;
-  /** Rises after a download that wrote what the tabs show; absent before the services exist. */
+  /** Rises after a download that wrote what the tabs show (the tab reloads in place); absent before the services exist. */
   descente?: Observable<number> | null;
   construireReconnexion: () => ReactElement;
   codeACreer: Observable<boolean>;
@@ -85,7 +86,19 @@ export function Coquille(props: ProprietesCoquille) {
   const _f = (nom: string): boolean => fonctionsLues.current.get(nom) ?? false;
 
   function _rafraichir(): void {
-    if (montee.current) setGeneration((g) => g + 1);
+    if (!montee.current) return;
+    // A new body loads everything: a reload waiting for it is done.
+    actualisationEnAttente.current = false;
+    setGeneration((g) => g + 1);
+  }
+
+  // Told to the current tab's body, which reads its data again where it stands.
+  const [actualisations] = useState(() => new Observable(0));
+  const actualisationEnAttente = useRef(false);
+  function _actualiserQuandVisible(): void {
+    if (!montee.current) return;
+    if (navigateur.couvert()) actualisationEnAttente.current = true;
+    else actualisations.definir(actualisations.valeur + 1);
   }
 
   // A rebuild that no tap asked for (registration result, history finished) waits while a
@@ -99,9 +112,13 @@ export function Coquille(props: ProprietesCoquille) {
   useEffect(
     () =>
       navigateur.abonner(() => {
-        if (reconstructionEnAttente.current && !navigateur.couvert()) {
+        if (navigateur.couvert()) return;
+        if (reconstructionEnAttente.current) {
           reconstructionEnAttente.current = false;
           _rafraichir();
+        } else if (actualisationEnAttente.current) {
+          actualisationEnAttente.current = false;
+          _actualiserQuandVisible();
         }
       }),
     [navigateur],
@@ -148,7 +165,7 @@ export function Coquille(props: ProprietesCoquille) {
 
   const { resultatInscription, historique, descente } = props;
   useEffect(() => resultatInscription?.ecouter(() => _rafraichirQuandVisible()), [resultatInscription]);
-  useEffect(() => descente?.ecouter(() => _rafraichirQuandVisible()), [descente]);
+  useEffect(() => descente?.ecouter(() => _actualiserQuandVisible()), [descente]);
   useEffect(() => {
     if (!historique) return undefined;
     // The state at hand is the first notice: it only records.
@@ -372,6 +389,7 @@ export function Coquille(props: ProprietesCoquille) {
             codeACreer={props.codeACreer}
             notifications={new DepotNotifications(base, file)}
             ouvrirNotifications={() => void _ouvrirNotifications()}
+            actualisations={actualisations}
             creerCode={() => void _ouvrirCompte(() => entrees.current.construireCodeACreer())}
             seReconnecter={() => void _ouvrirCompte(() => entrees.current.construireReconnexion())}
           />
@@ -386,6 +404,7 @@ export function Coquille(props: ProprietesCoquille) {
           caisse: neufs!.caisse,
           preferences: depots.preferences,
           dettes,
+          actualisations,
         });
       case Onglet.produits:
         return ouvertures.ongletProduits({
@@ -394,6 +413,7 @@ export function Coquille(props: ProprietesCoquille) {
           retirer: (produit) => depots.publication.depublier(produit.id),
           publication: actif('publication') ? depots.publication : undefined,
           stockActif: actif('stock'),
+          actualisations,
         });
       case Onglet.reglages:
         return ouvertures.ongletReglages({
@@ -403,6 +423,7 @@ export function Coquille(props: ProprietesCoquille) {
           vider: vider ?? null,
           construireClient: props.construireClient ?? null,
           conditions: props.conditions,
+          actualisations,
         });
     }
   }

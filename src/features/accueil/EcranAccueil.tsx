@@ -1,14 +1,16 @@
 // The home tab: today's takings, the banners that ask for an action, the tiles, the day's rate,
 // the last sales and the sale button. It writes only the rate and the amounts-visible choice;
-// every other action is the shell's, which gives this screen a new key to reload it.
+// every other action is the shell's, which gives this screen a new key to reload it. After a
+// download it only reads its data again: an open rate editor keeps what was typed.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { JourBoutique } from '../../core/JourBoutique';
 import { TEXTE_MASQUE } from '../../core/MasqueMontants';
 import { Montant } from '../../core/Montant';
-import type { Observable } from '../../core/Observable';
+import type { Observable, ObservableLu } from '../../core/Observable';
 import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import { useObservable } from '../../core/useObservable';
+import { useActualisations } from '../../core/useActualisations';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
@@ -73,6 +75,8 @@ export interface ProprietesEcranAccueil {
   codeACreer: Observable<boolean>;
   creerCode: () => void;
   seReconnecter: () => void;
+  /** Rises when the screen should read its data again in place. */
+  actualisations?: ObservableLu<number> | null;
 }
 
 interface Lecture {
@@ -182,6 +186,7 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   useLayoutEffect(() => {
     void _charger();
   }, [_charger]);
+  useActualisations(props.actualisations, _charger);
 
   async function _basculerVisibles() {
     vibrer.selection();

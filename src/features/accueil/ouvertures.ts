@@ -64,6 +64,8 @@ export interface EntreesJournal {
   preferences: PreferencesAppareil;
   /** Opens on the debts view. */
   dettes: boolean;
+  /** Rises when the tab should read its data again in place. */
+  actualisations?: ObservableLu<number> | null;
 }
 
 export interface EntreesProduits {
@@ -75,6 +77,8 @@ export interface EntreesProduits {
   /** Given only while publishing is possible: the edit screen's storefront fields read it. */
   publication?: DepotPublication;
   stockActif: boolean;
+  /** Rises when the tab should read its data again in place. */
+  actualisations?: ObservableLu<number> | null;
 }
 
 export interface EntreesReglages {
@@ -84,6 +88,8 @@ export interface EntreesReglages {
   vider: (() => Promise<number>) | null;
   construireClient: ConstructeurClientApi | null;
   conditions: DepotConditionsCoquille;
+  /** Rises when the tab should read its data again in place. */
+  actualisations?: ObservableLu<number> | null;
 }
 
 export interface EntreesFile {

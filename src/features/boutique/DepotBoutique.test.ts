@@ -244,6 +244,15 @@ describe('modifier', () => {
     });
   });
 
+  it('writes the name as a person reads it, the same text in the row and the charge', async () => {
+    await insererBoutique(banc.base);
+    // Pasted: direction marks and isolates, a control character, a lone surrogate half.
+    await banc.depot.modifier({ nom: '\u200FChez\u2067 Mama\u0000\uDC00\u2069' });
+    expect((await ligneBoutique(banc.base))?.nom).toBe('Chez Mama\uFFFD');
+    const [op] = await operationsEnFile(banc.base);
+    expect(op.charge).toStrictEqual({ nom: 'Chez Mama\uFFFD' });
+  });
+
   it('raises the state error without a shop and queues nothing', async () => {
     const erreur = await banc.depot.modifier({ nom: 'X' }).catch((e: unknown) => e);
     expect(erreur).toBeInstanceOf(ErreurEtat);

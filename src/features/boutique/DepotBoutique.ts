@@ -3,6 +3,7 @@
 // download changed is seen at the next call.
 import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
 import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { TexteLisible } from '../../core/TexteLisible';
 import { CompteurReferentiels } from '../../sync/CompteurReferentiels';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
@@ -215,7 +216,8 @@ export class DepotBoutique {
 
     const charge: Record<string, string | number> = {};
     for (const [argument, colonne] of COLONNES_MODIFIABLES) {
-      const v = changements[argument];
+      // The name is stored as read: the row and the charge hold the same text.
+      const v = argument === 'nom' ? TexteLisible.nettoyerOuNul(changements.nom) : changements[argument];
       if (v !== undefined) charge[colonne] = v;
     }
     const colonnes = Object.keys(charge);

@@ -91,6 +91,15 @@ describe('waiting, refused and corrected', () => {
     expect(Object.keys(demande!)).toEqual(['id', 'nom', 'telephone', 'langue', 'a_whatsapp', 'cle_installation']);
   });
 
+  it('stores the name as a person reads it, at creation and at correction, and asks with that text', async () => {
+    // Pasted: a direction override, a control character, a line break, a lone surrogate half.
+    await banc.depot.creerLocalement({ ...NOUVELLE, nom: '\u202EChez\u0007 Mama\uD83D\u202C' });
+    expect((await ligneBoutique(banc.base))?.nom).toBe('Chez Mama\uFFFD');
+    expect((await banc.depot.inscriptionEnAttente())?.nom).toBe('Chez Mama\uFFFD');
+    await banc.depot.corrigerAvantInscription({ ...NOUVELLE, nom: '\u2066Chez\nPapa\u2069' });
+    expect((await banc.depot.inscriptionEnAttente())?.nom).toBe('Chez Papa');
+  });
+
   it('goes quiet once refused, and asks again with the corrected number', async () => {
     await banc.depot.creerLocalement(NOUVELLE);
     await banc.depot.marquerInscriptionRefusee('numero_deja_utilise');

@@ -1,5 +1,6 @@
 // The shop row's registration records and the marks of `meta` that follow the token.
 import { Horloge, instantStocke } from '../../core/Horloge';
+import { TexteLisible } from '../../core/TexteLisible';
 import { CleInstallation } from '../../sync/CleInstallation';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { PointDeVente } from '../../sync/PointDeVente';
@@ -101,7 +102,7 @@ export class InscriptionBoutique {
       if (await ValeursBoutique.existe(tx)) throw new ErreurEtat('Boutique déjà créée : ce téléphone en a une.');
       await tx.executer('INSERT INTO boutique (id, nom, telephone, langue, a_whatsapp) VALUES (?, ?, ?, ?, ?)', [
         details.id,
-        details.nom,
+        TexteLisible.nettoyer(details.nom),
         details.telephone,
         details.langue,
         details.aWhatsapp ? 1 : 0,
@@ -115,7 +116,7 @@ export class InscriptionBoutique {
     await this.base.executer(
       `UPDATE boutique SET nom = ?, telephone = ?, langue = ?, a_whatsapp = ?, inscription_refusee = NULL
        WHERE jeton IS NULL OR jeton = ''`,
-      [details.nom, details.telephone, details.langue, details.aWhatsapp ? 1 : 0],
+      [TexteLisible.nettoyer(details.nom), details.telephone, details.langue, details.aWhatsapp ? 1 : 0],
     );
   }
 

@@ -319,10 +319,13 @@ describe('listing and finding customers', () => {
       ['a blank text finds nobody', '   ', null],
       ['none finds nobody', null, null],
       ['an unknown number finds nobody', '+243899999999', null],
+      ['a number copied from the contacts, in direction marks, matches', '\u2066+243 812 345 678\u2069', 'national'],
+      ['a number stored in direction marks matches the plain number', '0822222222', 'marque'],
     ])('%s', async (_nom, saisi, attendu) => {
       const ids: Record<string, string> = {
         national: await insererClient(base, { nom: 'National', telephone: '0812 345 678' }),
         texte: await insererClient(base, { nom: 'Texte', telephone: '  pas de numéro ' }),
+        marque: await insererClient(base, { nom: 'Marqué', telephone: '\u200E+243 822 222 222\u200E' }),
       };
       await insererClient(base, { nom: 'Vide', telephone: '  ' });
       const trouve = await depot.parTelephone(saisi);
@@ -368,6 +371,7 @@ describe('records and their operations', () => {
     ['one that does not is stored trimmed, as typed', '  pas de numéro ', 'pas de numéro'],
     ['a blank one is stored as none', '   ', null],
     ['no number at all is none', undefined, null],
+    ['one copied from the contacts, in direction marks, is stored normalised', '\u200E+243 812 345 678\u200E', '+243812345678'],
   ])('creer: %s, in the row and in the charge alike', async (_nom, telephone, stocke) => {
     const id = await depot.creer('Mado', { telephone, adresse: telephone === undefined ? undefined : 'Marché central' });
     const [ligne] = await base.requete<LigneSql>('SELECT * FROM clients WHERE id = ?', [id]);
@@ -389,6 +393,17 @@ describe('records and their operations', () => {
       ['adresse', adresse],
       ['point_de_vente_id', 'pdv-1'],
     ]);
+  });
+
+  it('creer: name and address as a person reads them, the same text in the row and in the charge', async () => {
+    // Pasted from another app: direction overrides, a line break, a control character, and the
+    // lone half of a surrogate pair that the database would turn into U+FFFD on its own.
+    const id = await depot.creer('\u202EMado\u0007 Ngalula\uD83D\u202C', { adresse: '\u2066Marché\ncentral\u2069', telephone: '\u200Fchez elle\uDC00' });
+    const [ligne] = await base.requete<LigneSql>('SELECT nom, adresse, telephone FROM clients WHERE id = ?', [id]);
+    const attendu = { nom: 'Mado Ngalula\uFFFD', adresse: 'Marché central', telephone: 'chez elle\uFFFD' };
+    expect(ligne).toEqual(attendu);
+    const [op] = (await operationsEnFile(base)).filter((o) => o.charge.client_id === id);
+    expect({ nom: op.charge.nom, adresse: op.charge.adresse, telephone: op.charge.telephone }).toEqual(attendu);
   });
 
   it('enregistrerRemboursement: row and charge share the instant; the emission is read just after', async () => {

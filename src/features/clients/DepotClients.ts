@@ -3,6 +3,7 @@
 // left in `soldes_ecarts`. While that recovery runs, the balances the screens show are withheld.
 import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
 import { Telephone } from '../../core/Telephone';
+import { TexteLisible } from '../../core/TexteLisible';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
@@ -146,17 +147,20 @@ export class DepotClients {
     const t = Horloge.maintenant();
     const T = instantStocke(t);
     const numero = Telephone.pourClient(telephone) ?? null;
+    // Stored as read: the row and the charge hold the same text.
+    const nomLu = TexteLisible.nettoyer(nom);
+    const adresseLue = TexteLisible.nettoyerOuNul(adresse ?? null);
     const operation = Operation.nouvelle(
       TypeOperation.clientCreer,
-      { client_id: id, nom, telephone: numero, adresse: adresse ?? null },
+      { client_id: id, nom: nomLu, telephone: numero, adresse: adresseLue },
       { emiseA: t },
     );
     await this.base.transaction(async (tx) => {
       await tx.executer('INSERT INTO clients (id, nom, telephone, adresse, cree_a, maj_a) VALUES (?, ?, ?, ?, ?, ?)', [
         id,
-        nom,
+        nomLu,
         numero,
-        adresse ?? null,
+        adresseLue,
         T,
         T,
       ]);

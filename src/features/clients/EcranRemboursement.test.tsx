@@ -77,6 +77,21 @@ describe('EcranRemboursement', () => {
     expect(screen.getByTestId('annonce').textContent).toBe(fr.t('client.paiement_enregistre', { montant: `12${NB}000${NB}FC`, nom: 'Mama Sifa' }));
   });
 
+  it('a debt of ten digits is settled in one payment: "all" writes it and it is saved; a longer text is cut to it', async () => {
+    await dette(1_500_000_000);
+    const { resultat } = await ouvrir();
+    saisir('99999999999999');
+    expect(champ().value).toBe('1500000000');
+    saisir('');
+    fireEvent.click(screen.getByTestId('bouton-tout'));
+    expect(champ().value).toBe('1500000000');
+    expect(reste()).toBe(fr.t('client.soldee_francs'));
+    fireEvent.click(bouton());
+    await expect(resultat).resolves.toBe(true);
+    expect(screen.queryByTestId('erreur-montant')).toBeNull();
+    expect(await remboursements()).toEqual([{ client_id: 'C1', montant: 1_500_000_000, devise: 'CDF', mode: 'especes' }]);
+  });
+
   it('"all" of a dollar debt of 750 cents writes 7,50; a switch of currency cuts the typed amount to the new debt at once', async () => {
     await dette(12_000);
     await dette(750, 'USD');
@@ -107,7 +122,8 @@ describe('EcranRemboursement', () => {
     ['abc', 'CDF', 'client.ecrivez_montant'],
     ['12,5', 'CDF', 'client.montant_fraction_francs'],
     ['2,505', 'USD', 'client.montant_fraction_dollars'],
-    ['1000000000', 'CDF', 'client.montant_trop_grand'],
+    // In a currency without debt (above a debt the text is cut to it).
+    ['1000000000', 'USD', 'client.montant_trop_grand'],
   ])('%j in %s is refused with %s, writes nothing, and typing clears the error', async (texte, enDevise, cle) => {
     await dette(12_000);
     await ouvrir();

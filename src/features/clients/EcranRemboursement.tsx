@@ -44,7 +44,7 @@ export function EcranRemboursement({ depot, client }: ProprietesEcranRembourseme
 
   const duDe = (d: string) => client.soldes.get(d) ?? 0;
   const du = duDe(devise);
-  const lu = lireSaisie(texte, devise);
+  const lu = lireSaisie(texte, devise, du);
   const saisie = 'valeur' in lu ? lu.valeur : null;
   const enErreur = essaye && saisie === null;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviseDeDepart, ligneReste, lireSaisie, plafonne, texteDe } from './saisieRemboursement';
+import { deviseDeDepart, ligneReste, lireSaisie, plafonne, texteDe, type LectureSaisie } from './saisieRemboursement';
 
 describe('reading the typed repayment', () => {
   it.each([
@@ -28,6 +28,19 @@ describe('reading the typed repayment', () => {
     expect(lireSaisie(texte, devise)).toEqual(attendu);
   });
 
+  it.each<[string, string, number, LectureSaisie]>([
+    // A debt of more than nine digits is the bound itself: "all" of it reads.
+    ['1500000000', 'CDF', 1_500_000_000, { valeur: 1_500_000_000 }],
+    ['1000000000', 'CDF', 1_500_000_000, { valeur: 1_000_000_000 }],
+    ['12345678901,23', 'USD', 1_234_567_890_123, { valeur: 1_234_567_890_123 }],
+    ['99999999999', 'CDF', 1_500_000_000, { refus: 'trop_grand' }],
+    // Without a debt, or with a smaller one, nine digits stay the bound.
+    ['1000000000', 'CDF', 0, { refus: 'trop_grand' }],
+    ['1000000000', 'CDF', 12_000, { refus: 'trop_grand' }],
+  ])('%j in %s against a debt of %i reads %j', (texte, devise, du, attendu) => {
+    expect(lireSaisie(texte, devise, du)).toEqual(attendu);
+  });
+
   it.each([
     [1250, 'USD', '12,50'],
     [750, 'USD', '7,50'],
@@ -44,6 +57,9 @@ describe('reading the typed repayment', () => {
     ['20', 'USD', 750, '7,50'],
     ['20000', 'CDF', 0, '20000'],
     ['abc', 'CDF', 12_000, 'abc'],
+    ['99999999999999', 'CDF', 1_500_000_000, '1500000000'],
+    ['1000000000', 'CDF', 12_000, '12000'],
+    ['1000000000', 'CDF', 0, '1000000000'],
   ])('%j against a %s debt of %i becomes %j', (texte, devise, du, attendu) => {
     expect(plafonne(texte, devise, du)).toBe(attendu);
   });

@@ -8,8 +8,9 @@ export type RefusSaisie = 'vide' | 'illisible' | 'zero' | 'fraction' | 'trop_gra
 
 export type LectureSaisie = { readonly valeur: number } | { readonly refus: RefusSaisie };
 
-// Nine digits, as on the sale keypad: far below the exact-integer limit, and anything longer is
-// a slip of the finger rather than a repayment.
+// Without a debt, nine digits, as on the sale keypad: far below the exact-integer limit, and
+// anything longer is a slip of the finger rather than a repayment. A debt of more digits is
+// itself the bound, so that it can be settled in one payment.
 const CHIFFRES_MAX = 9;
 const NOMBRE = /^(\d+)(?:[.,](\d*))?$/;
 
@@ -17,12 +18,18 @@ function decimalesDe(devise: string): number {
   return devise === 'USD' ? 2 : 0;
 }
 
+/** How many digits the whole part of an amount may have against a debt of `du` minor units. */
+function chiffresPermis(du: number, decimales: number): number {
+  return du > 0 ? Math.max(CHIFFRES_MAX, String(Math.trunc(du / 10 ** decimales)).length) : CHIFFRES_MAX;
+}
+
 /**
  * The typed amount in minor units of `devise`, or why it is refused. Blanks are ignored and
  * "," or "." is the decimal mark; signs, exponents and letters are unreadable; a part of the
- * minor unit (a third decimal of a dollar, a decimal of a franc) is refused, not rounded.
+ * minor unit (a third decimal of a dollar, a decimal of a franc) is refused, not rounded. The
+ * whole part has at most nine digits, or as many as the debt `du` when it has more.
  */
-export function lireSaisie(texte: string, devise: string): LectureSaisie {
+export function lireSaisie(texte: string, devise: string, du = 0): LectureSaisie {
   const nettoye = texte.replace(/\s/gu, '');
   if (nettoye === '') return { refus: 'vide' };
   const m = NOMBRE.exec(nettoye);
@@ -31,7 +38,7 @@ export function lireSaisie(texte: string, devise: string): LectureSaisie {
   const fraction = m[2] ?? '';
   const decimales = decimalesDe(devise);
   if (/[1-9]/.test(fraction.slice(decimales))) return { refus: 'fraction' };
-  if (entier.length > CHIFFRES_MAX) return { refus: 'trop_grand' };
+  if (entier.length > chiffresPermis(du, decimales)) return { refus: 'trop_grand' };
   const centimes = fraction.slice(0, decimales).padEnd(decimales, '0');
   const valeur = Number(entier + centimes);
   if (valeur < 1) return { refus: 'zero' };
@@ -50,10 +57,12 @@ export function deviseDeDepart(soldes: Iterable<readonly [string, number]>): str
   return 'CDF';
 }
 
-/** The text the field should hold: an amount above a debt is cut to the debt. */
+/** The text the field should hold: an amount above a debt, however long, is cut to the debt. */
 export function plafonne(texte: string, devise: string, du: number): string {
-  const lu = lireSaisie(texte, devise);
-  return du > 0 && 'valeur' in lu && lu.valeur > du ? texteDe(du, devise) : texte;
+  if (du <= 0) return texte;
+  const lu = lireSaisie(texte, devise, du);
+  const audela = 'valeur' in lu ? lu.valeur > du : lu.refus === 'trop_grand';
+  return audela ? texteDe(du, devise) : texte;
 }
 
 /** The line under the form: its key and parameters. */

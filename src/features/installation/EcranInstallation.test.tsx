@@ -113,6 +113,20 @@ describe('EcranInstallation: creating the shop', () => {
     });
   });
 
+  it('takes a name and a number pasted from the contacts, direction marks and all', async () => {
+    const m = monter();
+    const u = userEvent.setup();
+    await u.click(screen.getByTestId('champ-nom'));
+    await u.paste('\u202AChez Mama\u202C');
+    await u.click(screen.getByTestId('champ-telephone'));
+    await u.paste('\u2066+243 812 345 678\u2069');
+    await u.click(screen.getByTestId('whatsapp-oui'));
+    await u.click(bouton());
+    await waitFor(() => expect(m.terminee).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('erreur-telephone')).toBeNull();
+    expect(await ligneBoutique(banc.base)).toMatchObject({ nom: 'Chez Mama', telephone: '+243812345678' });
+  });
+
   it('shows the busy label and disables both ways in while the shop is being created', async () => {
     let liberer!: () => void;
     vi.spyOn(banc.depot, 'creerLocalement').mockImplementation(() => new Promise<void>((ok) => (liberer = ok)));

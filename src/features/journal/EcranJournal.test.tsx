@@ -4,6 +4,7 @@ import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { JourBoutique } from '../../core/JourBoutique';
+import { Observable } from '../../core/Observable';
 import { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
@@ -56,7 +57,7 @@ class EnvoiFactice extends EnvoiRecu {
   }
 }
 
-function ouvrir(props: { dettes?: boolean; envoi?: EnvoiRecu } = {}) {
+function ouvrir(props: { dettes?: boolean; envoi?: EnvoiRecu; actualisations?: Observable<number> } = {}) {
   const navigateur = new Navigateur();
   const boutique = new DepotBoutique(base, file);
   rendreAvecTraductions(
@@ -72,6 +73,7 @@ function ouvrir(props: { dettes?: boolean; envoi?: EnvoiRecu } = {}) {
           preferences={new PreferencesAppareil(base)}
           dettes={props.dettes ?? false}
           envoi={() => props.envoi ?? new EnvoiFactice()}
+          actualisations={props.actualisations}
         />
       </PileNavigation>
       <HoteFeuilles />
@@ -146,6 +148,52 @@ describe('EcranJournal: loading', () => {
     ouvrir({ dettes: true });
     expect(await screen.findByTestId('vue-ventes')).toBeTruthy();
     expect(screen.queryByRole('radio', { name: 'Dettes' })).toBeNull();
+  });
+});
+
+describe('EcranJournal: told to reload in place (after a download)', () => {
+  it('reads the sales again for the period, sort and sale chosen, which stay', async () => {
+    await vente('h1', '2024-05-09T08:00:00.000Z', 2000);
+    await vente('h2', '2024-05-09T09:00:00.000Z', 500);
+    const actualisations = new Observable(0);
+    ouvrir({ actualisations });
+    taper('periode-hier');
+    fireEvent.click(await waitFor(() => rangee('h1')));
+    fireEvent.change(screen.getByTestId('tri'), { target: { value: 'montant' } });
+    await vente('h3', '2024-05-09T10:00:00.000Z', 1000);
+    act(() => actualisations.definir(1));
+    await waitFor(() => expect(screen.getAllByTestId(/^vente-h/).map((e) => e.dataset.testid)).toEqual(['vente-h1', 'vente-h3', 'vente-h2']));
+    expect(screen.getByTestId('periode-hier').getAttribute('aria-pressed')).toBe('true');
+    expect((screen.getByTestId('tri') as HTMLSelectElement).value).toBe('montant');
+    expect(screen.getByTestId('annuler-vente-h1')).toBeTruthy();
+    expect(screen.getByTestId('total-nombre').textContent).toContain('3');
+  });
+
+  it('reads the debts again with the currency filter kept', async () => {
+    await vente('d1', '2024-05-08T08:00:00.000Z', 500, { client: 'c1', mode: 'credit', devise: 'USD' });
+    const actualisations = new Observable(0);
+    ouvrir({ dettes: true, actualisations });
+    await screen.findByTestId('dette-c1');
+    fireEvent.click(screen.getByRole('radio', { name: 'Dollars' }));
+    await base.executer("INSERT INTO clients (id, nom, cree_a) VALUES ('c2', 'Papa Kabeya', '2024-05-01T08:00:00.000Z')");
+    await vente('d2', '2024-05-08T08:00:00.000Z', 3000, { client: 'c2', mode: 'credit' });
+    await vente('d3', '2024-05-08T08:00:00.000Z', 900, { client: 'c2', mode: 'credit', devise: 'USD' });
+    act(() => actualisations.definir(1));
+    await waitFor(() => expect(screen.getAllByTestId(/^dette-/).map((e) => e.dataset.testid)).toEqual(['dette-c2', 'dette-c1']));
+    expect(screen.getByRole('radio', { name: 'Dollars' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('reads the movements again with an open row kept open', async () => {
+    const mouvements = new DepotMouvements(base, file);
+    const premier = await mouvements.creer('CDF', 5000, 'apport', 'entree');
+    const actualisations = new Observable(0);
+    ouvrir({ actualisations });
+    fireEvent.click(await screen.findByRole('radio', { name: 'Caisse' }));
+    fireEvent.click(within(await screen.findByTestId(`mouvement-${premier}`)).getByRole('button'));
+    await mouvements.creer('CDF', 2000, 'transport', 'sortie');
+    act(() => actualisations.definir(1));
+    await waitFor(() => expect(screen.getAllByTestId(/^mouvement-[0-9A-Z]{26}$/)).toHaveLength(2));
+    expect(screen.getByTestId(`annuler-mouvement-${premier}`)).toBeTruthy();
   });
 });
 

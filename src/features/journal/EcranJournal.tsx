@@ -5,6 +5,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { JourBoutique } from '../../core/JourBoutique';
 import { MasqueMontants } from '../../core/MasqueMontants';
 import { cleTraduction } from '../../core/Traductions';
+import { useActualisations } from '../../core/useActualisations';
 import { PastilleBouton } from '../../core/composants/PastilleBouton';
 import { Segment } from '../../core/composants/Segment';
 import { TitreEcran } from '../../core/composants/TitreEcran';
@@ -107,6 +108,8 @@ export function EcranJournal(props: ProprietesEcranJournal) {
   useEffect(() => {
     void charger();
   }, [charger]);
+  // For the period, view, sort and sale chosen: they stay.
+  useActualisations(props.actualisations, charger);
 
   async function choisirPeriode(choix: Periode) {
     const J = JourBoutique.aujourdhui();
@@ -219,7 +222,7 @@ export function EcranJournal(props: ProprietesEcranJournal) {
 
   let contenu;
   if (vue === Vue.dettes) {
-    contenu = <_VueDettes depot={props.clients} bascule={bascule} />;
+    contenu = <_VueDettes depot={props.clients} bascule={bascule} actualisations={props.actualisations} />;
   } else if (vue === Vue.mouvements) {
     contenu = (
       <VueMouvements
@@ -232,6 +235,7 @@ export function EcranJournal(props: ProprietesEcranJournal) {
         bascule={bascule}
         caisse={<TableauCaisse key={versionCaisse} depot={props.caisse} />}
         surChangement={() => setVersionCaisse((v) => v + 1)}
+        actualisations={props.actualisations}
       />
     );
   } else {

@@ -38,6 +38,11 @@ export function _ChoixPlage({ initiale, aujourdhui, fermer }: ProprietesChoixPla
     <div className="choix-plage" data-testid="choix-plage">
       <DayPicker
         mode="range"
+        // A tap after a complete range starts a new one: otherwise the range opened on is
+        // stretched, and a tap on its last day collapses it to that day alone. Never empty:
+        // a tap on a one-day range keeps that day.
+        resetOnSelect
+        required
         locale={fr}
         selected={choix}
         onSelect={setChoix}

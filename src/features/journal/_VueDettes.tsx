@@ -9,6 +9,8 @@ import { MontantAffiche } from '../../core/composants/MontantAffiche';
 import { PastilleBouton } from '../../core/composants/PastilleBouton';
 import { Segment } from '../../core/composants/Segment';
 import { TitreEcran } from '../../core/composants/TitreEcran';
+import type { ObservableLu } from '../../core/Observable';
+import { useActualisations } from '../../core/useActualisations';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
@@ -61,9 +63,11 @@ function _Du({ libelle, montant, sousTexte }: { libelle: string; montant: Montan
 export interface ProprietesVueDettes {
   depot: DepotClients;
   bascule?: ReactNode;
+  /** Rises when the view should read its data again in place (the currency filter stays). */
+  actualisations?: ObservableLu<number> | null;
 }
 
-export function _VueDettes({ depot, bascule }: ProprietesVueDettes) {
+export function _VueDettes({ depot, bascule, actualisations }: ProprietesVueDettes) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   const [charge, setCharge] = useState<Charge | null>(null);
@@ -91,6 +95,7 @@ export function _VueDettes({ depot, bascule }: ProprietesVueDettes) {
   useEffect(() => {
     void charger();
   }, [charger]);
+  useActualisations(actualisations, charger);
 
   async function ouvrir(ecran: ReturnType<typeof ouvertures.ecranFicheClient>) {
     await navigateur.pousser(ecran);

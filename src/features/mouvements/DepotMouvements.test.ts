@@ -70,11 +70,20 @@ describe('creer', () => {
     ['a note of spaces only is none', '   ', null, false],
     ['no note is none', undefined, null, false],
     ['200 characters with spaces around pass trimmed', `  ${'n'.repeat(200)}  `, 'n'.repeat(200), true],
+    ['a note of direction marks only is none', '\u200E\u202E ', null, false],
   ])('%s', async (_nom, note, stockee, dansLaCharge) => {
     const id = await depot.creer('CDF', 1, 'apport', 'entree', { note });
     expect((await ligne(id)).note).toBe(stockee);
     const [op] = await operationsEnFile(base);
     expect('note' in op.charge).toBe(dansLaCharge);
+  });
+
+  it('keeps the note as a person reads it, the same text in the row and the charge', async () => {
+    // Pasted: a direction override, a line break, a control character, a lone surrogate half.
+    const id = await depot.creer('CDF', 1, 'apport', 'entree', { note: '\u202Esacs\nde\u0007 riz\uD83D\u202C' });
+    expect((await ligne(id)).note).toBe('sacs de riz\uFFFD');
+    const [op] = await operationsEnFile(base);
+    expect(op.charge.note).toBe('sacs de riz\uFFFD');
   });
 
   it('drops a customer given with any other motive', async () => {

@@ -1,6 +1,7 @@
 // Money in and out of the till besides sales and repayments. A movement is never edited nor
 // deleted: it can only be cancelled, and each change travels to the server through the outbox.
 import { Horloge, instantStocke } from '../../core/Horloge';
+import { TexteLisible } from '../../core/TexteLisible';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
@@ -50,7 +51,7 @@ export class DepotMouvements {
     // Whole minor units only: a fraction or NaN would reach the till and the server.
     if (!Number.isSafeInteger(montant) || montant < 1) throw new ErreurArgument('montant', montant);
 
-    const noteRetenue = options.note?.trim() || null;
+    const noteRetenue = (typeof options.note === 'string' ? TexteLisible.nettoyer(options.note).trim() : '') || null;
     if (noteRetenue !== null && noteRetenue.length > NOTE_MAX) throw new ErreurArgument('note', options.note, 'trop longue');
 
     const id = Ulid.generer();

@@ -9,6 +9,8 @@ import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { demander } from '../../plateforme/dialogues/demander';
 import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
+import type { ObservableLu } from '../../core/Observable';
+import { useActualisations } from '../../core/useActualisations';
 import type { DepotMouvements } from './DepotMouvements';
 import { FeuilleMouvement } from './FeuilleMouvement';
 import type { Mouvement } from './Mouvement';
@@ -26,6 +28,8 @@ export interface ProprietesVueMouvements {
   caisse: ReactNode;
   /** Runs after each movement recorded or cancelled. */
   surChangement: () => void;
+  /** Rises when the view should read its data again in place (an open row stays open). */
+  actualisations?: ObservableLu<number> | null;
 }
 
 /** "+ 1 000 FC · + 5 $" of the standing entries (or exits); empty when there are none. */
@@ -43,7 +47,7 @@ export function _totaux(mouvements: readonly Mouvement[], entrees: boolean, masq
   return pieces.join(' · ');
 }
 
-export function VueMouvements({ debut, fin, periode, depot, titre, bascule, caisse, surChangement }: ProprietesVueMouvements) {
+export function VueMouvements({ debut, fin, periode, depot, titre, bascule, caisse, surChangement, actualisations }: ProprietesVueMouvements) {
   const { t } = useTraductions();
   const [mouvements, setMouvements] = useState<readonly Mouvement[]>([]);
   const [charge, setCharge] = useState(false);
@@ -79,6 +83,7 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
   useEffect(() => {
     void charger();
   }, [charger]);
+  useActualisations(actualisations, charger);
 
   async function nouveau(sens: 'entree' | 'sortie') {
     const enregistre = await ouvrirFeuille<boolean>((fermer) => <FeuilleMouvement depot={depot} sens={sens} fermer={fermer} />, {

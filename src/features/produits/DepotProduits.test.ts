@@ -74,6 +74,16 @@ describe('liste', () => {
     expect(await depot.liste({ limite: 0 })).toEqual([]);
   });
 
+  it('filters by currency before the limit, alone or with a search', async () => {
+    await produit('5', { nom: 'Zinc', devise: 'USD' });
+    await produit('6', { nom: 'Savonnette', devise: 'USD', marque: 'Omo' });
+    // The two dollar products come after every franc one by name: a limit of 2 still reaches them.
+    expect((await depot.liste({ devise: 'USD', limite: 2 })).map((p) => p.nom)).toEqual(['Savonnette', 'Zinc']);
+    expect((await depot.liste({ devise: 'CDF' })).map((p) => p.nom)).toEqual(['Allumettes', 'Biscuit', 'Huile', 'savon']);
+    expect((await depot.liste({ devise: 'USD', recherche: 'omo' })).map((p) => p.nom)).toEqual(['Savonnette']);
+    expect((await depot.liste({ devise: "CDF' OR 1=1 --" })).map((p) => p.nom)).toEqual([]);
+  });
+
   it.each([[-1], [2.5], [Number.NaN], ['1; DROP TABLE produits']])('refuses the limit %j', async (limite) => {
     const echec = depot.liste({ limite: limite as number });
     await expect(echec).rejects.toBeInstanceOf(ErreurArgument);
@@ -134,6 +144,14 @@ describe('creer', () => {
       devise: 'USD',
       stock: 0,
     });
+  });
+
+  it('stores name and brand as a person reads them, the same text in the row and the charge', async () => {
+    // Pasted text: direction overrides, a line break, a control character, a lone surrogate half.
+    const id = await depot.creer({ devise: 'CDF', nom: '\u202ESavon\nde\u0000 Marseille\uD83D\u202C', marque: '\u2066Omo\u2069', prix: 1500 });
+    const attendu = { nom: 'Savon de Marseille\uFFFD', marque: 'Omo' };
+    expect(await ligne(id)).toMatchObject(attendu);
+    expect((await operations())[0].charge).toMatchObject(attendu);
   });
 
   it('leaves neither row nor operation when the deposit fails', async () => {
@@ -288,6 +306,18 @@ describe('modifier', () => {
       contenance: 2.5,
       unite: ' kg ',
     });
+  });
+
+  it('writes the texts of an edit as a person reads them, the same in the row and the charge', async () => {
+    await depot.modifier('p', { nom: '\u200FRiz\u202E long\uDC00', marqueChangee: true, marque: '\u2067Tilda\u2069', conditionnement: 'sac\u0007', unite: 'k\u202Dg' });
+    const attendu = { nom: 'Riz long\uFFFD', marque: 'Tilda', conditionnement: 'sac', unite: 'kg' };
+    expect(await ligne('p')).toMatchObject(attendu);
+    expect((await operations())[0].charge).toMatchObject(attendu);
+  });
+
+  it.each(['nom', 'conditionnement', 'unite'] as const)('refuses a %s made only of invisible characters', async (champ) => {
+    await expect(depot.modifier('p', { [champ]: '\u202E\u0007\u202C' })).rejects.toMatchObject({ champ });
+    expect(await operations()).toEqual([]);
   });
 
   it('sets only allowed columns, whatever keys the caller slips in', async () => {

@@ -1,5 +1,6 @@
 // The catalogue: every product change is its row change plus its outbox operation, in one transaction.
 import { Horloge, instantStocke } from '../../core/Horloge';
+import { TexteLisible } from '../../core/TexteLisible';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
@@ -11,7 +12,12 @@ import { Produit } from './Produit';
 export interface OptionsListe {
   limite?: number;
   recherche?: string;
+  /** Only the products priced in this currency; every currency when absent. */
+  devise?: string;
 }
+
+/** The most products a whole-catalogue screen reads at once (the inventory count, the sale's article sheet). */
+export const LIMITE_CATALOGUE = 2000;
 
 export interface NouveauProduit {
   devise: string;
@@ -48,17 +54,28 @@ export class DepotProduits {
     private readonly file: FileEnvoi,
   ) {}
 
-  async liste({ limite = 200, recherche = '' }: OptionsListe = {}): Promise<Produit[]> {
+  async liste({ limite = 200, recherche = '', devise }: OptionsListe = {}): Promise<Produit[]> {
     if (!Number.isSafeInteger(limite) || limite < 0) throw new ErreurArgument('limite', limite, 'entier positif ou nul');
     const texte = recherche.trim();
-    // "%" and "_" typed by the shopkeeper act as wildcards: the search is loose on purpose.
-    const lignes =
-      texte === ''
-        ? await this.base.requete<LigneSql>('SELECT * FROM produits ORDER BY nom COLLATE NOCASE ASC LIMIT ?', [limite])
-        : await this.base.requete<LigneSql>(
-            'SELECT * FROM produits WHERE nom LIKE ? OR marque LIKE ? ORDER BY nom COLLATE NOCASE ASC LIMIT ?',
-            [`%${texte}%`, `%${texte}%`, limite],
-          );
+    // The currency is filtered before the limit: a product past the first names of another
+    // currency is still listed.
+    const conditions: string[] = [];
+    const valeurs: ValeurSql[] = [];
+    if (devise !== undefined) {
+      conditions.push('devise = ?');
+      valeurs.push(devise);
+    }
+    if (texte !== '') {
+      // "%" and "_" typed by the shopkeeper act as wildcards: the search is loose on purpose.
+      conditions.push('(nom LIKE ? OR marque LIKE ?)');
+      valeurs.push(`%${texte}%`, `%${texte}%`);
+    }
+    // The WHERE clause is put together from the fixed pieces above only, never from a value.
+    const ou = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+    const lignes = await this.base.requete<LigneSql>(`SELECT * FROM produits${ou} ORDER BY nom COLLATE NOCASE ASC LIMIT ?`, [
+      ...valeurs,
+      limite,
+    ]);
     return lignes.map((l) => Produit.depuisLigne(l));
   }
 
@@ -72,7 +89,10 @@ export class DepotProduits {
     return ligne ? Produit.depuisLigne(ligne) : null;
   }
 
-  async creer({ devise, marque = null, nom, prix, stock = null }: NouveauProduit): Promise<string> {
+  async creer({ devise, marque: marqueSaisie = null, nom: nomSaisi, prix, stock = null }: NouveauProduit): Promise<string> {
+    // Stored as read: the row and the charge hold the same text.
+    const nom = TexteLisible.nettoyer(nomSaisi);
+    const marque = TexteLisible.nettoyerOuNul(marqueSaisie);
     const id = Ulid.generer();
     const t = Horloge.maintenant();
     const T = instantStocke(t);
@@ -148,7 +168,11 @@ export class DepotProduits {
 
   /** Edits the descriptive fields; throws `ChampRefuse` for the first refused one, before any write. */
   async modifier(id: string, modification: ModificationProduit = {}): Promise<void> {
-    const { categorieId, conditionnement, contenance, marqueChangee = false, marque, nom, unite } = modification;
+    const { categorieId, contenance, marqueChangee = false } = modification;
+    const nom = TexteLisible.nettoyerOuNul(modification.nom);
+    const marque = TexteLisible.nettoyerOuNul(modification.marque);
+    const conditionnement = TexteLisible.nettoyerOuNul(modification.conditionnement);
+    const unite = TexteLisible.nettoyerOuNul(modification.unite);
 
     if (donne(nom) && nom.trim() === '') throw new ChampRefuse('nom');
     if (donne(conditionnement) && conditionnement.trim() === '') throw new ChampRefuse('conditionnement');

@@ -9,14 +9,12 @@ import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { demander } from '../../plateforme/dialogues/demander';
 import { useInterceptionRetour } from '../../plateforme/navigation/useInterceptionRetour';
 import { vibrer } from '../../plateforme/vibrer';
-import type { DepotProduits } from './DepotProduits';
+import { LIMITE_CATALOGUE, type DepotProduits } from './DepotProduits';
 import { EcranInventaireLigne, stockMontre, type LigneValidee } from './EcranInventaireLigne';
 import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 import './EcranInventaire.css';
 
-/** The count walks at most this many products, by name. */
-const LIMITE_INVENTAIRE = 2000;
 /** Above this many products a search field narrows the lines. */
 const SEUIL_RECHERCHE = 5;
 
@@ -42,7 +40,7 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
   useEffect(() => {
     let actif = true;
     void (async () => {
-      const tous = await depot.liste({ limite: LIMITE_INVENTAIRE });
+      const tous = await depot.liste({ limite: LIMITE_CATALOGUE });
       const suivis = tous.filter((p) => p.stock !== null);
       let dernier: Date | null = null;
       for (const p of suivis) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
+import { Observable } from '../../core/Observable';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import { bancProduits, monterBase, pause, type BancProduits } from './EcranProduitsBanc';
 import { EcranProduits, type ProprietesEcranProduits } from './EcranProduits';
@@ -101,6 +102,20 @@ describe('EcranProduits', () => {
     fireEvent.change(recherche()!, { target: { value: 'Article' } });
     await waitFor(() => expect(screen.getByText('1 article')).toBeTruthy());
     expect(recherche()).not.toBeNull();
+  });
+
+  it('told to reload (a download wrote products), reads the list again for the search as typed, which stays', async () => {
+    await creer(6);
+    const actualisations = new Observable(0);
+    await monter({ actualisations });
+    fireEvent.change(recherche()!, { target: { value: 'sav' } });
+    await waitFor(() => expect(screen.getByText('Aucun article ne correspond.')).toBeTruthy());
+    await banc.inserer('s', { nom: 'Savon Monganga' });
+    await banc.inserer('h', { nom: 'Huile', marque: 'Savana' });
+    act(() => actualisations.definir(1));
+    await waitFor(() => expect(nomsListes()).toEqual(['Huile', 'Savon Monganga']));
+    expect(recherche()!.value).toBe('sav');
+    expect(screen.getByText('8 articles')).toBeTruthy();
   });
 
   it('a search that answers after a newer one does not put its stale list back', async () => {

@@ -4,6 +4,8 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { TitreEcran } from '../../core/composants/TitreEcran';
+import type { ObservableLu } from '../../core/Observable';
+import { useActualisations } from '../../core/useActualisations';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { DepotProduits } from './DepotProduits';
 import { EcranAjoutProduit } from './EcranAjoutProduit';
@@ -27,9 +29,11 @@ export interface ProprietesEcranProduits {
   retirer?: (produit: Produit) => Promise<void>;
   /** The storefront publishing repository, given only while publishing is possible. */
   publication?: LecturePublication;
+  /** Rises when the list should be read again in place, for the search as typed. */
+  actualisations?: ObservableLu<number> | null;
 }
 
-export function EcranProduits({ stockActif, depot, publier, retirer, publication }: ProprietesEcranProduits) {
+export function EcranProduits({ stockActif, depot, publier, retirer, publication, actualisations }: ProprietesEcranProduits) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   const [recherche, setRecherche] = useState('');
@@ -65,6 +69,7 @@ export function EcranProduits({ stockActif, depot, publier, retirer, publication
   useEffect(() => {
     void charger();
   }, [charger, recherche]);
+  useActualisations(actualisations, charger);
 
   async function ouvrirAjout() {
     const cree = await navigateur.pousser<boolean>(<EcranAjoutProduit depot={depot} />);

@@ -1,7 +1,7 @@
 // The receipt printed through the browser's own print: the whole receipt drawn as on screen, in
 // black on a page of the 80 mm roll.
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { imprimerPage } from '../../plateforme/canaux/imprimerPage';
 import { RecuEcran } from './RecuEcran';
 import type { RecuVente } from './RecuVente';
@@ -9,15 +9,12 @@ import type { RecuVente } from './RecuVente';
 /** The width of a thermal receipt roll. */
 export const LARGEUR_ROULEAU_MM = 80;
 
-let _racine: Root | undefined;
-
 /** Answers false where the browser has no print at all. */
 export async function imprimerRecu(recu: RecuVente): Promise<boolean> {
-  // The last receipt's page is replaced by this one.
-  _racine?.unmount();
   const contenu = document.createElement('div');
   contenu.className = 'recu-imprime';
-  _racine = createRoot(contenu);
-  flushSync(() => _racine!.render(<RecuEcran elements={recu.elements} imprime cle="recu-imprime" />));
-  return imprimerPage(contenu, LARGEUR_ROULEAU_MM);
+  const racine = createRoot(contenu);
+  flushSync(() => racine.render(<RecuEcran elements={recu.elements} imprime cle="recu-imprime" />));
+  // The drawn receipt goes with its page.
+  return imprimerPage(contenu, LARGEUR_ROULEAU_MM, window, () => racine.unmount());
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { Observable } from '../../core/Observable';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { boutiqueDeTest, insererBoutique, type Banc } from '../boutique/boutiqueDeTest';
@@ -24,7 +25,7 @@ async function compte(json: string) {
   await banc.base.executer("INSERT OR REPLACE INTO meta (cle, valeur) VALUES ('etat_compte', ?)", [json]);
 }
 
-function ouvrir(ecranCompte = vi.fn((_e: EntreesCompteReglages) => <p>compte</p>)) {
+function ouvrir(ecranCompte = vi.fn((_e: EntreesCompteReglages) => <p>compte</p>), actualisations?: Observable<number>) {
   const navigateur = new Navigateur();
   rendreAvecTraductions(
     <PileNavigation navigateur={navigateur}>
@@ -36,6 +37,7 @@ function ouvrir(ecranCompte = vi.fn((_e: EntreesCompteReglages) => <p>compte</p>
         vider={null}
         construireClient={null}
         ecranCompte={ecranCompte}
+        actualisations={actualisations}
       />
     </PileNavigation>,
   );
@@ -62,6 +64,19 @@ describe('EcranReglages: the shop card', () => {
     const complete = carte.querySelector('.carre__remplie--complete') !== null;
     expect(complete).toBe(colonnes === undefined ? false : 'commune_id' in colonnes);
     if ('appellation' in colonnes) expect(carte.textContent).toContain(t('commerce.titre_entreprise'));
+  });
+});
+
+describe('EcranReglages: told to reload in place', () => {
+  it('reads the shop again (a download changed it)', async () => {
+    await insererBoutique(banc.base, { nom: 'chez Mama' });
+    const actualisations = new Observable(0);
+    ouvrir(undefined, actualisations);
+    await waitFor(() => expect(screen.getByTestId('carte-commerce').textContent).toContain('chez Mama'));
+    await banc.base.executer("UPDATE boutique SET nom = 'Chez Mama Sandra', commune_id = 1, activite_id = 5");
+    act(() => actualisations.definir(1));
+    await waitFor(() => expect(screen.getByTestId('carte-commerce').textContent).toContain('Chez Mama Sandra'));
+    expect(texte('carte-commerce')).toBe(t('reglages.progression_complet', { n: 4, sur: 4 }));
   });
 });
 

@@ -4,6 +4,8 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Telephone } from '../../core/Telephone';
 import { cleTraduction } from '../../core/Traductions';
+import type { ObservableLu } from '../../core/Observable';
+import { useActualisations } from '../../core/useActualisations';
 import { TitreEcran } from '../../core/composants/TitreEcran';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
@@ -43,6 +45,8 @@ export interface ProprietesEcranReglages {
   ecranCompte: (e: EntreesCompteReglages) => ReactElement;
   /** Makes the account repository, once per tab; without one the stored copy is read directly. */
   depotCompte?: (base: BaseSql) => DepotCompte;
+  /** Rises when the tab should read its data again in place. */
+  actualisations?: ObservableLu<number> | null;
 }
 
 const COURTS: Readonly<Record<string, string>> = {
@@ -130,6 +134,7 @@ export function EcranReglages(props: ProprietesEcranReglages) {
     };
     // Loaded again after each screen the tab opens.
   }, []);
+  useActualisations(props.actualisations, _charger);
 
   async function _ouvrir(ecran: ReactElement): Promise<void> {
     await navigateur.pousser(ecran);

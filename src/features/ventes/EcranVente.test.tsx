@@ -132,6 +132,23 @@ describe('EcranVente', () => {
     await expect(resultat).resolves.toBe(true);
   });
 
+  it('offers every product of the sale currency in the article sheet, past the first 200 names of the other one', async () => {
+    await base.transaction(async (tx) => {
+      for (let i = 0; i < 250; i++) {
+        await tx.executer("INSERT INTO produits (id, nom, prix, devise, reserve) VALUES (?, ?, 1000, 'CDF', 0)", [`F${i}`, `Article ${String(i).padStart(3, '0')}`]);
+      }
+      for (let i = 0; i < 210; i++) {
+        await tx.executer("INSERT INTO produits (id, nom, prix, devise, reserve) VALUES (?, ?, 300, 'USD', 0)", [`D${i}`, `Produit ${String(i).padStart(3, '0')}`]);
+      }
+    });
+    void ouvrir();
+    fireEvent.click(screen.getByTestId('devise-USD'));
+    const feuille = await ajouterArticles('Produit 209');
+    expect(within(feuille).getByTestId('quantite-D209').textContent).toBe('1');
+    expect(within(feuille).queryByTestId('quantite-F0')).toBeNull();
+    expect(within(feuille).getAllByTestId(/^detail-D/)).toHaveLength(210);
+  });
+
   it('closes with no result on its back button, recording nothing', async () => {
     const resultat = ouvrir();
     taper('5');

@@ -15,7 +15,7 @@ import type { FileEnvoi } from '../../sync/FileEnvoi';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { EcranChoixClient } from '../clients/EcranChoixClient';
 import type { DepotClients } from '../clients/DepotClients';
-import type { DepotProduits } from '../produits/DepotProduits';
+import { LIMITE_CATALOGUE, type DepotProduits } from '../produits/DepotProduits';
 import type { Produit } from '../produits/Produit';
 import { EcranVenteEnregistree } from '../recu/EcranVenteEnregistree';
 import type { DepotVentes } from './DepotVentes';
@@ -206,7 +206,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   async function _ouvrirArticles() {
     if (!depotProduits) return;
     const devise = source.valeur.devise;
-    const produits = (await depotProduits.liste()).filter((p) => p.devise === devise);
+    const produits = await depotProduits.liste({ devise, limite: LIMITE_CATALOGUE });
     if (!monte.current) return;
     await ouvrirFeuille<void>(
       (fermer) => (
