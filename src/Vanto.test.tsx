@@ -11,6 +11,7 @@ import type { ResultatInscription } from './sync/ResultatInscription';
 import { EtatVanto } from './EtatVanto';
 import type { FabriqueServicesVanto } from './EtatVantoServices';
 import { Vanto } from './Vanto';
+import { conditionsAbsentes } from '../test/conditionsAbsentes';
 
 let base: BaseSqlNode;
 beforeEach(async () => {
@@ -33,7 +34,7 @@ function services(journal: string[]): FabriqueServicesVanto {
     descente: () => service('descente'),
     historique: () => service('historique'),
     photos: () => service('photos'),
-    conditions: () => null,
+    conditions: () => conditionsAbsentes,
     compterEcarts: async () => {},
   };
 }

@@ -13,6 +13,7 @@ import { CompteurReferentiels } from '../../sync/CompteurReferentiels';
 import { CibleWhatsApp } from '../recu/CibleWhatsApp';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
 import { EcranMonCommerce, type ProprietesEcranMonCommerce } from './EcranMonCommerce';
+import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
 
 const fr = traductionsFrancaises();
 const t = fr.t;
@@ -49,7 +50,7 @@ function ouvrir(props: Partial<ProprietesEcranMonCommerce> = {}) {
     </>,
   );
   let resultat!: Promise<unknown>;
-  const ecran: ReactElement = <EcranMonCommerce boutique={banc.depot} conditions={null} envoi={aucunWhatsapp} {...props} />;
+  const ecran: ReactElement = <EcranMonCommerce boutique={banc.depot} conditions={conditionsAbsentes} envoi={aucunWhatsapp} {...props} />;
   act(() => {
     resultat = navigateur.pousser(ecran);
   });

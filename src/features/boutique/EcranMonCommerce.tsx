@@ -45,8 +45,8 @@ const FERMETURE_MS = 900;
 
 export interface ProprietesEcranMonCommerce {
   boutique: DepotBoutique;
-  /** Handed to the terms screen when the storefront is reopened; none only in tests. */
-  conditions: ConditionsMonCommerce | null;
+  /** Handed to the terms screen when the storefront is reopened. */
+  conditions: ConditionsMonCommerce;
   /** Given by the settings tab. */
   ouvrirFile?: (() => void) | null;
   /** Given by the settings tab: reloads every text in the chosen language. */
