@@ -1,5 +1,5 @@
-// The screens the shell opens and the tab bodies it shows, one function each. A screen of a
-// later version plugs in by replacing its placeholder here; the shell does not change.
+// The screens the shell opens and the tab bodies it shows, one function each. A new screen
+// plugs in by an entry here; the shell does not change.
 import { createElement, type ReactElement } from 'react';
 import type { Traductions } from '../../core/Traductions';
 import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
