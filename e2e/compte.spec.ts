@@ -245,7 +245,9 @@ test('l’écran du compte : le code, le canal, le code reçu, puis le compte fi
   await page.getByTestId('bouton-compte').click();
 
   await expect(page.getByTestId('champ-code-recu')).toBeFocused();
-  await page.getByTestId('champ-code-recu').fill('123-456');
+  // A message pasted whole: only its six digits are sent.
+  await page.getByTestId('champ-code-recu').fill('Votre code Vanto : 123-456');
+  await expect(page.getByTestId('champ-code-recu')).toHaveValue('Votre code Vanto : 123-456');
   await page.screenshot({ path: 'test-results/compte-11-etape-code-recu.png' });
   await page.getByTestId('bouton-compte').click();
 

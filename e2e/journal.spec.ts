@@ -166,6 +166,13 @@ test('le journal : périodes, tri, partage, annulation, caisse et dettes', async
   await expect(page.getByTestId('dette-c1')).toContainText('Maman Ngalula');
   await expect(page.getByTestId('dette-c1')).toContainText('30\u00A0000');
   await page.screenshot({ path: 'test-results/journal-9-dettes.png' });
+  // A tap on the debtor takes the payment at once; back on the list, the debt is lower.
+  await page.getByTestId('dette-c1').click();
+  await page.getByTestId('champ-montant-remis').fill('10000');
+  await page.screenshot({ path: 'test-results/journal-9b-remboursement.png' });
+  await page.getByTestId('bouton-enregistrer-remboursement').click();
+  await expect(page.getByTestId('dette-c1')).toContainText('20\u00A0000');
+  await expect(page.getByTestId('dette-c1')).not.toContainText('Aucun paiement');
 
   // The narrowest phones: nothing runs off the side.
   await page.setViewportSize({ width: 320, height: 640 });

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { creerBoutique, immobile } from './commun';
+import { accueil, creerBoutique, executer, immobile, requete } from './commun';
 
 // The settings tab on a 360 px phone: the shop renamed (the receipt follows), its commune
-// changed, credit switched off and on again (the sale screen follows), the app in Lingala and
-// in Kiswahili, and the storefront closed and reopened through its terms.
-
-type Objet = Record<string, unknown>;
-
-function requete(page: Page, sql: string, params: unknown[] = []): Promise<Objet[]> {
-  return page.evaluate(([s, p]) => window.__vantoBase.requete<Record<string, unknown>>(s as string, p as never[]), [sql, params] as const);
-}
+// changed, credit switched off and on again (the sale screen follows), the app in a shop whose
+// language is Lingala and then Kiswahili (shown on the shop's details, changed nowhere), and
+// the storefront closed and reopened through its terms.
 
 const annonce = (page: Page) => page.getByTestId('annonce');
 
@@ -112,18 +107,18 @@ test('les réglages : nom, commune, fonctions, langues et vitrine', async ({ pag
   await expect(page.getByTestId('mode-credit')).toBeVisible();
   await page.goBack();
 
-  // ---- Lingala, then Kiswahili: the home, sale and receipt screens in each.
+  // ---- A shop in Lingala, then in Kiswahili, as the phone starts with it: the shop's details
+  // show the language, and the home, sale and receipt screens speak it.
   for (const [langue, nom, enregistrer] of [
     ['ln', 'Lingala', 'Bomba'],
     ['sw', 'Kiswahili', 'Hifadhi'],
   ] as const) {
+    await langueDeLaBoutique(page, langue);
     await ouvrirMonCommerce(page);
-    await choisirDans(page, 'choix-langue', `langue-${langue}`);
-    await expect(page.getByTestId('choix-langue')).toHaveText(nom);
+    await expect(page.getByTestId('langue-commerce')).toHaveText(nom);
     await expect(page.getByTestId('bouton-commerce')).toHaveText(enregistrer);
-    await page.getByTestId('choix-langue').scrollIntoViewIfNeeded();
+    await page.getByTestId('langue-commerce').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/reglages-5-${langue}-mon-commerce.png` });
-    expect((await requete(page, 'SELECT langue FROM boutique'))[0].langue).toBe(langue);
     await page.goBack();
     await page.getByTestId('onglet-accueil').click();
     await expect(page.getByTestId('bouton-vendre')).toBeVisible();
@@ -138,13 +133,15 @@ test('les réglages : nom, commune, fonctions, langues et vitrine', async ({ pag
     await page.getByTestId('bouton-accueil').click();
   }
 
+  // Showing the language queued nothing for the server.
+  expect(await requete(page, "SELECT charge FROM file_envoi WHERE type = 'boutique.modifier' AND charge LIKE '%langue%'")).toEqual([]);
+
   // ---- Back to French, then the storefront closed and reopened through the terms.
+  await executer(page, "UPDATE boutique SET vitrine_etat = 'ouverte', consentement_vitrine_a = '2026-01-01T00:00:00.000Z', consentement_version = '2'");
+  await langueDeLaBoutique(page, 'fr');
   await ouvrirMonCommerce(page);
-  await choisirDans(page, 'choix-langue', 'langue-fr');
+  await expect(page.getByTestId('langue-commerce')).toHaveText('Français');
   await expect(page.getByTestId('bouton-commerce')).toHaveText('Enregistrer');
-  await requete(page, "UPDATE boutique SET vitrine_etat = 'ouverte', consentement_vitrine_a = '2026-01-01T00:00:00.000Z', consentement_version = '2'");
-  await page.goBack();
-  await page.getByTestId('carte-commerce').click();
   await page.getByTestId('fermer-vitrine').click();
   await page.getByTestId('confirmer-fermeture').click();
   await expect(annonce(page)).toHaveText('Vitrine fermée');
@@ -173,6 +170,13 @@ test('les réglages : nom, commune, fonctions, langues et vitrine', async ({ pag
   await expect(page.getByTestId('carte-commerce')).toBeVisible();
   await page.screenshot({ path: 'test-results/reglages-12-onglet-320.png' });
 });
+
+/** The shop's language as a record from the server leaves it; the phone starts again in it. */
+async function langueDeLaBoutique(page: Page, langue: string): Promise<void> {
+  await executer(page, 'UPDATE boutique SET langue = ?', [langue]);
+  await page.reload();
+  await expect(accueil(page)).toBeVisible();
+}
 
 /** The test id of the first item of a sheet, the sheet left closed. */
 async function premier(page: Page, selecteur: string, prefixe: string): Promise<string> {

@@ -115,14 +115,20 @@ test('la vitrine : fraîcheur, confirmations, réserve et lien ; puis les signal
        (11, 'prix_incorrect', 1250, 'huile', 'Huile Mamba 5 L', ?),
        (12, 'photo_trompeuse', NULL, 'savon', 'Savon Sultan', ?),
        (13, 'prix_incorrect', 60000, 'riz', 'Riz Tilda 25 kg', ?),
-       (14, 'prix_incorrect', 900, 'disparu', 'Bougies', ?)`,
-    [recu, recu, recu, recu],
+       (14, 'prix_incorrect', 900, 'disparu', 'Bougies', ?),
+       (15, 'prix_incorrect', 'douze', 'riz', 'Riz Tilda 25 kg', ?)`,
+    [recu, recu, recu, recu, recu],
   );
   await page.getByTestId('onglet-accueil').click();
   await page.getByTestId('carte-signalements').click();
   await expect(page.getByTestId('prix-vu-11')).toHaveText('Prix vu par l’acheteur : 12,50 $');
-  await expect(page.getByTestId('non-traitable-14')).toBeVisible();
+  // A product not on this phone is still answered; a seen price that cannot be read is not corrected.
+  await expect(page.getByTestId('corriger-14')).toBeEnabled();
+  await expect(page.getByTestId('corriger-15')).toBeDisabled();
+  await expect(page.getByTestId('sans-correction-15')).toBeVisible();
   await page.screenshot({ path: 'test-results/vitrine-ecran-6-signalements.png', fullPage: true });
+  await page.getByTestId('signalement-15').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/vitrine-ecran-6b-signalements-bas.png' });
 
   // The oil's price corrected in dollars.
   await page.getByTestId('corriger-11').click();
@@ -140,14 +146,22 @@ test('la vitrine : fraîcheur, confirmations, réserve et lien ; puis les signal
   await page.getByTestId('confirmer-13').click();
   await expect(page.getByTestId('signalement-13')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/vitrine-ecran-8-reste.png' });
+  await page.getByTestId('confirmer-14').click();
+  await expect(page.getByTestId('signalement-14')).toHaveCount(0);
+  await page.getByTestId('confirmer-15').click();
+  await expect(page.getByTestId('signalements-vide')).toBeVisible();
 
   const reponses = await requete(page, "SELECT charge FROM file_envoi WHERE type = 'signalement.traiter' ORDER BY id");
   expect(reponses.map((r) => JSON.parse(String(r.charge)))).toEqual([
     expect.objectContaining({ signalement_id: 11, reponse: 'corrige', prix: 1350 }),
     expect.objectContaining({ signalement_id: 12, reponse: 'indisponible' }),
     expect.objectContaining({ signalement_id: 13, reponse: 'confirme' }),
+    expect.objectContaining({ signalement_id: 14, reponse: 'confirme' }),
+    expect.objectContaining({ signalement_id: 15, reponse: 'confirme' }),
   ]);
   expect(await requete(page, "SELECT stock FROM produits WHERE id = 'savon'")).toEqual([{ stock: 0 }]);
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(accueil(page)).toBeVisible();
+  // Every report answered: the home screen no longer calls for them.
+  await expect(page.getByTestId('carte-signalements')).toHaveCount(0);
 });

@@ -81,7 +81,7 @@ export class EtatVanto {
   private readonly _ecouteurs = new Set<() => void>();
   private readonly _services: FabriqueServicesVanto;
   private _inscription: ServiceInscriptionVanto | null = null;
-  private _conditions: ConditionsVanto | null | undefined;
+  private _conditions: ConditionsVanto | undefined;
   private _clients: ConstructeursClientApi | null = null;
   private _ouvert = false;
   private _libere = false;
@@ -160,9 +160,9 @@ export class EtatVanto {
     return this._inscription;
   }
 
-  /** The storefront terms repository, built on first use; null only where a test leaves it out. */
-  get conditions(): ConditionsVanto | null {
-    if (this._conditions === undefined) this._conditions = this._services.conditions(this.d.base, this.construireAnonyme);
+  /** The storefront terms repository, built on first use. */
+  get conditions(): ConditionsVanto {
+    this._conditions ??= this._services.conditions(this.d.base, this.construireAnonyme);
     return this._conditions;
   }
 
@@ -236,7 +236,7 @@ export class EtatVanto {
   readonly _surJeton = (jeton: string): void => {
     this._demarrerEnvois(jeton);
     sansAttendre(
-      this.d.boutique.langue().then((langue) => this.conditions?.precharger(langue)),
+      this.d.boutique.langue().then((langue) => this.conditions.precharger(langue)),
       'préchargement des conditions',
     );
   };

@@ -39,8 +39,7 @@ export interface FabriqueServicesVanto {
   descente(construire: ConstructeurClientApi, base: BaseSql): ServiceDescenteVanto;
   historique(construire: ConstructeurClientApi, base: BaseSql, file: FileEnvoi): ServiceHistoriqueVanto;
   photos(construire: ConstructeurClientApi, base: BaseSql): ServicePhotosVanto;
-  /** Null only in tests that leave the terms out. */
-  conditions(base: BaseSql, anonyme: ConstructeurClientApi): ConditionsVanto | null;
+  conditions(base: BaseSql, anonyme: ConstructeurClientApi): ConditionsVanto;
   /** Prepares the balance-differences header; awaited before any service starts. */
   compterEcarts(base: BaseSql): Promise<void>;
 }

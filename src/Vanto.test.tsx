@@ -11,6 +11,7 @@ import type { ResultatInscription } from './sync/ResultatInscription';
 import { EtatVanto } from './EtatVanto';
 import type { FabriqueServicesVanto } from './EtatVantoServices';
 import { Vanto } from './Vanto';
+import { conditionsAbsentes } from '../test/conditionsAbsentes';
 
 let base: BaseSqlNode;
 beforeEach(async () => {
@@ -33,7 +34,7 @@ function services(journal: string[]): FabriqueServicesVanto {
     descente: () => service('descente'),
     historique: () => service('historique'),
     photos: () => service('photos'),
-    conditions: () => null,
+    conditions: () => conditionsAbsentes,
     compterEcarts: async () => {},
   };
 }
@@ -77,8 +78,8 @@ describe('Vanto', () => {
     unmount();
   });
 
-  it('a language chosen on the shop-details screen changes every text and keeps what was being typed', async () => {
-    await base.executer("INSERT INTO boutique (id, nom, telephone, langue) VALUES ('01HBOUTIQUE0000000000000000', 'Chez Mama', '+243812345678', 'fr')");
+  it('a shop stored in Lingala opens in Lingala, and its details screen shows the language with nothing to change it', async () => {
+    await base.executer("INSERT INTO boutique (id, nom, telephone, langue) VALUES ('01HBOUTIQUE0000000000000000', 'Chez Mama', '+243812345678', 'ln')");
     const actifs = new ActifsNode();
     const p = await EtatVanto.preparer(base, actifs);
     const { unmount } = render(
@@ -93,21 +94,12 @@ describe('Vanto', () => {
     const ln = await Traductions.charger('ln', actifs);
     const u = userEvent.setup();
     await u.click(await screen.findByTestId('onglet-reglages'));
-    await u.click(await screen.findByTestId('carte-commerce'));
-    const champ = (await screen.findByTestId('champ-nom-commerce')) as HTMLInputElement;
-    await u.clear(champ);
-    await u.type(champ, 'Chez Papa');
-    await u.click(screen.getByTestId('choix-langue'));
-    fireEvent.click(await screen.findByTestId('langue-ln'));
-
-    await waitFor(() => expect(screen.getAllByText(ln.t('commerce.titre_commerce')).length).toBeGreaterThan(0));
-    expect((screen.getByTestId('champ-nom-commerce') as HTMLInputElement).value).toBe('Chez Papa');
-    expect(screen.getByTestId('bouton-commerce').textContent).toBe(ln.t('commerce.enregistrer'));
-    // The tab under the screen speaks Lingala too.
     expect(screen.getAllByText(ln.t('reglages.titre')).length).toBeGreaterThan(0);
-    expect(screen.queryByText('Réglages')).toBeNull();
-    const [{ langue }] = await base.requete<{ langue: string }>('SELECT langue FROM boutique');
-    expect(langue).toBe('ln');
+    await u.click(await screen.findByTestId('carte-commerce'));
+    expect((await screen.findByTestId('langue-commerce')).textContent).toBe('Lingala');
+    expect(screen.getByTestId('bouton-commerce').textContent).toBe(ln.t('commerce.enregistrer'));
+    expect(screen.queryByTestId('choix-langue')).toBeNull();
+    expect(await base.requete('SELECT type FROM file_envoi')).toEqual([]);
     unmount();
   });
 });

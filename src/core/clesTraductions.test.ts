@@ -116,6 +116,19 @@ describe('translation keys', () => {
     expect(fautes).toEqual([]);
   });
 
+  // A text that sends the shopkeeper elsewhere names the place as the place names itself.
+  it.each<[string, string[]]>([
+    ['vente.taux_fige', ['onglet.accueil', 'reglages.taux_du_jour']],
+    ['compte.renvoi_commerce', ['reglages.titre']],
+  ])('%s names, in each language, the screens it sends to', (cle, lieux) => {
+    const fautes = LANGUES.flatMap((l) =>
+      lieux
+        .filter((lieu) => !String(texte(l, cle)).toLocaleLowerCase(l).includes(String(texte(l, lieu)).toLocaleLowerCase(l)))
+        .map((lieu) => `${l}: ${lieu}`),
+    );
+    expect(fautes).toEqual([]);
+  });
+
   it('French texts write the apostrophe one way, the typographic one', () => {
     const droites = Object.entries(fichiers.fr).filter(([, t]) => typeof t === 'string' && t.includes("'"));
     expect(droites.map(([cle]) => cle)).toEqual([]);

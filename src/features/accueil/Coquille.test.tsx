@@ -16,6 +16,7 @@ import { DepotPublication } from '../vitrine/DepotPublication';
 import { Coquille, type ProprietesCoquille } from './Coquille';
 import { bancAccueil, type BancAccueil } from './bancAccueil';
 import type { EntreesNotifications, EntreesProduits, EntreesVente, SuiviHistorique } from './ouvertures';
+import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
 
 // The shell's screens are stand-ins: each records what it was given and closes with a queued
 // answer, or with the answer of the button the test taps.
@@ -123,7 +124,7 @@ async function monter(autres: Partial<ProprietesCoquille> = {}) {
     boutique: banc.boutique,
     file: banc.file,
     changerLangue: vi.fn(async () => {}),
-    conditions: null,
+    conditions: conditionsAbsentes,
     vider: null,
     resultatInscription: new Observable<ResultatInscription | null>(null),
     relancerInscription: vi.fn(),

@@ -1,8 +1,7 @@
-// The screens the shell opens and the tab bodies it shows, one function each. A screen of a
-// later version plugs in by replacing its placeholder here; the shell does not change.
+// The screens the shell opens and the tab bodies it shows, one function each. A new screen
+// plugs in by an entry here; the shell does not change.
 import { createElement, type ReactElement } from 'react';
 import type { Traductions } from '../../core/Traductions';
-import { cleTraduction } from '../../core/Traductions';
 import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import type { ObservableLu } from '../../core/Observable';
 import { paresseux } from '../../plateforme/navigation/paresseux';
@@ -26,10 +25,9 @@ import type { DepotVitrine } from '../vitrine/DepotVitrine';
 import { RefusPublication } from '../vitrine/RefusPublication';
 import type { AttachePhoto, SourcePhoto } from '../vitrine/SourcePhoto';
 import type { EntreesCompteReglages } from '../reglages/EcranReglages';
-import { EcranAVenir } from './EcranAVenir';
 
-/** The storefront terms repository, which the shell only hands on; none only in tests that leave it out. */
-export type DepotConditionsCoquille = ConditionsVanto | null;
+/** The storefront terms repository, which the shell only hands on. */
+export type DepotConditionsCoquille = ConditionsVanto;
 
 /** What the shell follows of the history recovery (published by the history service). */
 export interface SuiviHistorique {
@@ -152,10 +150,6 @@ export interface EntreesRemboursement {
   client: Client;
 }
 
-function aVenir(cleTitre: string, cleTexte: string, dansOnglet = false): ReactElement {
-  return createElement(EcranAVenir, { cleTitre, cleTexte, dansOnglet });
-}
-
 // Each screen's code is fetched when it first opens: use `paresseux` for every new entry too.
 const EcranClients = paresseux(() => import('../clients/EcranClients').then((m) => m.EcranClients));
 const EcranConditions = paresseux(() => import('../vitrine/EcranConditions').then((m) => m.EcranConditions));
@@ -200,10 +194,7 @@ export const ouvertures = {
   ecranCompte: (e: EntreesCompteReglages): ReactElement => createElement(EcranCompte, { ...e, telephone: e.telephone ?? '' }),
 
   /** True once the shopkeeper consented; false for "later"; none on back. */
-  ecranConditions: ({ conditions, boutique, peutReporter }: EntreesConditions): ReactElement =>
-    conditions === null
-      ? aVenir(cleTraduction('a_venir.conditions_titre'), cleTraduction('a_venir.conditions'))
-      : createElement(EcranConditions, { conditions, boutique, peutReporter }),
+  ecranConditions: (e: EntreesConditions): ReactElement => createElement(EcranConditions, e),
 
   /** True once the product is published. */
   ecranPublier: (e: EntreesPublier): ReactElement => createElement(EcranPublier, e),

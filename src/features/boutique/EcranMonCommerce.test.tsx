@@ -13,6 +13,7 @@ import { CompteurReferentiels } from '../../sync/CompteurReferentiels';
 import { CibleWhatsApp } from '../recu/CibleWhatsApp';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
 import { EcranMonCommerce, type ProprietesEcranMonCommerce } from './EcranMonCommerce';
+import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
 
 const fr = traductionsFrancaises();
 const t = fr.t;
@@ -49,7 +50,7 @@ function ouvrir(props: Partial<ProprietesEcranMonCommerce> = {}) {
     </>,
   );
   let resultat!: Promise<unknown>;
-  const ecran: ReactElement = <EcranMonCommerce boutique={banc.depot} conditions={null} envoi={aucunWhatsapp} {...props} />;
+  const ecran: ReactElement = <EcranMonCommerce boutique={banc.depot} conditions={conditionsAbsentes} envoi={aucunWhatsapp} {...props} />;
   act(() => {
     resultat = navigateur.pousser(ecran);
   });
@@ -254,20 +255,23 @@ describe('EcranMonCommerce: this phone', () => {
     expect(ouvrirFile).toHaveBeenCalledOnce();
   });
 
-  it('changes the language without losing the edits in progress', async () => {
+  it.each([
+    ['fr', 'Français'],
+    ['ln', 'Lingala'],
+    ['sw', 'Kiswahili'],
+    ['kg', 'kg'],
+  ])('shows the shop language %s as %s, which nothing here changes', async (code, nom) => {
+    await banc.base.executer('UPDATE boutique SET langue = ?', [code]);
     const changerLangue = vi.fn(async () => undefined);
     ouvrir({ changerLangue });
     await charge();
-    expect(screen.getByTestId('choix-langue').textContent).toBe('Français');
-    const u = userEvent.setup();
-    await u.clear(champNom());
-    await u.type(champNom(), 'Chez Papa');
-    await choisir(u, 'choix-langue', 'langue-ln');
-
-    await waitFor(() => expect(screen.getByTestId('choix-langue').textContent).toBe('Lingala'));
-    expect(changerLangue).toHaveBeenCalledWith('ln');
-    expect((await ligneBoutique(banc.base))?.langue).toBe('ln');
-    expect(champNom().value).toBe('Chez Papa');
-    expect(bouton().disabled).toBe(false);
+    const ligne = screen.getByTestId('langue-commerce');
+    expect(ligne.textContent).toBe(nom);
+    expect(within(ligne.parentElement!).queryByRole('button')).toBeNull();
+    await userEvent.setup().click(ligne);
+    expect(screen.queryByTestId('feuille-langue')).toBeNull();
+    expect(changerLangue).not.toHaveBeenCalled();
+    expect((await ligneBoutique(banc.base))?.langue).toBe(code);
+    expect(await operationsEnFile(banc.base)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // storefront's state with the one action it allows; and how the app works on this phone.
 import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
-import { LANGUES, cleTraduction } from '../../core/Traductions';
+import { cleTraduction } from '../../core/Traductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -45,11 +45,14 @@ const FERMETURE_MS = 900;
 
 export interface ProprietesEcranMonCommerce {
   boutique: DepotBoutique;
-  /** Handed to the terms screen when the storefront is reopened; none only in tests. */
-  conditions: ConditionsMonCommerce | null;
+  /** Handed to the terms screen when the storefront is reopened. */
+  conditions: ConditionsMonCommerce;
   /** Given by the settings tab. */
   ouvrirFile?: (() => void) | null;
-  /** Given by the settings tab: reloads every text in the chosen language. */
+  /**
+   * Given by the settings tab, which shows the shop's language here. Only whether it is given
+   * counts: the language comes with the shop and is changed nowhere on this phone.
+   */
   changerLangue?: ((langue: string) => Promise<void>) | null;
   /** The receipt sender asked which WhatsApp applications are installed. */
   envoi?: Pick<EnvoiRecu, 'installees'>;
@@ -86,14 +89,12 @@ export function EcranMonCommerce({ boutique, conditions, ouvrirFile = null, chan
   const [activites, setActivites] = useState<readonly Activite[]>([]);
   const [vitrine, setVitrine] = useState<EtatVitrine>(EtatVitrine.vide);
   const [ordinaire, setOrdinaire] = useState(false);
-  const [langue, setLangue] = useState('fr');
   const [villes, setVilles] = useState<readonly Ville[]>([]);
   const [ville, setVille] = useState<Ville | null>(null);
   const [communes, setCommunes] = useState<readonly Commune[]>([]);
   const [commune, setCommune] = useState<Commune | null>(null);
   const [enregistrement, setEnregistrement] = useState(false);
   const [enregistre, setEnregistre] = useState(false);
-  const [langueEnCours, setLangueEnCours] = useState(false);
 
   const monte = useRef(true);
   const enregistrementRef = useRef(false);
@@ -138,7 +139,6 @@ export function EcranMonCommerce({ boutique, conditions, ouvrirFile = null, chan
     setActivites(activitesLues);
     setVitrine(vitrineLue);
     setOrdinaire(ordinaireLu);
-    setLangue(langueLue);
     setVilles(villesLues);
     setCommunes(communesLues);
     setCommune(communeLue);
@@ -250,41 +250,6 @@ export function EcranMonCommerce({ boutique, conditions, ouvrirFile = null, chan
     setOrdinaire(versOrdinaire);
     await boutique.preferences.definirRecusParWhatsappOrdinaire(versOrdinaire);
     if (monte.current) annoncer(traduire.current('commerce.enregistre'));
-  }
-
-  async function _choisirLangue(): Promise<void> {
-    if (changerLangue === null || langueEnCours) return;
-    const choisie = await ouvrirFeuille<string>(
-      (fermer) => (
-        <div className="mon-commerce__feuille">
-          <h2 className="mon-commerce__feuille-titre">{t('commerce.choisir_langue')}</h2>
-          {LANGUES.map((code) => (
-            <BoutonVanto
-              key={code}
-              libelle={NOMS_LANGUES[code]}
-              style={code === langue ? StyleBouton.plein : StyleBouton.contour}
-              hauteur={52}
-              action={() => fermer(code)}
-              cle={`langue-${code}`}
-            />
-          ))}
-        </div>
-      ),
-      { titre: t('commerce.choisir_langue'), cle: 'feuille-langue' },
-    );
-    if (choisie === undefined || choisie === langue || !monte.current) return;
-    setLangueEnCours(true);
-    try {
-      await boutique.modifier({ langue: choisie });
-      // The screen stays as it is; only its texts change.
-      await changerLangue(choisie);
-      if (!monte.current) return;
-      setLangue(choisie);
-    } catch {
-      if (monte.current) annoncer(traduire.current('commerce.echec_enregistrement'));
-    } finally {
-      if (monte.current) setLangueEnCours(false);
-    }
   }
 
   async function _relireVitrine(): Promise<void> {
@@ -408,12 +373,9 @@ export function EcranMonCommerce({ boutique, conditions, ouvrirFile = null, chan
                 {changerLangue !== null && (
                   <div>
                     <LibelleChamp texte={t('reglages.langue')} />
-                    <_Selecteur
-                      texte={NOMS_LANGUES[langue] ?? langue}
-                      indice=""
-                      action={langueEnCours ? undefined : () => void _choisirLangue()}
-                      cle="choix-langue"
-                    />
+                    <p className="mon-commerce__valeur" data-testid="langue-commerce">
+                      {NOMS_LANGUES[charge.langue] ?? charge.langue}
+                    </p>
                   </div>
                 )}
               </>

@@ -17,7 +17,7 @@ export interface ProprietesBlocVitrine {
   etat: EtatVitrine;
   rouvrirPermis: boolean;
   boutique: DepotBoutique;
-  conditions: ConditionsMonCommerce | null;
+  conditions: ConditionsMonCommerce;
   /** Reads the storefront state again and shows it. */
   relire: () => Promise<void>;
   monte: RefObject<boolean>;
@@ -48,7 +48,7 @@ export function _BlocVitrine({ etat, rouvrirPermis, boutique, conditions, relire
 
   async function _rouvrir(): Promise<void> {
     const publies = await boutique.produitsPublies();
-    if (!monte.current || conditions === null) return;
+    if (!monte.current) return;
     await navigateur.pousser(
       <EcranConditions conditions={conditions} boutique={boutique} peutReporter={false} produitsARouvrir={publies} />,
     );

@@ -110,8 +110,24 @@ describe('EcranCompte: securing the account', () => {
   });
 
   it.each<[string, string]>([
+    ['a label before it', 'Code : 123456'],
+    ['points between its digits', '123.456'],
+    ['a whole message around it', 'Votre code Vanto est 123456, ne le donnez à personne.'],
+  ])('sends the six digits of a code pasted with %s', async (_cas, colle) => {
+    const u = userEvent.setup();
+    await jusquAuCode(u);
+    await u.click(screen.getByTestId('champ-code-recu'));
+    await u.paste(colle);
+    expect((screen.getByTestId('champ-code-recu') as HTMLInputElement).value).toBe(colle);
+    await u.click(bouton());
+    await screen.findByTestId('nom-complet');
+    expect(envoyes('POST /api/v1/compte/verification/confirmer')).toEqual([{ code: '123456' }]);
+  });
+
+  it.each<[string, string]>([
     ['letters', '12a456'],
     ['five digits', '12345'],
+    ['five digits in a message', 'Code : 12345'],
     ['seven digits', '1234567'],
   ])('refuses a code of %s before sending it', async (_cas, code) => {
     const u = userEvent.setup();
@@ -144,7 +160,8 @@ describe('EcranCompte: securing the account', () => {
   });
 
   it.each<[string, Reponse, string]>([
-    ['a rate limit', Repondre.statut(429, { erreur: 'trop_de_tentatives' }), 'connexion.plus_tard'],
+    ['a rate limit', Repondre.statut(429, { erreur: 'ralentissez' }), 'connexion.plus_tard'],
+    ['a failing server naming an error of no table', Repondre.statut(502, { erreur: 'envoi_impossible' }), 'connexion.plus_tard'],
     ['a time-out answered 408', Repondre.statut(408, {}), 'compte.pas_de_reseau'],
     ['a failing server', Repondre.statut(503, {}), 'compte.pas_de_reseau'],
   ])('on %s never calls the code wrong, and keeps it', async (_cas, reponse, cle) => {
@@ -157,6 +174,35 @@ describe('EcranCompte: securing the account', () => {
     expect(ligneErreur()).toBeNull();
     expect((screen.getByTestId('champ-code-recu') as HTMLInputElement).value).toBe('111111');
     expect(bouton().disabled).toBe(false);
+  });
+
+  it('a rate limit naming "trop_de_tentatives" says so and locks the code until a new one is sent', async () => {
+    serveur().programmer('POST /api/v1/compte/verification/confirmer', Repondre.statut(429, { erreur: 'trop_de_tentatives' }));
+    const u = userEvent.setup();
+    await jusquAuCode(u);
+    retirerAnnonce();
+    await u.type(screen.getByTestId('champ-code-recu'), '111111');
+    await u.click(bouton());
+    await waitFor(() => expect(ligneErreur()).toContain(fr.t('compte.trop_de_tentatives')));
+    const champ = screen.getByTestId('champ-code-recu') as HTMLInputElement;
+    expect([champ.value, champ.disabled, bouton().disabled]).toEqual(['', true, true]);
+    expect(annonceCourante()).toBeNull();
+  });
+
+  it.each<[string, Reponse, boolean, string]>([
+    ['WhatsApp', Repondre.statut(503, { erreur: 'envoi_impossible' }), true, 'compte.envoi_impossible_whatsapp'],
+    ['e-mail', Repondre.statut(500, { erreur: 'envoi_impossible' }), false, 'compte.envoi_impossible'],
+    ['WhatsApp', Repondre.statut(429, { erreur: 'pas_de_whatsapp' }), true, 'compte.pas_de_whatsapp'],
+  ])('a code that cannot be sent by %s says why, whatever the status', async (_canal, reponse, aWhatsapp, cle) => {
+    serveur().programmer('GET /api/v1/compte', Repondre.json({ mot_de_passe_defini: true, email: 'sandra@exemple.cd' }));
+    serveur().programmer('POST /api/v1/compte/verification', reponse);
+    ouvrir({ aWhatsapp });
+    const u = userEvent.setup();
+    await u.click(await screen.findByTestId(aWhatsapp ? 'action-telephone' : 'action-email'));
+    await u.click(bouton());
+    await waitFor(() => expect(ligneErreur()).toContain(fr.t(cle)));
+    expect(annonceCourante()).toBeNull();
+    expect(compteur()).toBe(fr.t('compte.etape', { n: 2, sur: 3 }));
   });
 
   it.each(['sandra@exemple', 'san dra@exemple.cd', 'a@b@c.cd'])('refuses the address %j before asking for a code', async (adresse) => {

@@ -53,6 +53,13 @@ const ERREURS_CONFIRMATION: Readonly<Record<string, string>> = {
   trop_de_tentatives: cleTraduction('compte.trop_de_tentatives'),
 };
 
+// The errors each call's table names: their own message and follow-up whatever the status (a
+// rate limit named "trop_de_tentatives" locks the code field like any refusal of that name).
+const NOMMEES_CONFIRMATION = ['code_incorrect', ...Object.keys(ERREURS_CONFIRMATION)];
+const NOMMEES_DEMANDE = ['pas_de_whatsapp', 'envoi_impossible'];
+const NOMMEES_NOM = ['code_secret_requis'];
+const NOMMEES_CHANGEMENT = ['ancien_mot_de_passe_incorrect'];
+
 export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient, telephone }: ProprietesEcranCompte) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
@@ -114,7 +121,11 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     setCharge(true);
   }
 
-  async function appeler(appel: (client: ClientApi) => Promise<ReponseCompte>, suite: (reponse: ReponseCompte) => void): Promise<void> {
+  async function appeler(
+    appel: (client: ClientApi) => Promise<ReponseCompte>,
+    suite: (reponse: ReponseCompte) => void,
+    nommees: readonly string[] = [],
+  ): Promise<void> {
     if (!construireClient || occupeRef.current) return;
     occupeRef.current = true;
     setOccupe(true);
@@ -125,8 +136,8 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
       if (!monte.current) return;
       occupeRef.current = false;
       setOccupe(false);
-      // A time-out or a rate limit says nothing of what was typed.
-      const passager = echecPassager(reponse);
+      // A time-out or a rate limit that names none of the call's errors says nothing of what was typed.
+      const passager = echecPassager(reponse, nommees);
       if (passager !== null) {
         annoncer(passager === 'reseau' ? t('compte.pas_de_reseau') : t('connexion.plus_tard'));
         return;
@@ -188,6 +199,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
         else if (r.erreur === 'envoi_impossible' && canal === 'whatsapp') setErreur({ cle: cleTraduction('compte.envoi_impossible_whatsapp') });
         else setErreur({ cle: cleTraduction('compte.envoi_impossible') });
       },
+      NOMMEES_DEMANDE,
     );
   }
 
@@ -217,6 +229,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
         setCodeBloque(true);
         setErreur({ cle: ERREURS_CONFIRMATION[r.erreur] ?? cleTraduction('compte.code_refuse') });
       },
+      NOMMEES_CONFIRMATION,
     );
   }
 
@@ -281,6 +294,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
         setEdition(null);
         annoncer(t('commerce.enregistre'));
       },
+      NOMMEES_NOM,
     );
   }
 
@@ -303,6 +317,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
         setEdition(null);
         annoncer(t('compte.code_change'));
       },
+      NOMMEES_CHANGEMENT,
     );
   }
 

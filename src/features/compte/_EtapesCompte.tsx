@@ -128,7 +128,7 @@ export function _EtapeCode({ canal, destination, code, changerCode, bloque, occu
         {canal === 'whatsapp' ? t('compte.code_envoye_whatsapp', valeurs) : t('compte.code_envoye_email', valeurs)}
       </p>
       <div className="ecran-compte__boite-code">
-        {/* Room for blanks and a dash: a code copied from a message is cleaned before it is sent. */}
+        {/* No length limit: a pasted message is taken whole, and only its digits are sent. */}
         <input
           className="ecran-compte__code"
           type="text"
@@ -137,7 +137,6 @@ export function _EtapeCode({ canal, destination, code, changerCode, bloque, occu
           autoCorrect="off"
           spellCheck={false}
           enterKeyHint="done"
-          maxLength={12}
           aria-label={t('compte.entrer_code')}
           value={code}
           onChange={(e) => changerCode(e.target.value)}

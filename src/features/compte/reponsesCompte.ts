@@ -1,5 +1,5 @@
 // Readings shared by the account screens: answers that say "not now" rather than "no", the
-// six-digit code as typed, and the wait a rate limit asks for.
+// six-digit code as typed or pasted, and the wait a rate limit asks for.
 import { EchecReseau } from '../../sync/EchecReseau';
 import { JetonInvalide } from '../../sync/JetonInvalide';
 import type { ReponseCompte } from '../../sync/ReponseCompte';
@@ -9,22 +9,23 @@ export type EchecPassager = 'reseau' | 'plus_tard';
 
 /**
  * On the account path a time-out, a rate limit or a failing server comes back as an answer
- * with an error name. Read as a refusal it would tell the holder the code is wrong.
+ * with an error name. Read as a refusal it would tell the holder the code is wrong; but an
+ * error the screen's own table names (`nommees`) says what happened, whatever its status.
  */
-export function echecPassager(reponse: ReponseCompte): EchecPassager | null {
-  if (reponse.erreur === null) return null;
+export function echecPassager(reponse: ReponseCompte, nommees: readonly string[] = []): EchecPassager | null {
+  if (reponse.erreur === null || nommees.includes(reponse.erreur)) return null;
   if (reponse.statut === 408) return 'reseau';
   if (reponse.statut === 429 || reponse.statut >= 500) return 'plus_tard';
   return null;
 }
 
-// Blanks of every kind and dashes of every kind: how a code read off a message gets typed.
-const SEPARATEURS_CODE = /[\s\u00A0\u202F\-\u2010-\u2015\u2212]/g;
-
-/** The six digits of a typed verification code, or null when it is anything else. */
+/**
+ * The six digits of a verification code, or null when there are not exactly six. Whatever is
+ * not a digit goes: blanks, dashes and points between them, or the words of a pasted message.
+ */
 export function codeVerification(texte: string): string | null {
-  const code = texte.replace(SEPARATEURS_CODE, '');
-  return /^[0-9]{6}$/.test(code) ? code : null;
+  const code = texte.replace(/[^0-9]/g, '');
+  return code.length === 6 ? code : null;
 }
 
 /** The wait a rate limit asks for, in whole seconds; 60 when it says nothing readable. */

@@ -250,6 +250,27 @@ describe('EcranJournal: debts view', () => {
     expect(screen.getByTestId('dette-c1').textContent).toContain('Aucun paiement');
     expect(screen.getByTestId('dette-c1').textContent).toContain('DOIT · FC •••••');
   });
+
+  it('a tap on a debtor opens the repayment, and the list follows the payment once it closes', async () => {
+    await base.executer("INSERT INTO clients (id, nom, cree_a) VALUES ('c2', 'Papa Kabeya', '2024-05-01T08:00:00.000Z')");
+    await vente('d1', '2024-05-08T08:00:00.000Z', 3000, { client: 'c1', mode: 'credit' });
+    await vente('d2', '2024-05-08T08:00:00.000Z', 1000, { client: 'c2', mode: 'credit' });
+    ouvrir({ dettes: true });
+    await screen.findByTestId('dette-c1');
+    taper('dette-c1');
+    fireEvent.click(await screen.findByTestId('bouton-tout'));
+    taper('bouton-enregistrer-remboursement');
+    await waitFor(() => expect(screen.queryByTestId('dette-c1')).toBeNull());
+    expect(screen.getByTestId('dette-c2')).toBeTruthy();
+    expect(await base.requete('SELECT client_id, montant FROM remboursements')).toEqual([{ client_id: 'c1', montant: 3000 }]);
+
+    // Left without paying: the list is read again and stays as it was.
+    taper('dette-c2');
+    await screen.findByTestId('bouton-tout');
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(screen.queryByTestId('bouton-tout')).toBeNull());
+    expect(screen.getByTestId('dette-c2').textContent).toContain('Aucun paiement');
+  });
 });
 
 describe('EcranJournal: receipts and amounts', () => {

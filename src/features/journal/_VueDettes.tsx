@@ -1,5 +1,6 @@
-// Who owes the shop what, per currency, with each debtor's last payment; a tap opens the customer.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// Who owes the shop what, per currency, with each debtor's last payment; a tap opens that
+// customer's repayment, the collection round's one step.
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { MasqueMontants } from '../../core/MasqueMontants';
 import { Montant } from '../../core/Montant';
@@ -97,7 +98,7 @@ export function _VueDettes({ depot, bascule, actualisations }: ProprietesVueDett
   }, [charger]);
   useActualisations(actualisations, charger);
 
-  async function ouvrir(ecran: ReturnType<typeof ouvertures.ecranFicheClient>) {
+  async function ouvrir(ecran: ReactElement) {
     await navigateur.pousser(ecran);
     if (monte.current) await charger();
   }
@@ -166,7 +167,7 @@ export function _VueDettes({ depot, bascule, actualisations }: ProprietesVueDett
                 key={c.id}
                 type="button"
                 className="ligne-dette"
-                onClick={() => void ouvrir(ouvertures.ecranFicheClient({ depot, clientId: c.id }))}
+                onClick={() => void ouvrir(ouvertures.ecranRemboursement({ depot, client: c }))}
                 data-testid={`dette-${c.id}`}
               >
                 <span className="ligne-dette__avatar">{c.initiales}</span>

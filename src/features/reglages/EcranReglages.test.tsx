@@ -8,6 +8,7 @@ import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { boutiqueDeTest, insererBoutique, type Banc } from '../boutique/boutiqueDeTest';
 import { EcranReglages, _resumeFonctions, type EntreesCompteReglages } from './EcranReglages';
 import { DepotCompte } from '../compte/DepotCompte';
+import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
 
 const { t } = traductionsFrancaises();
 
@@ -32,7 +33,7 @@ function ouvrir(ecranCompte = vi.fn((_e: EntreesCompteReglages) => <p>compte</p>
       <EcranReglages
         base={banc.base}
         boutique={banc.depot}
-        conditions={null}
+        conditions={conditionsAbsentes}
         changerLangue={async () => undefined}
         vider={null}
         construireClient={null}

@@ -35,7 +35,7 @@ export interface ProprietesEcranReglages {
   base: BaseSql;
   boutique: DepotBoutique;
   /** Handed on to the shop-details screen. */
-  conditions: ConditionsMonCommerce | null;
+  conditions: ConditionsMonCommerce;
   changerLangue: (langue: string) => Promise<void>;
   /** The push pass for the outbox screen; none before the background services start. */
   vider: (() => Promise<number>) | null;

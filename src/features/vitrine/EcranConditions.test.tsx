@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
@@ -9,6 +9,10 @@ import { EcranConditions, type ProprietesEcranConditions } from './EcranConditio
 
 let banc: Banc;
 let horloge: HorlogeFactice;
+
+// The screen fetches its Markdown renderer at first use; compiled once here, so a busy machine's
+// first compile of it is not counted against the waits for the text on screen.
+beforeAll(() => import('./TexteConditions'));
 
 beforeEach(async () => {
   banc = await boutiqueDeTest();

@@ -90,15 +90,19 @@ describe('EcranSignalements', () => {
     expect(await produit('p')).toMatchObject({ prix: 200, devise: 'USD' });
   });
 
-  it('a product gone since the list loaded opens no dialog and the card says it cannot be answered', async () => {
-    await insererProduit(base, 'p', { nom: 'Riz' });
+  it('a product gone since the list loaded is corrected in francs, as one that was never here', async () => {
+    await insererProduit(base, 'p', { nom: 'Riz', prix: 300, devise: 'USD' });
     await signalement(1, { produit_id: 'p', prix_vu: 900 });
     await ouvrir();
     await base.executer("DELETE FROM produits WHERE id = 'p'");
     await toucher('corriger-1');
-    expect(screen.queryByTestId('dialogue-correction')).toBeNull();
-    expect(screen.getByTestId('non-traitable-1')).toBeTruthy();
-    expect(await operationsEnFile(base)).toEqual([]);
+    expect(champ()).toBe('900');
+    expect(screen.getByTestId('dialogue-correction').textContent).toContain('FC');
+    await saisir('1 000');
+    await toucher('correction-enregistrer');
+    await act(() => pause());
+    expect((await operationsEnFile(base)).map((o) => o.charge)).toEqual([{ signalement_id: 1, reponse: 'corrige', prix: 1000 }]);
+    expect(await base.requete('SELECT id FROM signalements')).toEqual([]);
   });
 
   it('an unreadable price keeps the dialog open; "later" answers nothing', async () => {
@@ -143,25 +147,49 @@ describe('EcranSignalements', () => {
     ]);
   });
 
-  it('a report about a missing product or with an unreadable price cannot be answered, and the others still can', async () => {
-    await insererProduit(base, 'p', { nom: 'Riz' });
+  it('a report about no product here, or with a seen price that cannot be read, is still answered', async () => {
+    await insererProduit(base, 'p', { nom: 'Riz', stock: 4 });
     await signalement(1, { produit_id: 'disparu', produit_nom: 'Ancien savon', prix_vu: 900 });
     await signalement(2, { produit_id: 'p', prix_vu: 'douze' });
     await signalement(3, { produit_id: 'p', prix_vu: 12.5 });
     await signalement(4, { produit_nom: 'Sans identifiant' });
     await signalement(5, { produit_id: 'p', prix_vu: 900 });
     await ouvrir();
-    for (const id of [1, 2, 3, 4]) {
-      expect(screen.getByTestId(`non-traitable-${id}`).textContent).toContain('ne peut pas être traité ici');
-      expect(screen.queryByTestId(`corriger-${id}`)).toBeNull();
-      expect(screen.queryByTestId(`confirmer-${id}`)).toBeNull();
-    }
     expect(screen.getByTestId('signalement-1').textContent).toContain('Ancien savon');
     expect(screen.getByTestId('prix-vu-5').textContent).toBe('Prix vu par l’acheteur : 900\u00A0FC');
-    await toucher('confirmer-5');
-    expect((await operationsEnFile(base)).map((o) => o.charge)).toEqual([{ signalement_id: 5, reponse: 'confirme' }]);
+    for (const id of [1, 2, 3, 4]) {
+      expect(screen.queryByTestId(`prix-vu-${id}`)).toBeNull();
+      for (const bouton of ['indispo', 'confirmer']) expect(boutonDe(`${bouton}-${id}`).disabled).toBe(false);
+    }
+    // A price is corrected only from a price that can be read; the card says why not.
+    for (const [id, corrigeable] of [[1, true], [2, false], [3, false], [4, true], [5, true]] as const) {
+      expect([id, boutonDe(`corriger-${id}`).disabled]).toEqual([id, !corrigeable]);
+      expect([id, screen.queryByTestId(`sans-correction-${id}`) !== null]).toEqual([id, !corrigeable]);
+    }
+    expect(screen.getByTestId('sans-correction-2').textContent).toBe('Le prix de ce signalement ne peut pas être lu : il ne se corrige pas d’ici.');
+
+    await toucher('confirmer-1');
+    await toucher('indispo-2');
+    await toucher('confirmer-3');
+    await toucher('corriger-4');
+    expect(champ()).toBe('');
+    await saisir('750');
+    await toucher('correction-enregistrer');
+    await act(() => pause());
+    expect((await operationsEnFile(base)).map((o) => o.charge)).toEqual([
+      { signalement_id: 1, reponse: 'confirme' },
+      { signalement_id: 2, reponse: 'indisponible' },
+      { signalement_id: 3, reponse: 'confirme' },
+      { signalement_id: 4, reponse: 'corrige', prix: 750 },
+    ]);
+    expect(await base.requete('SELECT id FROM signalements')).toEqual([{ id: 5 }]);
+    expect((await produit('p')).stock).toBe(0);
+    expect(screen.getByTestId('signalement-5')).toBeTruthy();
+    expect(screen.queryByTestId('signalement-1')).toBeNull();
   });
 });
+
+const boutonDe = (cle: string) => screen.getByTestId(cle) as HTMLButtonElement;
 
 describe('prixPrerempli', () => {
   it.each([

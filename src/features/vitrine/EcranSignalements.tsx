@@ -1,6 +1,7 @@
 // The buyers' open reports, each answered here: the price corrected, the product unavailable, or
 // everything right. Each report's product is read by its own id, so its price is always shown and
-// corrected in that product's currency.
+// corrected in that product's currency. A report whose product is not on this phone is answered
+// too: the server holds the report, and the answer is what lets it go.
 import { useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
@@ -37,12 +38,22 @@ interface Etat {
   produits: ReadonlyMap<string, Produit>;
 }
 
-/** The report's product when it can be answered about: found by its id, with a readable price. */
-function produitTraitable(s: Signalement, produits: ReadonlyMap<string, Produit>): Produit | null {
-  if (s.produitId === null || s.prixVuIllisible) return null;
-  const p = produits.get(s.produitId);
+/** The report's product, found by its id, when its price can be shown in a currency this phone knows. */
+function produitAffichable(s: Signalement, produits: ReadonlyMap<string, Produit>): Produit | null {
+  const p = s.produitId === null ? undefined : produits.get(s.produitId);
   if (!p || !Number.isSafeInteger(p.prix) || !DEVISES.has(p.devise)) return null;
   return p;
+}
+
+/**
+ * The currency a corrected price is typed in: the product's, or francs when the product is not
+ * here. None when the report gives no price to start from (a seen price that cannot be read) or
+ * the product's currency is one this phone cannot read an amount in.
+ */
+function deviseCorrection(s: Signalement, produit: Produit | null): string | null {
+  if (s.prixVuIllisible) return null;
+  if (produit === null) return 'CDF';
+  return DEVISES.has(produit.devise) ? produit.devise : null;
 }
 
 export function EcranSignalements({ signalements, produits }: ProprietesEcranSignalements) {
@@ -81,59 +92,57 @@ export function EcranSignalements({ signalements, produits }: ProprietesEcranSig
     // The product read again by its id: its currency decides how the typed price is read.
     const lu = s.produitId === null ? null : await produits.parId(s.produitId);
     if (!chargements.monte()) return;
-    const produit = produitTraitable(s, new Map(lu === null ? [] : [[lu.id, lu]]));
-    if (produit === null) {
+    const devise = deviseCorrection(s, lu);
+    if (devise === null) {
       await _charger();
       return;
     }
     const prix = await demander<number>({
       titre: t('signalements.corriger'),
       cle: 'dialogue-correction',
-      contenu: (fermer) => (
-        <_CorrectionPrix devise={produit.devise} depart={prixPrerempli(s.prixVu, produit.devise)} fermer={fermer} />
-      ),
+      contenu: (fermer) => <_CorrectionPrix devise={devise} depart={prixPrerempli(s.prixVu, devise)} fermer={fermer} />,
     });
     if (prix === undefined || !chargements.monte()) return;
     await _repondre(s, 'corrige', prix);
   }
 
   function _carte(s: Signalement, i: number) {
-    const produit = produitTraitable(s, etat!.produits);
-    const connu = s.produitId !== null ? etat!.produits.get(s.produitId) : undefined;
+    const connu = s.produitId !== null ? (etat!.produits.get(s.produitId) ?? null) : null;
+    const produit = produitAffichable(s, etat!.produits);
     const nom = s.produitNom ?? connu?.nom ?? '';
     const prixIncorrect = s.nature === 'prix_incorrect';
+    const correction = prixIncorrect ? deviseCorrection(s, connu) : null;
     return (
       <div key={`${s.id}-${i}`}>
         {i > 0 && <Filet />}
         <div className="signalement" data-testid={`signalement-${s.id}`}>
           <span className="signalement__nom">{nom}</span>
           <span className="signalement__nature">{t(NATURES[s.nature] ?? NATURE_AUTRE)}</span>
-          {produit === null ? (
-            <p className="signalement__non-traitable" data-testid={`non-traitable-${s.id}`}>{t('signalements.non_traitable')}</p>
-          ) : (
-            <>
-              {prixIncorrect && s.prixVu !== null && (
-                <div className="signalement__prix">
-                  <span data-testid={`prix-vu-${s.id}`}>
-                    {t('signalements.prix_vu', { montant: new Montant(s.prixVu, produit.devise).formate() })}
-                  </span>
-                  <span data-testid={`prix-affiche-${s.id}`}>
-                    {t('signalements.prix_affiche', { montant: new Montant(produit.prix, produit.devise).formate() })}
-                  </span>
-                </div>
-              )}
-              <div className="signalement__actions">
-                {prixIncorrect && (
-                  <BoutonVanto libelle={t('signalements.corriger')} action={() => void _corriger(s)}
-                    style={StyleBouton.contour} hauteur={44} cle={`corriger-${s.id}`} />
-                )}
-                <BoutonVanto libelle={t('signalements.indispo')} action={() => void _repondre(s, 'indisponible')}
-                  style={StyleBouton.contour} hauteur={44} cle={`indispo-${s.id}`} />
-                <BoutonVanto libelle={t('signalements.confirmer')} action={() => void _repondre(s, 'confirme')}
-                  style={StyleBouton.plein} hauteur={44} cle={`confirmer-${s.id}`} />
-              </div>
-            </>
+          {prixIncorrect && s.prixVu !== null && produit !== null && (
+            <div className="signalement__prix">
+              <span data-testid={`prix-vu-${s.id}`}>
+                {t('signalements.prix_vu', { montant: new Montant(s.prixVu, produit.devise).formate() })}
+              </span>
+              <span data-testid={`prix-affiche-${s.id}`}>
+                {t('signalements.prix_affiche', { montant: new Montant(produit.prix, produit.devise).formate() })}
+              </span>
+            </div>
           )}
+          {prixIncorrect && correction === null && (
+            <p className="signalement__sans-correction" data-testid={`sans-correction-${s.id}`}>
+              {t('signalements.prix_illisible')}
+            </p>
+          )}
+          <div className="signalement__actions">
+            {prixIncorrect && (
+              <BoutonVanto libelle={t('signalements.corriger')} action={correction !== null ? () => void _corriger(s) : undefined}
+                style={StyleBouton.contour} hauteur={44} cle={`corriger-${s.id}`} />
+            )}
+            <BoutonVanto libelle={t('signalements.indispo')} action={() => void _repondre(s, 'indisponible')}
+              style={StyleBouton.contour} hauteur={44} cle={`indispo-${s.id}`} />
+            <BoutonVanto libelle={t('signalements.confirmer')} action={() => void _repondre(s, 'confirme')}
+              style={StyleBouton.plein} hauteur={44} cle={`confirmer-${s.id}`} />
+          </div>
         </div>
       </div>
     );
