@@ -1,6 +1,6 @@
 // What the journeys share: the app's database as the test build exposes it, and a first run.
 import { deflateSync } from 'node:zlib';
-import { expect, type APIResponse, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIResponse, type BrowserContext, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
 
 declare global {
@@ -73,6 +73,18 @@ export async function relierServeur(cible: Page | BrowserContext, urlServeur: st
     await route.fulfill({ response: reponse }).catch(ignorerSiPerimee);
   });
 }
+
+/** Answers this page's requests matching `motif` with what `reponse` gives, with the same guard. */
+export async function repondreA(page: Page, motif: string, reponse: (requete: Request) => Parameters<Route['fulfill']>[0]): Promise<void> {
+  await page.route(motif, (route) => route.fulfill(reponse(route.request())).catch(ignorerSiPerimee));
+}
+
+/** A JSON answer the app's origin may read. */
+export const json = (corps: unknown, status = 200) => ({
+  status,
+  headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+  body: JSON.stringify(corps),
+});
 
 function ignorerSiPerimee(erreur: unknown): void {
   if (!ROUTE_PERIMEE.test(String(erreur))) throw erreur;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accueil, creerBoutique, executer, immobile, requete } from './commun';
+import { accueil, creerBoutique, executer, immobile, json, repondreA, requete } from './commun';
 
 // The settings tab on a 360 px phone: the shop renamed (the receipt follows), its commune
 // changed, credit switched off and on again (the sale screen follows), the app in a shop whose
@@ -32,12 +32,8 @@ async function vendre(page: Page): Promise<void> {
 
 test('les réglages : nom, commune, fonctions, langues et vitrine', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.route('**/api/v1/conditions**', (route) =>
-    route.fulfill({
-      status: 200,
-      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ version: '3', langue: 'fr', texte: '# Conditions de la vitrine\n\nVos prix sont à jour et vos articles disponibles.' }),
-    }),
+  await repondreA(page, '**/api/v1/conditions**', () =>
+    json({ version: '3', langue: 'fr', texte: '# Conditions de la vitrine\n\nVos prix sont à jour et vos articles disponibles.' }),
   );
   await creerBoutique(page, 'Chez Mama Sandra');
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
+import { json, repondreA } from './commun';
 
 // A product put on the storefront through the wizard, the terms accepted on the way, the
 // product withdrawn, then a refusal once the server has suspended the storefront. The terms are
@@ -56,13 +57,9 @@ const annonce = (page: Page) => page.getByTestId('annonce');
 
 test('un article passe sur la vitrine par l’assistant, en sort, et une vitrine suspendue refuse', async ({ page }) => {
   const demandes: string[] = [];
-  await page.route('**/api/v1/conditions**', async (route) => {
-    demandes.push(new URL(route.request().url()).search);
-    await route.fulfill({
-      status: 200,
-      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ version: '2', langue: 'fr', texte: CONDITIONS_HOSTILES }),
-    });
+  await repondreA(page, '**/api/v1/conditions**', (requete) => {
+    demandes.push(new URL(requete.url()).search);
+    return json({ version: '2', langue: 'fr', texte: CONDITIONS_HOSTILES });
   });
   await boutiqueAvecArticle(page);
 
@@ -132,14 +129,8 @@ test('un article passe sur la vitrine par l’assistant, en sort, et une vitrine
 test('sans conditions joignables, l’écran le dit sur un téléphone de 320 px, et « Plus tard » ne publie rien', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   let enLigne = false;
-  await page.route('**/api/v1/conditions**', (route) =>
-    enLigne
-      ? route.fulfill({
-          status: 200,
-          headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
-          body: JSON.stringify({ version: '2', texte: '# Conditions\n\nTexte court.' }),
-        })
-      : route.fulfill({ status: 503, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' }),
+  await repondreA(page, '**/api/v1/conditions**', () =>
+    enLigne ? json({ version: '2', texte: '# Conditions\n\nTexte court.' }) : { status: 503, headers: { 'Access-Control-Allow-Origin': '*' }, body: '' },
   );
   await boutiqueAvecArticle(page);
   await page.getByTestId('publier-produit').click();
