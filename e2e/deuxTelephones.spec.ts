@@ -22,6 +22,16 @@ test.afterAll(() => serveur?.arreter());
 
 const enAttente = async (page: Page) => (await requete(page, 'SELECT id FROM file_envoi')).length;
 
+/**
+ * Waits for the download this page started since request `depuis` of the server's log to reach
+ * its last step: a download that wrote rows rebuilds the tab, better not under a reading.
+ */
+async function descenteVenue(page: Page, depuis: number): Promise<void> {
+  const [{ jeton }] = await requete(page, 'SELECT jeton FROM boutique');
+  const venue = () => serveur.requetes.slice(depuis).some((r) => r.route === 'GET /api/v1/signalements' && r.entetes.authorization === `Bearer ${String(jeton)}`);
+  await expect.poll(venue, { timeout: 15_000 }).toBe(true);
+}
+
 async function nouvelArticle(page: Page, nom: string, prix: string, quantite: string): Promise<void> {
   await page.getByTestId('ajouter-produit').click();
   await page.getByTestId('champ-nom').fill(nom);
@@ -61,25 +71,32 @@ async function ouvrirClients(page: Page): Promise<void> {
   await expect(page.getByTestId('nombre-clients')).toBeVisible();
 }
 
-/** Each customer's line of the list, as the shopkeeper reads it (name, debt). */
-async function lignesClients(page: Page): Promise<string[]> {
+/** Each customer's line of the list, as the shopkeeper reads it (name, debt); waits for these when given, else for `n` lines. */
+async function lignesClients(page: Page, attendues: string[] | number): Promise<string[]> {
   await ouvrirClients(page);
-  await expect(page.locator('[data-testid^="client-"]').first()).toBeVisible();
-  const lignes = await page.locator('[data-testid^="client-"]').allInnerTexts();
+  const lignes = page.locator('[data-testid^="client-"]');
+  if (typeof attendues === 'number') await expect(lignes).toHaveCount(attendues);
+  else await expect(lignes).toHaveText(attendues);
+  const textes = await lignes.allTextContents();
   await page.getByRole('button', { name: 'Retour' }).last().click();
-  return lignes;
+  return textes;
 }
 
-/** Today's sales in the journal, amounts shown: each line's identifier and text. */
-async function ventesDuJour(page: Page): Promise<Array<[string | null, string]>> {
+/** Today's sales in the journal, amounts shown: each line's identifier and text; waits for these texts when given, else for `n` lines. */
+async function ventesDuJour(page: Page, attendues: string[] | number): Promise<Array<[string | null, string]>> {
   await page.getByTestId('onglet-journal').click();
   await page.getByRole('radio', { name: 'Ventes' }).click();
   await page.getByTestId('periode-aujourdhui').click();
-  await expect(page.getByTestId(ULID).first()).toBeVisible();
-  if (await page.getByTestId('voir-montants').isVisible()) await page.getByTestId('voir-montants').click();
+  const voir = page.getByTestId('voir-montants');
+  // The choice is kept on the phone: the pill reads "Cacher" once the amounts show.
+  await expect(voir).toBeVisible();
+  if ((await voir.textContent()) === 'Voir') await voir.click();
+  await expect(voir).toHaveText('Cacher');
   const lignes = page.getByTestId(ULID);
+  if (typeof attendues === 'number') await expect(lignes).toHaveCount(attendues);
+  else await expect(lignes).toHaveText(attendues);
   const ids = await lignes.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  const textes = await lignes.allInnerTexts();
+  const textes = await lignes.allTextContents();
   return ids.map((id, i) => [id, textes[i]]);
 }
 
@@ -149,15 +166,16 @@ test('deux téléphones, une boutique : le second retrouve les comptes du premie
     await a.goBack();
 
     // Reopened, the app pushes at once: everything reaches the server.
+    const avantRechargement = serveur.requetes.length;
     await a.reload();
     await expect(a.getByTestId('bouton-vendre')).toBeVisible();
     await expect.poll(() => enAttente(a), { timeout: 15_000 }).toBe(0);
+    await descenteVenue(a, avantRechargement);
     await a.screenshot({ path: 'test-results/deux-telephones-1-a.png' });
   });
 
-  const clientsA = await lignesClients(a);
-  const ventesA = await ventesDuJour(a);
-  expect(ventesA).toHaveLength(3);
+  const clientsA = await lignesClients(a, 2);
+  const ventesA = await ventesDuJour(a, 3);
   const aRendreA = await aRendre(a, 'Mama Sifa');
   expect(aRendreA).toContain(`3${NB}000${NB}FC`);
 
@@ -167,6 +185,7 @@ test('deux téléphones, une boutique : le second retrouve les comptes du premie
     await relierServeur(b, serveur.url);
 
     await test.step('B se rattache par la connexion, et l’historique revient jusqu’au bout', async () => {
+      const avantRattachement = serveur.requetes.length;
       await b.goto('./');
       await b.getByTestId('lien-deja-un-compte').click();
       await b.getByTestId('champ-telephone-connexion').fill(TELEPHONE_SAISI);
@@ -179,21 +198,22 @@ test('deux téléphones, une boutique : le second retrouve les comptes du premie
           { cle: 'historique_clients', valeur: 'fini' },
           { cle: 'historique_ventes', valeur: 'fini' },
         ]);
+      await descenteVenue(b, avantRattachement);
       await b.screenshot({ path: 'test-results/deux-telephones-2-b-rattache.png' });
     });
 
     await test.step('B montre les mêmes clients, dettes, sommes à rendre et ventes du jour que A, sans écart', async () => {
-      expect(await lignesClients(b)).toEqual(clientsA);
+      expect(await lignesClients(b, clientsA)).toEqual(clientsA);
       expect(clientsA.find((l) => l.includes('Papa Jean'))).toContain(`6${NB}000${NB}FC`);
       expect(await aRendre(b, 'Mama Sifa')).toBe(aRendreA);
-      expect(await ventesDuJour(b)).toEqual(ventesA);
+      expect(await ventesDuJour(b, ventesA.map(([, texte]) => texte))).toEqual(ventesA);
       await b.screenshot({ path: 'test-results/deux-telephones-3-b-journal.png' });
       expect(await requete(b, 'SELECT * FROM soldes_ecarts')).toEqual([]);
       expect(await requete(b, 'SELECT * FROM ecarts_a_rendre')).toEqual([]);
     });
 
     await test.step('B vend un savon ; A, à sa descente suivante, voit le nouveau stock', async () => {
-      await expect.poll(async () => (await requete(b, "SELECT stock FROM produits WHERE nom = 'Savon Omo'"))[0]?.stock).toBe(18);
+      expect(await requete(b, "SELECT stock FROM produits WHERE nom = 'Savon Omo'")).toEqual([{ stock: 18 }]);
       await ouvrirVente(b);
       await panier(b, 'Savon Omo', 1);
       await b.getByTestId('bouton-vente').click();
