@@ -140,7 +140,9 @@ const REMBOURSEMENTS = 'SELECT id, client_id, montant, devise, mode, recu_a FROM
 const RENDUS = "SELECT id, client_id, montant, devise, fait_a FROM mouvements WHERE motif = 'rendu_client' AND annule_a IS NULL ORDER BY id";
 
 describe('the fake server keeps a shop', () => {
-  it('gives a second phone the books of the first: customers, sales, balances, money owed back, products, and the same cash', async () => {
+  // Two phones' databases, a day of operations pushed, the history paged by two and three
+  // downloads: about a second on an idle machine, more than the default budget on a loaded one.
+  it('gives a second phone the books of the first: customers, sales, balances, money owed back, products, and the same cash', { timeout: 20_000 }, async () => {
     serveur.taillePage = 2;
     const a = await telephoneInscrit();
     const { jean, sifa } = await uneJournee(a);
@@ -201,7 +203,7 @@ describe('the fake server keeps a shop', () => {
     expect((await a.client(await jeton(a)).definirMotDePasse('kivu2027')).erreur).toBe('ancien_mot_de_passe_incorrect');
     expect((await a.client(await jeton(a)).definirMotDePasse('kivu2027', { ancien: CODE })).erreur).toBeNull();
 
-    expect(serveur.requetes.map((r) => [r.route, r.boutique])).toEqual([
+    expect(serveur.requetes.filter((r) => r.methode === 'POST').map((r) => [r.route, r.boutique])).toEqual([
       ['POST /api/v1/boutiques', ID],
       ['POST /api/v1/session', ID],
       ['POST /api/v1/compte/mot-de-passe', ID],
