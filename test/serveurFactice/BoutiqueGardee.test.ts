@@ -6,8 +6,10 @@ import { Horloge } from '../../src/core/Horloge';
 import { DepotBoutique } from '../../src/features/boutique/DepotBoutique';
 import { DepotClients } from '../../src/features/clients/DepotClients';
 import { DepotMouvements } from '../../src/features/mouvements/DepotMouvements';
+import { DepotNotifications } from '../../src/features/notifications/DepotNotifications';
 import { DepotProduits } from '../../src/features/produits/DepotProduits';
 import { DepotVentes } from '../../src/features/ventes/DepotVentes';
+import { DepotSignalements } from '../../src/features/vitrine/DepotSignalements';
 import { LigneVente } from '../../src/features/ventes/LigneVente';
 import type { BaseSqlNode } from '../../src/plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../../src/sync/ClientApi';
@@ -184,6 +186,47 @@ describe('the fake server keeps a shop', () => {
     await descendre(b);
     expect(await b.base.requete(PRODUITS)).toEqual(produitsA);
     expect(serveur.requetesDe('GET /api/v1/produits').filter((r) => r.boutique === ID)).toHaveLength(2);
+  });
+
+  it('carries the shop record, notifications read and reports answered from one phone to the other', async () => {
+    const a = await telephoneInscrit();
+    const gardee = serveur.boutiques.get(ID)!;
+    await descendre(a);
+    const savon = await new DepotProduits(a.base, a.file).creer({ nom: 'Savon', prix: 1500, devise: 'CDF', stock: 4 });
+    await pousser(a);
+    // Nothing on a phone makes these: the server's own.
+    const premiere = gardee.ajouterNotification({ type: 'info', titre: 'Bienvenue', texte: 'Bonjour' });
+    gardee.ajouterNotification({ type: 'info', titre: 'Deux', texte: '2' });
+    const signalement = gardee.ajouterSignalement({ nature: 'prix', prix_vu: 2000, produit_id: savon });
+    await descendre(a);
+    expect(await a.base.requete('SELECT id, lu FROM notifications ORDER BY id')).toEqual([
+      { id: premiere.id, lu: 0 },
+      { id: premiere.id + 1, lu: 0 },
+    ]);
+
+    await a.boutique.modifier({ tauxUsdCdf: 2900, nom: 'Boutique Renommée' });
+    await a.boutique.basculerFonction('credit', false);
+    await a.boutique.consentir('3');
+    await new DepotNotifications(a.base, a.file).lire(premiere.id);
+    await new DepotSignalements(a.base, a.file).repondre(signalement.id, 1800, 'corrige');
+    await pousser(a);
+    expect(gardee.fiche).toMatchObject({ nom: 'Boutique Renommée', taux_usd_cdf: 2900, consentement_version: '3', vitrine_etat: 'ouverte' });
+
+    expect((await a.client(await jeton(a)).definirMotDePasse(CODE)).erreur).toBeNull();
+    const b = await telephone();
+    const session = await b.client().seConnecter(CODE, TELEPHONE);
+    await b.boutique.rattacher(session.corps.boutique as Record<string, unknown>, false, String(session.corps.jeton));
+    await descendre(b);
+    const boutique = 'SELECT nom, taux_usd_cdf, fonctions, consentement_version, vitrine_etat FROM boutique';
+    expect(await b.base.requete(boutique)).toEqual(await a.base.requete(boutique));
+    expect(await b.boutique.fonctionActive('credit')).toBe(false);
+    expect(await b.base.requete('SELECT id, lu FROM notifications ORDER BY id')).toEqual([
+      { id: premiere.id, lu: 1 },
+      { id: premiere.id + 1, lu: 0 },
+    ]);
+    expect(await b.base.requete('SELECT COUNT(*) AS n FROM signalements')).toEqual([{ n: 0 }]);
+    expect(await b.base.requete(PRODUITS)).toEqual(await a.base.requete(PRODUITS));
+    expect(await b.base.requete('SELECT prix FROM produits')).toEqual([{ prix: 1800 }]);
   });
 
   it('lets in a kept shop’s number only with its code, the preset record’s number as before, and names the shop in its log', async () => {
