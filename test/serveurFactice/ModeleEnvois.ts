@@ -4,6 +4,8 @@ import type { DecisionEnvoi, ObjetJson, TraitementEnvois } from './Repondre';
 export interface ResultatLot {
   acceptes: string[];
   refuses: unknown[];
+  /** The operations of the batch applied now, in their order (not those applied before). */
+  nouvelles: ObjetJson[];
 }
 
 export class ModeleEnvois {
@@ -19,6 +21,7 @@ export class ModeleEnvois {
   traiter(operations: readonly ObjetJson[], traitement: TraitementEnvois): ResultatLot {
     const acceptes: string[] = [];
     const refuses: unknown[] = [];
+    const nouvelles: ObjetJson[] = [];
     for (const op of operations) {
       const id = typeof op.id === 'string' ? op.id : null;
       if (id === null) {
@@ -35,6 +38,7 @@ export class ModeleEnvois {
       const decision: DecisionEnvoi = traitement.decider?.(op) ?? { genre: 'accepter' };
       if (decision.genre === 'accepter') {
         this.appliquees.set(id, op);
+        nouvelles.push(op);
         acceptes.push(id);
       } else if (decision.genre === 'refuser') {
         refuses.push(decision.element);
@@ -42,7 +46,7 @@ export class ModeleEnvois {
     }
     acceptes.push(...(traitement.acceptesEnPlus ?? []));
     refuses.push(...(traitement.refusEnPlus ?? []));
-    return { acceptes, refuses };
+    return { acceptes, refuses, nouvelles };
   }
 
   reinitialiser(): void {

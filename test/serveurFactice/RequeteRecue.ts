@@ -13,4 +13,6 @@ export interface RequeteRecue {
   corps: Buffer;
   /** The route key ("POST /api/v1/envois"), or null when no route matched. */
   route: string | null;
+  /** The identifier of the kept shop the request is for (its token, its registration, its number at log-in), or null. */
+  boutique: string | null;
 }

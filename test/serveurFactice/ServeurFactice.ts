@@ -1,7 +1,14 @@
 // A stand-in for the shop's server on 127.0.0.1: every route of the HTTP interface, a record
 // of each request, and scripted answers per route, broken ones included. Tests only.
+//
+// It keeps each shop registered with it (BoutiqueGardee): the operations pushed with that shop's
+// token change its copy, and the downloads, history pages, cash figures and log-in answer from
+// it, so that a second phone attached to the shop gets its books back. A request that names no
+// kept shop (no token, or a token of the test's own) gets the answers of a server holding
+// nothing, and the preset record `boutique`.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { BoutiqueGardee, Horodateur } from './BoutiqueGardee';
 import { ModeleEnvois } from './ModeleEnvois';
 import { Repondre, type Gestionnaire, type ObjetJson, type Reponse } from './Repondre';
 import type { RequeteRecue } from './RequeteRecue';
@@ -46,6 +53,10 @@ function lireCorpsJson(requete: RequeteRecue): ObjetJson {
   }
 }
 
+/** The shop record answered to requests that name no kept shop. */
+const BOUTIQUE_PREDEFINIE: ObjetJson = { id: '01HBOUTIQUE0000000000000000', nom: 'Chez Mama', telephone: '+243812345678' };
+const TAILLE_PAGE = 50;
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Expose-Headers': '*',
@@ -54,8 +65,17 @@ const CORS = {
 export class ServeurFactice {
   readonly requetes: RequeteRecue[] = [];
   readonly envois = new ModeleEnvois();
-  /** The shop record answered by "GET /api/v1/boutique". */
-  boutique: ObjetJson = { id: '01HBOUTIQUE0000000000000000', nom: 'Chez Mama', telephone: '+243812345678' };
+  /**
+   * The record of a shop the server held before the test: answered by "GET /api/v1/boutique"
+   * to requests of no kept shop, and by a log-in with its number (whatever the code), with the
+   * token "jeton-session". Back to the preset by `reinitialiser`.
+   */
+  boutique: ObjetJson = { ...BOUTIQUE_PREDEFINIE };
+  /** The shops registered here, by identifier. */
+  readonly boutiques = new Map<string, BoutiqueGardee>();
+  /** Products, notifications, customers and sales per page of the downloads and history pages. */
+  taillePage = TAILLE_PAGE;
+  private readonly horloge = new Horodateur();
 
   private readonly programmes = new Map<Route, Array<Reponse | Gestionnaire>>();
   private readonly remplacants = new Map<Route, Gestionnaire>();
@@ -98,12 +118,30 @@ export class ServeurFactice {
     return this.requetes.filter((r) => r.route === route);
   }
 
-  /** Forgets requests, scripts, replaced routes and the pushed operations. */
+  /** The kept shop whose telephone is this one (the last registered when several share it), or none. */
+  boutiqueDuNumero(telephone: unknown): BoutiqueGardee | null {
+    let trouvee: BoutiqueGardee | null = null;
+    for (const b of this.boutiques.values()) if (b.fiche.telephone === telephone) trouvee = b;
+    return trouvee;
+  }
+
+  /** The kept shop whose token the request carries, or none. */
+  boutiqueDe(requete: RequeteRecue): BoutiqueGardee | null {
+    const jeton = /^Bearer (.+)$/.exec(requete.entetes.authorization ?? '')?.[1];
+    if (jeton === undefined) return null;
+    for (const b of this.boutiques.values()) if (b.jetons.has(jeton)) return b;
+    return null;
+  }
+
+  /** Forgets requests, scripts, replaced routes, the pushed operations and the kept shops; the preset record comes back. */
   reinitialiser(): void {
     this.requetes.length = 0;
     this.programmes.clear();
     this.remplacants.clear();
     this.envois.reinitialiser();
+    this.boutiques.clear();
+    this.boutique = { ...BOUTIQUE_PREDEFINIE };
+    this.taillePage = TAILLE_PAGE;
   }
 
   /** Closes the port: every new connection is refused until `accepterConnexions`. */
@@ -185,7 +223,9 @@ export class ServeurFactice {
       ordreEntetes: req.rawHeaders.filter((_, i) => i % 2 === 0),
       corps: Buffer.concat(morceaux),
       route,
+      boutique: null,
     };
+    recue.boutique = this._boutiqueNommee(recue)?.id ?? null;
     this.requetes.push(recue);
 
     let reponse: Reponse;
@@ -239,28 +279,64 @@ export class ServeurFactice {
           await this._repondre(recue, Repondre.statut(413, { erreur: 'lot_trop_gros' }), res);
           return;
         }
-        const resultat = this.envois.traiter(operations, reponse.traitement);
-        await this._repondre(recue, reponse.traitement.ensuite ?? Repondre.json(resultat), res);
+        const { acceptes, refuses, nouvelles } = this.envois.traiter(operations, reponse.traitement);
+        const boutique = this.boutiqueDe(recue);
+        if (boutique) for (const op of nouvelles) boutique.appliquer(op);
+        await this._repondre(recue, reponse.traitement.ensuite ?? Repondre.json({ acceptes, refuses }), res);
         return;
       }
     }
+  }
+
+  /** The shop a request is for: by its token, else the one its registration or log-in names. */
+  private _boutiqueNommee(r: RequeteRecue): BoutiqueGardee | null {
+    const parJeton = this.boutiqueDe(r);
+    if (parJeton !== null || r.methode !== 'POST') return parJeton;
+    if (r.route === 'POST /api/v1/boutiques') return this.boutiques.get(String(lireCorpsJson(r).id)) ?? null;
+    if (r.route === 'POST /api/v1/session') return this.boutiqueDuNumero(lireCorpsJson(r).telephone);
+    return null;
+  }
+
+  /** Registration keeps the shop; the same shop registering again (a lost answer) gets the same token. */
+  private _inscrire(r: RequeteRecue, corps: ObjetJson): Reponse {
+    if (typeof corps.id !== 'string' || corps.id === '') return Repondre.statut(400, { erreur: 'id_manquant' });
+    let boutique = this.boutiques.get(corps.id);
+    if (!boutique) {
+      boutique = new BoutiqueGardee(corps, this.horloge);
+      this.boutiques.set(boutique.id, boutique);
+    }
+    r.boutique = boutique.id;
+    return Repondre.json({ boutique: boutique.fiche, jeton: boutique.jetonInscription }, 201);
+  }
+
+  /** A kept shop's number needs its code; the preset record's number is let in as before. */
+  private _seConnecter(r: RequeteRecue, corps: ObjetJson): Reponse {
+    const boutique = this.boutiqueDuNumero(corps.telephone);
+    if (boutique !== null) {
+      if (boutique.motDePasse === null || corps.mot_de_passe !== boutique.motDePasse) {
+        return Repondre.statut(422, { erreur: 'identifiants_incorrects' });
+      }
+      r.boutique = boutique.id;
+      return Repondre.json({ jeton: boutique.nouvelleSession(), boutique: boutique.fiche });
+    }
+    if (corps.telephone === this.boutique.telephone) return Repondre.json({ jeton: 'jeton-session', boutique: this.boutique });
+    return Repondre.statut(422, { erreur: 'identifiants_incorrects' });
   }
 
   /** The answer of each route when nothing is scripted. */
   private _habituelle(route: Route, r: RequeteRecue): Reponse {
     const corps = lireCorpsJson(r);
     const maintenant = new Date().toISOString();
+    const gardee = this.boutiqueDe(r);
+    if (gardee !== null) {
+      const reponse = this._deLaBoutique(gardee, route, r, corps);
+      if (reponse !== null) return reponse;
+    }
     switch (route) {
       case 'POST /api/v1/envois':
         return Repondre.envois();
       case 'POST /api/v1/boutiques':
-        return Repondre.json(
-          {
-            boutique: { ...corps, slug: 'chez-mama', points_de_vente: [{ id: 'pdv-principal', principal: true }] },
-            jeton: `jeton-${String(corps.id ?? 'x')}`,
-          },
-          201,
-        );
+        return this._inscrire(r, corps);
       case 'GET /api/v1/boutique':
         return Repondre.json(this.boutique);
       // By default the server holds the lists the app ships: nothing to replace.
@@ -292,7 +368,7 @@ export class ServeurFactice {
       case 'GET /api/v1/compte':
         return Repondre.json({ personne: null, verifie: false });
       case 'POST /api/v1/session':
-        return Repondre.json({ jeton: 'jeton-session', boutique: this.boutique });
+        return this._seConnecter(r, corps);
       case 'POST /api/v1/compte/verification':
         return Repondre.json({ destination: '+243 812 ••• 678' });
       case 'POST /api/v1/compte/verification/confirmer':
@@ -301,6 +377,53 @@ export class ServeurFactice {
         return Repondre.json({});
       case 'PATCH /api/v1/compte/personne':
         return Repondre.json({});
+    }
+  }
+
+  /** The answer from a kept shop's copy, or null where it is the same as a server holding nothing. */
+  private _deLaBoutique(b: BoutiqueGardee, route: Route, r: RequeteRecue, corps: ObjetJson): Reponse | null {
+    const q = r.requete ?? {};
+    const curseur = q.curseur ?? null;
+    switch (route) {
+      case 'GET /api/v1/boutique':
+        return Repondre.json(b.fiche);
+      case 'GET /api/v1/produits':
+        return Repondre.json(b.pageProduits(q.depuis ?? null, this.taillePage));
+      case 'GET /api/v1/notifications':
+        return Repondre.json(b.pageNotifications(q.depuis ?? null, this.taillePage));
+      case 'GET /api/v1/signalements':
+        return Repondre.json(b.listeSignalements());
+      case 'GET /api/v1/clients': {
+        const page = b.pageClients(curseur, this.taillePage);
+        return page === null ? Repondre.statut(422, { erreur: 'curseur_invalide' }) : Repondre.json(page);
+      }
+      case 'GET /api/v1/ventes': {
+        const page = b.pageVentes(curseur, this.taillePage);
+        return page === null ? Repondre.statut(422, { erreur: 'curseur_invalide' }) : Repondre.json(page);
+      }
+      case 'GET /api/v1/caisse':
+        return typeof q.jour === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(q.jour)
+          ? Repondre.json({ jour: q.jour, devises: b.caisse(q.jour) })
+          : Repondre.statut(422, { erreur: 'jour_invalide' });
+      case 'GET /api/v1/compte':
+        return Repondre.json(b.compteEnJson());
+      case 'POST /api/v1/compte/mot-de-passe': {
+        const refus = b.definirMotDePasse(corps);
+        return refus === null ? Repondre.json({}) : Repondre.statut(422, refus);
+      }
+      case 'POST /api/v1/compte/verification':
+        return Repondre.json({ destination: b.demanderVerification(corps) });
+      case 'POST /api/v1/compte/verification/confirmer': {
+        const reponse = b.confirmerVerification(corps);
+        if (reponse === null) return Repondre.statut(422, { erreur: 'code_expire' });
+        return 'erreur' in reponse ? Repondre.statut(422, reponse) : Repondre.json(reponse);
+      }
+      case 'PATCH /api/v1/compte/personne':
+        if (typeof corps.prenom === 'string') b.compte.prenom = corps.prenom;
+        if (typeof corps.nom === 'string') b.compte.nom = corps.nom;
+        return Repondre.json({});
+      default:
+        return null;
     }
   }
 }

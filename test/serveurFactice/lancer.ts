@@ -1,6 +1,7 @@
 // Starts the fake server for the browser journeys: `tsx test/serveurFactice/lancer.ts [port] [--journal]`.
 // Prints the port on its own line once listening; with --journal, then one line per request
-// received (a shop registering, the operations pushed). Stops on SIGINT or SIGTERM.
+// received, with the shop it is for (a shop registering, the operations pushed, a second phone
+// logging in and fetching the history). Stops on SIGINT or SIGTERM.
 import { ServeurFactice } from './ServeurFactice';
 
 const args = process.argv.slice(2);
@@ -15,12 +16,11 @@ if (!Number.isInteger(demande) || demande < 0 || demande > 65535) {
 const serveur = await ServeurFactice.demarrer({ port: demande });
 console.log(String(serveur.port));
 
-/** What a newcomer wants to see of a request: the shop's name, the operations' types. */
+/** What a newcomer wants to see of a request's body: the operations' types (the shop is named before). */
 function resume(corps: Buffer): string {
   try {
-    const v = JSON.parse(corps.toString('utf8')) as { nom?: unknown; operations?: Array<{ type?: unknown }> };
+    const v = JSON.parse(corps.toString('utf8')) as { operations?: Array<{ type?: unknown }> };
     if (Array.isArray(v.operations)) return ` : ${v.operations.length} opération(s) ${v.operations.map((o) => String(o.type)).join(', ')}`;
-    if (typeof v.nom === 'string') return ` : « ${v.nom} »`;
   } catch {
     // not JSON: nothing more to say
   }
@@ -32,7 +32,8 @@ if (journal) {
   let vues = 0;
   setInterval(() => {
     for (const r of serveur.requetes.slice(vues)) {
-      console.log(`${new Date().toISOString().slice(11, 19)} ${r.methode} ${r.chemin}${resume(r.corps)}`);
+      const boutique = r.boutique === null ? '' : ` « ${serveur.boutiques.get(r.boutique)?.nom ?? r.boutique} »`;
+      console.log(`${new Date().toISOString().slice(11, 19)}${boutique} ${r.methode} ${r.chemin}${resume(r.corps)}`);
     }
     vues = serveur.requetes.length;
   }, 250);
