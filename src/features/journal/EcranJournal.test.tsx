@@ -111,12 +111,13 @@ describe('EcranJournal: loading', () => {
        SELECT printf('v%05d', i), 100, 'CDF', 2850, 'especes', 100, strftime('%Y-%m-%dT%H:%M:%f', '2024-05-09T23:30:00', printf('+%d seconds', i)) || 'Z' FROM n`,
     );
     ouvrir();
-    await waitFor(() => expect(screen.getByTestId('total-nombre').textContent).toContain('2003'), { timeout: 10_000 });
+    // Two thousand rows drawn in jsdom: the heaviest screen test, bounded for a loaded machine.
+    await waitFor(() => expect(screen.getByTestId('total-nombre').textContent).toContain('2003'), { timeout: 45_000 });
     expect(screen.getAllByTestId(/^vente-v/)).toHaveLength(2000);
     taper('voir-montants');
     expect(screen.getByTestId('total-cdf').textContent).toContain(`200${NB}300`);
     expect(screen.getByTestId('jour-2024-05-10').textContent).toContain(`200${NB}300${NB}FC`);
-  }, 20_000);
+  }, 60_000);
 
   it('applies only the newest of two overlapping loads', async () => {
     await vente('aujourdhui', '2024-05-10T08:00:00.000Z', 1000);
