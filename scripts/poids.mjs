@@ -16,7 +16,7 @@ export const LIMITES = {
   /** The entry chunk alone. */
   entree: 110,
   /** All the JavaScript fetched before the home screen shows. */
-  avantAccueil: 190,
+  avantAccueil: 184,
   /** Where the first load should get to; printed, not enforced. */
   cible: 170,
 };
