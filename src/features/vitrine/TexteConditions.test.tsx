@@ -21,6 +21,8 @@ describe('TexteConditions', () => {
   it.each([
     ['a script block, whole', 'avant\n\n<script>\nwindow.__pirate = 1\n</script>\n\naprès', '<p>avant</p><p>après</p>'],
     ['tags inside a paragraph, their text kept', 'un <b onclick="x()">mot</b> <img src=x onerror=y>', '<p>un mot</p>'],
+    ['a raw HTML block with its text, up to a blank line', 'a\n\n<div onclick="x()">HTML brut\nencore</div>\n\nb\n\n<img src=x onerror=y>\n\nc', '<p>a</p><p>b</p><p>c</p>'],
+    ['a script on one line', '<script>window.__pirate = 1</script>\ntexte', '<p>texte</p>'],
     ['an image', 'voir ![photo](https://exemple.cd/espion.png) ici', '<p>voir  ici</p>'],
     ['a comment', 'a <!-- caché --> b', '<p>a  b</p>'],
     ['a link to another scheme, its address not shown', '[clic](javascript:alert(1))', '<p><span class="conditions__lien">clic</span></p>'],

@@ -19,8 +19,20 @@ function Lien({ href, children }: { href?: string; children?: ReactNode }) {
   );
 }
 
-// Raw HTML: a block whose content is code or style goes whole, any other tag goes, its text stays.
-const BLOC_HTML_ENTIER = /<(script|style|textarea|pre|iframe)\b[\s\S]*?(<\/\1\s*>|$)/gi;
+// Raw HTML. A block of it (a line that opens with a tag, as Markdown reads it) goes whole with its
+// text, up to the closing tag for code and style, to the end of the comment, or to a blank line
+// for the others; a tag within a paragraph goes and leaves its text.
+const DEBUT_CODE = /^ {0,3}<(script|pre|style|textarea)(?=[\s>]|$)/i;
+const FINS_CODE: Readonly<Record<string, RegExp>> = {
+  script: /<\/script\s*>/i,
+  pre: /<\/pre\s*>/i,
+  style: /<\/style\s*>/i,
+  textarea: /<\/textarea\s*>/i,
+};
+const DEBUT_COMMENTAIRE = /^ {0,3}<!--/;
+const DEBUT_BLOC =
+  /^ {0,3}<\/?(address|article|aside|base|basefont|blockquote|body|caption|center|col|colgroup|dd|details|dialog|dir|div|dl|dt|fieldset|figcaption|figure|footer|form|frame|frameset|h[1-6]|head|header|hr|html|iframe|legend|li|link|main|menu|menuitem|nav|noframes|ol|optgroup|option|p|param|search|section|summary|table|tbody|td|tfoot|th|thead|title|tr|track|ul)(?=[\s/>]|$)/i;
+const TAG_SEUL = /^ {0,3}(<[A-Za-z][A-Za-z0-9-]*(\s[^>]*)?\/?>|<\/[A-Za-z][A-Za-z0-9-]*\s*>)\s*$/;
 const BALISE = /<\/?[A-Za-z][A-Za-z0-9-]*(?:\s[^>]*)?\/?>|<!--[\s\S]*?-->|<![^>]*>/g;
 
 // Inline pieces, tried in this order at each position. An address may hold one level of brackets.
@@ -82,7 +94,24 @@ function blocs(texte: string): Bloc[] {
     if (courant) sortie.push(courant);
     courant = null;
   };
-  for (const ligne of texte.replace(BLOC_HTML_ENTIER, '').replace(BALISE, '').split(/\r?\n/)) {
+  // The end of the raw HTML block being left out, if one is open.
+  let finHtml: RegExp | 'vide' | null = null;
+  for (const brute of texte.split(/\r?\n/)) {
+    if (finHtml !== null) {
+      if (finHtml === 'vide' ? brute.trim() === '' : finHtml.test(brute)) finHtml = null;
+      continue;
+    }
+    const code = DEBUT_CODE.exec(brute);
+    const enParagraphe = (courant as Bloc | null)?.type === 'paragraphe';
+    if (code || DEBUT_COMMENTAIRE.test(brute) || DEBUT_BLOC.test(brute) || (!enParagraphe && TAG_SEUL.test(brute))) {
+      fermer();
+      const fin = code ? FINS_CODE[code[1].toLowerCase()] : DEBUT_COMMENTAIRE.test(brute) ? /-->/ : 'vide';
+      // A block that closes on its own first line is over already.
+      if (fin !== 'vide' && fin.test(brute.replace(/^ {0,3}<(!--)?/, ''))) continue;
+      finHtml = fin;
+      continue;
+    }
+    const ligne = brute.replace(BALISE, '');
     if (ligne.trim() === '') {
       fermer();
       continue;
