@@ -1,7 +1,8 @@
 // The weight of the first load, measured on the build in dist/ the way a phone's browser fetches
 // it: the entry script of index.html, every chunk it imports statically (and theirs), what
 // index.html preloads, the database worker with its own imports, and the service-worker helper
-// the entry fetches at once. Gzip sizes, as the bytes travel.
+// should the entry fetch it at once (it registers after the first screen's first load today).
+// Gzip sizes, as the bytes travel.
 //   node scripts/poids.mjs            prints the figures against the aim
 //   node scripts/poids.mjs --verifier also fails (exit 1) past a limit; run by npm test
 import { readFileSync, existsSync } from 'node:fs';
@@ -16,12 +17,12 @@ export const LIMITES = {
   /** The entry chunk alone. */
   entree: 110,
   /** All the JavaScript fetched before the home screen shows. */
-  avantAccueil: 190,
+  avantAccueil: 184,
   /** Where the first load should get to; printed, not enforced. */
   cible: 170,
 };
 
-// Fetched at once by the entry, before the home screen: the service-worker registration helper.
+// Counted if the entry fetches it at once, before the home screen: the service-worker registration helper.
 const DYNAMIQUES_AU_DEMARRAGE = [/^workbox-window\./];
 
 const dist = join(import.meta.dirname, '..', 'dist');

@@ -40,6 +40,8 @@ export interface DependancesVanto {
   services?: FabriqueServicesVanto;
   /** Run once the phone holds a shop (at start when installed, else after installation). */
   surInstallee?: () => void;
+  /** Resolves once the first screen is in; the background services start after it. At once when absent. */
+  apresPremierChargement?: () => Promise<void>;
 }
 
 /** What start-up prepares on the open database for the root. */
@@ -208,6 +210,9 @@ export class EtatVanto {
     const jeton = await this.d.boutique.jeton();
     this.jetonRefuse.definir(await this.d.boutique.jetonRefuse());
     this.codeACreer.definir(await this.d.boutique.codeACreer());
+    // Nothing of the services competes with the home screen's first load for the database.
+    await this.d.apresPremierChargement?.();
+    if (this._libere) return;
     await this._services.compterEcarts(this.d.base);
     if (this._libere) return;
     if (jeton === null) this.inscription.demarrer();

@@ -3,6 +3,7 @@
 // of sheets, dialogs and the message bar.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FournisseurTraductions } from './core/FournisseurTraductions';
+import { premierChargementFini } from './core/premierChargement';
 import { BarriereErreur } from './core/composants/BarriereErreur';
 import type { Traductions } from './core/Traductions';
 import { ZoneAnnonces } from './core/composants/ZoneAnnonces';
@@ -38,6 +39,8 @@ export interface ProprietesVanto {
   chargerTraductions: (langue: string) => Promise<Traductions>;
   /** Run once the phone holds a shop. */
   surInstallee?: () => void;
+  /** Resolves once the first screen is in; the background services wait for it. */
+  apresPremierChargement?: () => Promise<void>;
   /** Holds a new app version back until the returned function is called. */
   retenirMiseAJour?: () => () => void;
   /** Tests hand stand-ins for the background services and the account screens. */
@@ -58,6 +61,10 @@ export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...d 
     return () => etat.liberer();
   }, [etat]);
   const vue = useSyncExternalStore(etat.abonner, etat.vue);
+  // On a phone without a shop the first screen is the installation form: nothing to wait for.
+  useEffect(() => {
+    if (!vue.installee) premierChargementFini();
+  }, [vue.installee]);
   // A new version reloads the page: not under the installation form being filled in.
   useEffect(() => (vue.installee ? undefined : retenirMiseAJour?.()), [vue.installee, retenirMiseAJour]);
 

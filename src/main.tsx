@@ -3,24 +3,28 @@ import './lancementTravailleur';
 // Start-up: each step awaited before the next, then the root. A failing step shows a plain
 // page saying what failed instead of a blank screen.
 import { createRoot, type Root } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
+import { apresPremierChargement } from './core/premierChargement';
 import { Traductions, LANGUES } from './core/Traductions';
 import { BaseLocale } from './data/BaseLocale';
-import { MiseAJour } from './plateforme/MiseAJour';
 import { ActifsNavigateur } from './plateforme/actifs/ActifsNavigateur';
-import { pileHistorique } from './plateforme/navigation/PileHistorique';
 import { ouvrirBaseNavigateur } from './plateforme/sqlite/BaseSqlNavigateur';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import { attendreVerrouBase, demanderStockagePersistant } from './plateforme/sqlite/verrouOnglet';
 import { configurationServeur } from './sync/configurationServeur';
 import { EtatVanto } from './EtatVanto';
 import { Vanto } from './Vanto';
-import { VantoEchecDemarrage } from './VantoEchecDemarrage';
+import type { ProprietesVantoEchecDemarrage } from './VantoEchecDemarrage';
 import './core/theme/theme.css';
 
-async function demarrer(racine: Root): Promise<void> {
-  // The app shell, engine and assets are cached so that the app opens with no network. A new
-  // version waits for a moment when nothing is open above the tabs, or for the next start.
+// The app shell, engine and assets are cached so that the app opens with no network. A new
+// version waits for a moment when nothing is open above the tabs, or for the next start. The
+// registration and its code come after the first screen's first load.
+async function enregistrerServiceWorker(): Promise<{ retenir: () => () => void }> {
+  const [{ registerSW }, { MiseAJour }, { pileHistorique }] = await Promise.all([
+    import('virtual:pwa-register'),
+    import('./plateforme/MiseAJour'),
+    import('./plateforme/navigation/PileHistorique'),
+  ]);
   const miseAJour = new MiseAJour(() => {
     // The waiting worker takes over, then the page reloads on it. Not left to the library:
     // it reloads only a page that was already controlled when it started.
@@ -34,6 +38,35 @@ async function demarrer(racine: Root): Promise<void> {
     // A worker taken over by another tab reloads nothing here: only one tab does the shop's work.
     onNeedReload: () => {},
   });
+  return miseAJour;
+}
+
+const miseAJour = apresPremierChargement().then(enregistrerServiceWorker);
+miseAJour.catch((e: unknown) => console.error(e));
+
+/** Holds a new version back until the returned function is called, registered yet or not. */
+function retenirMiseAJour(): () => void {
+  let lachee = false;
+  let lacher: (() => void) | null = null;
+  miseAJour.then(
+    (m) => {
+      if (!lachee) lacher = m.retenir();
+    },
+    () => {},
+  );
+  return () => {
+    lachee = true;
+    lacher?.();
+  };
+}
+
+// The failure page is drawn only when start-up fails: its code is fetched then.
+async function afficherEchec(racine: Root, proprietes: ProprietesVantoEchecDemarrage): Promise<void> {
+  const { VantoEchecDemarrage } = await import('./VantoEchecDemarrage');
+  racine.render(<VantoEchecDemarrage {...proprietes} />);
+}
+
+async function demarrer(racine: Root): Promise<void> {
   const actifs = new ActifsNavigateur();
 
   // One tab owns the database. While another holds it, this page opens nothing and says why
@@ -42,7 +75,7 @@ async function demarrer(racine: Root): Promise<void> {
   let verrouTenu = false;
   await attendreVerrouBase(() => {
     void Promise.all(LANGUES.map((l) => Traductions.charger(l, actifs).catch(() => null))).then((toutes) => {
-      if (!verrouTenu) racine.render(<VantoEchecDemarrage autreOnglet traductions={toutes.filter((t) => t !== null)} />);
+      if (!verrouTenu) void afficherEchec(racine, { autreOnglet: true, traductions: toutes.filter((t) => t !== null) });
     });
   });
   verrouTenu = true;
@@ -68,13 +101,14 @@ async function demarrer(racine: Root): Promise<void> {
         urlServeur={() => configurationServeur.urlBase()}
         chargerTraductions={(langue) => Traductions.charger(langue, actifs)}
         surInstallee={() => void demanderStockagePersistant()}
-        retenirMiseAJour={() => miseAJour.retenir()}
+        apresPremierChargement={apresPremierChargement}
+        retenirMiseAJour={retenirMiseAJour}
       />,
     );
   } catch (erreur) {
     console.error(erreur);
     traductions ??= await Traductions.charger('fr', actifs).catch(() => null);
-    racine.render(<VantoEchecDemarrage erreur={erreur} traductions={traductions ? [traductions] : []} />);
+    await afficherEchec(racine, { erreur, traductions: traductions ? [traductions] : [] });
   }
 }
 

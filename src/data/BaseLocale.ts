@@ -1,14 +1,14 @@
 // The shop's one database: opened once per process, created or brought up to date first.
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
 import { BaseTropRecente } from './BaseTropRecente';
-import { Migrations } from './Migrations';
+import { VERSION_SCHEMA } from './versionSchema';
 
 /** The platform's way to open a database file by name (browser worker, Node in memory, ...). */
 export type OuvreurFichier = (nom: string) => Promise<BaseSql>;
 
 export class BaseLocale {
   static readonly NOM_FICHIER = 'vanto.db';
-  static readonly VERSION = Migrations.VERSION;
+  static readonly VERSION = VERSION_SCHEMA;
 
   // The promise, not the handle: two callers racing at start-up share one opening.
   private static _base: Promise<BaseSql> | undefined;
@@ -43,6 +43,8 @@ export class BaseLocale {
       const version = await tx.userVersion();
       if (version > cible) throw new BaseTropRecente(version, cible);
       if (version === cible) return;
+      // Needed at install or upgrade only: not part of every start's first load.
+      const { Migrations } = await import('./Migrations');
       if (version === 0) await Migrations._creer(tx, cible);
       else await Migrations._migrer(tx, version, cible);
       await tx.definirUserVersion(cible);

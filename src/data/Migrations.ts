@@ -3,6 +3,7 @@
 // Every step runs inside the opening's one transaction, on its handle.
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
 import { enUtc } from '../core/Horloge';
+import { VERSION_SCHEMA } from './versionSchema';
 
 export type Etape = (tx: BaseSql) => Promise<void>;
 
@@ -26,7 +27,7 @@ const INSTANTS_V19: ReadonlyArray<readonly [string, readonly string[]]> = [
 ];
 
 export class Migrations {
-  static readonly VERSION = 23;
+  static readonly VERSION = VERSION_SCHEMA;
 
   /** A file with no version yet: step 1, then every later step up to `cible`. */
   static async _creer(tx: BaseSql, cible: number): Promise<void> {

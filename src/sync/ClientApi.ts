@@ -9,6 +9,7 @@ import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
 import { NumeroDejaUtilise } from './NumeroDejaUtilise';
+import type { LotEnvoi } from './FileEnvoi';
 import type { Operation } from './Operation';
 import { Refus } from './Refus';
 import { ReponseCompte } from './ReponseCompte';
@@ -141,8 +142,13 @@ export class ClientApi {
 
   // ---- data path ----
 
-  async envoyer(operations: readonly Operation[]): Promise<ReponseEnvoi> {
-    const reponse = await this._poster('/api/v1/envois', { operations: operations.map((o) => o.versJson()) });
+  envoyer(operations: readonly Operation[]): Promise<ReponseEnvoi> {
+    return this.envoyerLot({ ids: operations.map((o) => o.id), corps: JSON.stringify({ operations: operations.map((o) => o.versJson()) }) });
+  }
+
+  /** A batch whose body the outbox already built. */
+  async envoyerLot(lot: LotEnvoi): Promise<ReponseEnvoi> {
+    const reponse = await this._requete(this._url('/api/v1/envois', {}), { methode: 'POST', corps: encodeur.encode(lot.corps) });
     return this._lire(reponse, lireReponseEnvoi);
   }
 

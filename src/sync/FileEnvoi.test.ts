@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { aleatoire } from '../../test/aleatoire';
 import { baseDeTest } from '../../test/base';
 import type { BaseSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from './FileEnvoi';
@@ -131,6 +132,69 @@ describe('prochainLot', () => {
     // Blocked, not lost: the rows stay in the outbox, out of the waiting count.
     expect(await base.requete('SELECT COUNT(*) AS n FROM file_envoi')).toEqual([{ n: 55 }]);
     expect(await file.enAttente()).toBe(50);
+  });
+});
+
+describe('prochainLotPret', () => {
+  // What the server was sent before the body was built by the engine.
+  const corpsDe = (ops: readonly Operation[]) => JSON.stringify({ operations: ops.map((o) => o.versJson()) });
+
+  it('builds the body byte for byte as the operations would, in identifier order, with their ids', async () => {
+    const alea = aleatoire(28);
+    const textes = ['', 'Mama Ngozi', 'é à ç “œ” ’', 'ligne\nsuivante\t"guillemets" \\ /', '\u0001\u001f\u2028', '😀 \ud800 seul', 'ŋ ɛ ɔ'];
+    const nombres = [0, -0, 1, -15, 2850.5, 1e21, 5e-7, Number.MAX_SAFE_INTEGER, 0.1 + 0.2];
+    const valeur = (profondeur: number): unknown => {
+      const r = alea();
+      if (r < 0.3) return textes[Math.floor(alea() * textes.length)];
+      if (r < 0.55) return nombres[Math.floor(alea() * nombres.length)];
+      if (r < 0.65) return null;
+      if (r < 0.75) return alea() < 0.5;
+      if (profondeur > 2) return 'feuille';
+      if (r < 0.87) return Array.from({ length: Math.floor(alea() * 3) }, () => valeur(profondeur + 1));
+      return charge(profondeur + 1);
+    };
+    const charge = (profondeur: number): Record<string, unknown> =>
+      Object.fromEntries(Array.from({ length: Math.floor(alea() * 5) }, (_, i) => [`${textes[i % textes.length]}${i}`, valeur(profondeur)]));
+    const ops = Array.from(
+      { length: 120 },
+      (_, i) => new Operation(nomme(119 - i), TypeOperation.tous[i % TypeOperation.tous.length], charge(0), new Date(EMISE.getTime() + i * 7)),
+    );
+    await deposer(...ops);
+    const attendues = await file.prochainLot(200);
+    const lus: string[] = [];
+    for (let exclus = new Set<string>(); ; ) {
+      const lot = await file.prochainLotPret(50, { exclure: exclus });
+      if (lot === null) break;
+      const memes = attendues.filter((o) => lot.ids.includes(o.id));
+      expect(lot.ids).toEqual(memes.map((o) => o.id));
+      expect(lot.corps).toBe(corpsDe(memes));
+      for (const id of lot.ids) exclus.add(id);
+      lus.push(...lot.ids);
+    }
+    expect(lus).toEqual(ids(attendues));
+    expect(await file.bloquees()).toEqual([]);
+  });
+
+  it('gives nothing on an empty outbox or a size of 0', async () => {
+    expect(await file.prochainLotPret(50)).toBeNull();
+    await deposer(op('A'));
+    expect(await file.prochainLotPret(0)).toBeNull();
+    await expect(file.prochainLotPret(-1)).rejects.toThrow(RangeError);
+  });
+
+  it('blocks a row that does not read with its reason, and sends the others as they would read', async () => {
+    await deposer(op('A', { n: 1 }), op('B', { n: 2 }), op('C', { n: 3 }), op('D', { n: 4 }));
+    await base.executer("UPDATE file_envoi SET charge = '{pas du json' WHERE id = 'B'");
+    // Read by the app though not in the stored form: sent the way the operation reads.
+    await base.executer("UPDATE file_envoi SET emise_a = '2024-05-01T12:00:00+01:00', charge = '{ \"n\" : 3.0 }' WHERE id = 'C'");
+    const lot = await file.prochainLotPret(3);
+    expect(lot?.ids).toEqual(['A', 'C', 'D']);
+    expect(lot?.corps).toBe(
+      '{"operations":[{"id":"A","type":"vente.creer","at":"2024-05-01T10:00:00.000Z","n":1},' +
+        '{"id":"C","type":"vente.creer","at":"2024-05-01T11:00:00.000Z","n":3},' +
+        '{"id":"D","type":"vente.creer","at":"2024-05-01T10:00:00.000Z","n":4}]}',
+    );
+    expect((await file.bloquees()).map((b) => [b.id, b.refusRaison, b.refusChamp])).toEqual([['B', 'operation_illisible', 'charge']]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The outbox: operations wait in `file_envoi` until the server accepts them.
 import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
-import { LigneIllisible, Operation, type TypeOperation } from './Operation';
+import { LigneIllisible, Operation, TypeOperation } from './Operation';
 
 /** Attempts after which an operation leaves every batch for good. */
 const TENTATIVES_MAX = 10;
@@ -64,6 +64,42 @@ function lire(ligne: LigneSql): Operation | LigneIllisible {
   }
 }
 
+/** A batch ready to go: its request body, and the identifiers it carries in their order. */
+export interface LotEnvoi {
+  readonly ids: readonly string[];
+  readonly corps: string;
+}
+
+const CLES_TYPES = JSON.stringify(TypeOperation.tous.map((t) => t.cle));
+
+// The batch's body built by the engine, byte for byte what `versJson` and JSON.stringify give:
+// each element is "id", "type", "at", then the stored charge's members as they were written.
+// A row this cannot vouch for (a type it does not know, a charge that is not one minified
+// object or holds a reserved key, an instant not in the stored form) leaves its element null.
+// So does a key that reads as an array index, which JavaScript puts before "id": the charges are
+// written by JSON.stringify, so such a key can only stand first. Such a row sends the batch
+// the long way, which blocks what does not read.
+const LOT_EN_SQL = `WITH lot AS (
+  SELECT id, CASE WHEN type IN (SELECT value FROM json_each(?1)) AND json_valid(charge)
+      AND emise_a GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z'
+      AND strftime('%Y-%m-%dT%H:%M:%fZ', emise_a) = emise_a
+    -- Apart, so that no JSON function meets a charge that does not parse.
+    THEN CASE WHEN charge GLOB '{*' AND json(charge) = charge AND substr(charge, 1, 3) NOT GLOB '{"[0-9]'
+      -- Minified, a key stands after "{" or ","; a nested one of these names only costs the long way.
+      AND instr(charge, '"id":') = 0 AND instr(charge, '"type":') = 0 AND instr(charge, '"at":') = 0
+    THEN '{"id":' || json_quote(id) || ',"type":' || json_quote(type) || ',"at":' || json_quote(emise_a)
+      || CASE WHEN charge = '{}' THEN '}' ELSE ',' || substr(charge, 2) END
+    END
+    END AS element
+  FROM file_envoi
+  WHERE bloquee = 0 AND id NOT IN (SELECT value FROM json_each(?2))
+  ORDER BY id ASC LIMIT ?3
+)
+SELECT COUNT(*) - COUNT(element) AS douteux,
+  '{"operations":' || json_group_array(json(element) ORDER BY id) || '}' AS corps,
+  json_group_array(id ORDER BY id) AS ids
+FROM lot`;
+
 function placeholders(n: number, separateur: string): string {
   return Array.from({ length: n }, () => '?').join(separateur);
 }
@@ -120,6 +156,24 @@ export class FileEnvoi {
       // Rows blocked just now leave room: read again so the batch is as full as it can be.
       if (bloquees === 0) return lues.slice(0, taille);
     }
+  }
+
+  /**
+   * The next batch as `prochainLot` would give it, with the body the server is sent for it,
+   * built in one statement. Null when nothing waits.
+   */
+  async prochainLotPret(taille: number, options: { exclure?: ReadonlySet<string> } = {}): Promise<LotEnvoi | null> {
+    if (!Number.isSafeInteger(taille) || taille < 0) throw new RangeError(`taille : entier positif attendu (${taille})`);
+    if (taille === 0) return null;
+    const exclure = [...(options.exclure ?? [])];
+    const [ligne] = await this.base.requete<LigneSql>(LOT_EN_SQL, [CLES_TYPES, JSON.stringify(exclure), taille]);
+    if (Number(ligne?.douteux ?? 0) === 0) {
+      const ids = JSON.parse(String(ligne?.ids ?? '[]')) as string[];
+      return ids.length === 0 ? null : { ids, corps: String(ligne!.corps) };
+    }
+    const lot = await this.prochainLot(taille, options);
+    if (lot.length === 0) return null;
+    return { ids: lot.map((o) => o.id), corps: JSON.stringify({ operations: lot.map((o) => o.versJson()) }) };
   }
 
   /** One failed attempt for each identifier, each on its own; the tenth blocks. */

@@ -117,9 +117,9 @@ async function derouler(graine: number): Promise<void> {
   // server after a later pass has already delivered and removed the same operations.
   const service = new ServiceSync(f.file, () => {
     const client = new ClientApi({ urlBase: serveur.url, delai, jeton: 'j' });
-    const envoyer = client.envoyer.bind(client);
-    client.envoyer = (lot) => {
-      for (const { id } of lot) {
+    const envoyer = client.envoyerLot.bind(client);
+    client.envoyerLot = (lot) => {
+      for (const id of lot.ids) {
         if (etat.retires.has(id)) etat.violations.push(`renvoyée après acceptation : ${id}`);
         if (etat.bloques.has(id)) etat.violations.push(`renvoyée bloquée : ${id}`);
       }

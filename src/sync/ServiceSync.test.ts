@@ -193,7 +193,7 @@ describe('failures of a batch', () => {
 
   it('lets a failure of the local database through, without an end state', async () => {
     await f.deposer(2);
-    vi.spyOn(f.file, 'prochainLot').mockRejectedValueOnce(new Error('disque plein'));
+    vi.spyOn(f.file, 'prochainLotPret').mockRejectedValueOnce(new Error('disque plein'));
     await expect(service.vider()).rejects.toThrow('disque plein');
     expect(etats).toEqual(['enCours']);
     // The busy flag was cleared: the next pass runs.

@@ -66,24 +66,24 @@ export class ServiceSync {
     this.etats.emettre(EtatSync.enCours);
 
     for (;;) {
-      const lot = await this.file.prochainLot(taille, { exclure: exclus });
-      if (lot.length === 0) break;
+      const lot = await this.file.prochainLotPret(taille, { exclure: exclus });
+      if (lot === null) break;
       const client = this.construire();
       try {
         let reponse;
         try {
-          reponse = await client.envoyer(lot);
+          reponse = await client.envoyerLot(lot);
         } catch (e) {
           if (e instanceof LotTropGros) {
-            if (lot.length > 1) {
-              taille = Math.floor(lot.length / 2);
+            if (lot.ids.length > 1) {
+              taille = Math.floor(lot.ids.length / 2);
               continue;
             }
-            await this.file.marquerEchec([lot[0].id]);
+            await this.file.marquerEchec([lot.ids[0]]);
             break;
           }
           if (e instanceof LotRejete) {
-            await this.file.marquerEchec(lot.map((o) => o.id));
+            await this.file.marquerEchec(lot.ids);
             break;
           }
           if (e instanceof JetonInvalide || e instanceof EchecReseau) {
@@ -95,7 +95,7 @@ export class ServiceSync {
 
         // Only what was in this batch: an identifier the server names without having been
         // sent it may be an operation still waiting its turn, which must not be lost.
-        const envoyes = new Set(lot.map((o) => o.id));
+        const envoyes = new Set(lot.ids);
         const pris = [...new Set(reponse.acceptes)].filter((id) => envoyes.has(id));
         await this.file.retirer(pris);
         acceptes += pris.length;

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { JourBoutique } from '../../core/JourBoutique';
+import { premierChargementFini } from '../../core/premierChargement';
 import { TEXTE_MASQUE } from '../../core/MasqueMontants';
 import { Montant } from '../../core/Montant';
 import type { Observable, ObservableLu } from '../../core/Observable';
@@ -144,24 +145,39 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
     };
   }, []);
 
-  // The reads run one after the other; nothing is caught, so a failure leaves what was shown.
+  // The reads leave together, so that the database answers them in one go; nothing is caught,
+  // so a failure leaves what was shown.
   const _charger = useCallback(async () => {
     const p = entrees.current;
     const basculesAvant = bascules.current;
     const debut = JourBoutique.debut(JourBoutique.aujourdhui());
     const fin = new Date(debut.getTime() + JOUR_MS);
-    // Today's takings by SQL sums and the last 5 sales of today and the 30 days before, in one read.
-    const { recettes, nombreVentes, dernieres } = await p.ventes.apercu(debut, fin, new Date(debut.getTime() - TRENTE_JOURS_MS), 5);
-    const nom = await p.boutique.nom();
-    const taux = await p.boutique.tauxUsdCdf();
-    const enAttente = await p.file.enAttente();
-    const nombreSignalements = p.signalements ? await p.signalements.nombre() : 0;
-    const refusInscription = await p.boutique.inscriptionRefusee();
-    const montantsVisibles = await p.preferences.montantsVisibles();
-    const nonLues = (p.notifications ? await p.notifications.nonLues() : null) ?? 0;
-    const conditionsARedemander = await p.boutique.conditionsARedemander();
-    const nombreDettes = await p.compterDettes();
-    const nombrePublies = await p.compterPublies();
+    const [
+      // Today's takings by SQL sums and the last 5 sales of today and the 30 days before, in one read.
+      { recettes, nombreVentes, dernieres },
+      nom,
+      taux,
+      enAttente,
+      nombreSignalements,
+      refusInscription,
+      montantsVisibles,
+      nonLues,
+      conditionsARedemander,
+      nombreDettes,
+      nombrePublies,
+    ] = await Promise.all([
+      p.ventes.apercu(debut, fin, new Date(debut.getTime() - TRENTE_JOURS_MS), 5),
+      p.boutique.nom(),
+      p.boutique.tauxUsdCdf(),
+      p.file.enAttente(),
+      p.signalements ? p.signalements.nombre() : 0,
+      p.boutique.inscriptionRefusee(),
+      p.preferences.montantsVisibles(),
+      p.notifications ? p.notifications.nonLues().then((n) => n ?? 0) : 0,
+      p.boutique.conditionsARedemander(),
+      p.compterDettes(),
+      p.compterPublies(),
+    ]);
     if (!monte.current) return;
 
     setLu({
@@ -184,7 +200,7 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
 
   // Before the first paint rather than after it: the database answers while the frame is drawn.
   useLayoutEffect(() => {
-    void _charger();
+    void _charger().finally(premierChargementFini);
   }, [_charger]);
   useActualisations(props.actualisations, _charger);
 

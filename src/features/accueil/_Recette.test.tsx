@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { _Recette } from './_Recette';
 
 // jsdom lays nothing out: the widths the figure would measure are given here.
@@ -8,17 +8,30 @@ function largeurs(dispo: number, besoin: number) {
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(besoin);
 }
 
-afterEach(() => vi.restoreAllMocks());
+// As in a browser, an observer reports its elements once after they are laid out.
+class ObservateurFactice {
+  constructor(private readonly rappel: () => void) {}
+  observe() {
+    queueMicrotask(() => act(() => this.rappel()));
+  }
+  disconnect() {}
+}
+
+beforeEach(() => vi.stubGlobal('ResizeObserver', ObservateurFactice));
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('_Recette', () => {
   it.each([
     ['shrinks a figure wider than its room', 201, 400, 'scale(0.5)'],
     ['never grows a narrow one', 300, 120, ''],
-  ])('%s', (_cas, dispo, besoin, transformation) => {
+  ])('%s', async (_cas, dispo, besoin, transformation) => {
     largeurs(dispo, besoin);
     render(<_Recette texte="123 456 789 000" devise="CDF" taille={52} />);
     const ligne = screen.getByTestId('recette-CDF').firstElementChild as HTMLElement;
-    expect(ligne.style.transform).toBe(transformation);
+    await waitFor(() => expect(ligne.style.transform).toBe(transformation));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Today's takings in one currency: the figure, then its sign, shrunk (never grown) to its width.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import './_Recette.css';
 
 export interface ProprietesRecette {
@@ -18,17 +19,18 @@ export function _Recette({ texte, devise, taille }: ProprietesRecette) {
     const b = boite.current;
     const l = ligne.current;
     if (!b || !l) return undefined;
+    // Measured when the observer reports the sizes, after the browser's own layout of the frame:
+    // reading widths here would force a layout in the middle of the first render. The scale is
+    // applied at once, before that frame is painted.
     // offsetWidth is the width before the transform, so the measure does not feed on itself.
     // Both are whole pixels: one is kept back so that rounding never clips the sign.
-    const mesurer = () => {
+    const observateur = new ResizeObserver(() => {
       const dispo = b.clientWidth;
       const besoin = l.offsetWidth;
-      setEchelle(dispo > 1 && besoin > dispo ? (dispo - 1) / besoin : 1);
-    };
-    mesurer();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observateur = new ResizeObserver(mesurer);
+      flushSync(() => setEchelle(dispo > 1 && besoin > dispo ? (dispo - 1) / besoin : 1));
+    });
     observateur.observe(b);
+    observateur.observe(l);
     return () => observateur.disconnect();
   }, [texte, taille]);
 

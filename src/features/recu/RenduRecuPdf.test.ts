@@ -120,8 +120,11 @@ describe('decouperParCouverture', () => {
 });
 
 describe('the shipped fallback fonts', () => {
-  // Lingala's open vowels and tones, written precomposed or with combining marks, and French.
-  const LETTRES = 'ɛɔƐƆ éèêěáàâǎóòôǒíìîǐúùûǔ ŋŊ ɲ œŒçÇ àâäéèêëïîôöùûüÿ ' + '\u0300\u0301\u0302\u0303\u0304\u030C';
+  // Lingala's open vowels and tones, written precomposed or with combining marks, and French;
+  // then every letter of Latin-1 and of Latin Extended-A.
+  const plage = (de: number, a: number) => String.fromCodePoint(...Array.from({ length: a - de + 1 }, (_, i) => de + i));
+  const LATIN = [...(plage(0xc0, 0xff) + plage(0x100, 0x17f))].filter((c) => /\p{L}/u.test(c)).join('');
+  const LETTRES = 'ɛɔƐƆ éèêěáàâǎóòôǒíìîǐúùûǔ ŋŊ ɲƝ œŒçÇ àâäéèêëïîôöùûüÿŸ ' + '\u0300\u0301\u0302\u0303\u0304\u030C' + LATIN;
 
   it.each([
     ['regular', POLICES_RECU[0], NOTO],
@@ -134,5 +137,8 @@ describe('the shipped fallback fonts', () => {
     // The fallback carries what Manrope lacks, and not a second copy of the Latin alphabet.
     expect(noto(0x25b) && noto(0x301)).toBe(true);
     expect(noto('a'.codePointAt(0)!)).toBe(false);
+    // Beyond what a receipt prints (Cyrillic, Greek, Vietnamese), neither font carries a glyph: the
+    // text stays with the base font, whose missing-glyph box stands in.
+    for (const c of ['Ж', 'Ω', 'ệ']) expect([manrope(c.codePointAt(0)!), noto(c.codePointAt(0)!)]).toEqual([false, false]);
   });
 });

@@ -78,15 +78,24 @@ class BaseEnTransaction implements BaseSql {
   }
 }
 
+const rien = () => undefined;
+
 /**
  * A `BaseSql` over one engine, every call in one queue. A transaction holds the
  * queue from BEGIN to COMMIT or ROLLBACK, so no other caller ever sees its
  * uncommitted rows nor slips a statement into it.
+ *
+ * Single statements behind single statements go to the engine at once, without
+ * waiting for the answers before them: the engine runs them in the order it gets
+ * them, and reads made together (a screen's first load) cost one wait, not one each.
  */
 export class BaseSqlEnFile implements BaseSql {
   readonly enTransaction = false;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly acces: Acces;
+  // True while everything queued has already been handed to the engine.
+  private toutTransmis = true;
+  private dernier = 0;
 
   constructor(private readonly moteur: Moteur) {
     this.acces = new Acces(moteur);
@@ -94,19 +103,27 @@ export class BaseSqlEnFile implements BaseSql {
 
   private enFile<T>(travail: () => Promise<T>): Promise<T> {
     const suite = this.queue.then(travail, travail);
-    this.queue = suite.then(
-      () => undefined,
-      () => undefined,
-    );
+    const rang = ++this.dernier;
+    this.toutTransmis = false;
+    this.queue = suite.then(rien, rien).then(() => {
+      if (this.dernier === rang) this.toutTransmis = true;
+    });
     return suite;
   }
 
+  private instruction<T>(travail: () => Promise<T>): Promise<T> {
+    if (!this.toutTransmis) return this.enFile(travail);
+    const reponse = travail();
+    this.queue = Promise.all([this.queue, reponse.then(rien, rien)]);
+    return reponse;
+  }
+
   executer(sql: string, params?: readonly ValeurSql[]) {
-    return this.enFile(() => this.acces.executer(sql, params));
+    return this.instruction(() => this.acces.executer(sql, params));
   }
 
   requete<T extends object>(sql: string, params?: readonly ValeurSql[]) {
-    return this.enFile(() => this.acces.requete<T>(sql, params));
+    return this.instruction(() => this.acces.requete<T>(sql, params));
   }
 
   lot(instructions: readonly InstructionSql[]): Promise<void> {
@@ -114,11 +131,11 @@ export class BaseSqlEnFile implements BaseSql {
   }
 
   userVersion() {
-    return this.enFile(() => this.acces.userVersion());
+    return this.instruction(() => this.acces.userVersion());
   }
 
   definirUserVersion(version: number) {
-    return this.enFile(() => this.acces.definirUserVersion(version));
+    return this.instruction(() => this.acces.definirUserVersion(version));
   }
 
   transaction<T>(fn: (tx: BaseSql) => Promise<T>): Promise<T> {
