@@ -13,7 +13,7 @@ import type { Operation } from './Operation';
 import { Refus } from './Refus';
 import { ReponseCompte } from './ReponseCompte';
 import { ReponseEnvoi } from './ReponseEnvoi';
-import { ReponseIllisible } from './ReponseIllisible';
+import { ReponseTropGrosse } from './ReponseTropGrosse';
 import { estObjet } from '../core/estObjet';
 
 export type ObjetJson = Record<string, unknown>;
@@ -44,6 +44,39 @@ type Requete = { methode: 'GET' } | { methode: 'POST' | 'PATCH'; corps: Uint8Arr
 
 /** What a bearer token may hold to travel in a header: visible ASCII, no blank. */
 const JETON_ENTETE = /^[\x21-\x7e]+$/;
+
+/**
+ * No answer is read past this many bytes. The buyers' reports come as one list without pages,
+ * so the bound is on bytes, not on a number of items: a few megabytes hold tens of thousands.
+ */
+export const OCTETS_REPONSE_MAX = 4 * 1024 * 1024;
+
+/** The whole body, or `ReponseTropGrosse` as soon as it passes the bound. */
+async function lireCorps(reponse: Response): Promise<Uint8Array> {
+  const annonce = Number(reponse.headers.get('content-length') ?? NaN);
+  if (annonce > OCTETS_REPONSE_MAX) throw new ReponseTropGrosse(OCTETS_REPONSE_MAX);
+  if (reponse.body === null) return new Uint8Array(0);
+  const lecteur = reponse.body.getReader();
+  const morceaux: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await lecteur.read();
+    if (done) break;
+    total += value.length;
+    if (total > OCTETS_REPONSE_MAX) {
+      await lecteur.cancel().catch(() => {});
+      throw new ReponseTropGrosse(OCTETS_REPONSE_MAX);
+    }
+    morceaux.push(value);
+  }
+  const octets = new Uint8Array(total);
+  let position = 0;
+  for (const m of morceaux) {
+    octets.set(m, position);
+    position += m.length;
+  }
+  return octets;
+}
 
 const decodeurStrict = new TextDecoder('utf-8', { fatal: true });
 const decodeurSouple = new TextDecoder('utf-8');
@@ -200,7 +233,7 @@ export class ClientApi {
     try {
       liste = jsonStrict(reponse.octets);
     } catch (e) {
-      throw new ReponseIllisible(`réponse illisible : ${texteEchec(e)}`);
+      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
     }
     return { signalements: Array.isArray(liste) ? liste : [] };
   }
@@ -316,11 +349,10 @@ export class ClientApi {
         signal: controle.signal,
         redirect: redirection,
       });
-      const octets = new Uint8Array(await reponse.arrayBuffer());
-      return { statut: reponse.status, octets };
+      return { statut: reponse.status, octets: await lireCorps(reponse) };
     } catch (e) {
       if (expire) throw new EchecReseau('délai dépassé');
-      if (e instanceof EchecReseau) throw e;
+      if (e instanceof EchecReseau || e instanceof ReponseTropGrosse) throw e;
       if (this._ferme) throw new EchecReseau('client fermé');
       throw new EchecReseau(texteEchec(e));
     } finally {
@@ -363,7 +395,7 @@ export class ClientApi {
       if (!estObjet(v)) throw new Error('objet JSON attendu');
       return lecteur(v);
     } catch (e) {
-      throw new ReponseIllisible(`réponse illisible : ${texteEchec(e)}`);
+      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
     }
   }
 

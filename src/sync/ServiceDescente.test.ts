@@ -4,7 +4,7 @@ import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
 import type { Route, ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
 import { serveurDesTests } from '../../test/serveurFactice/serveurDesTests';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './ClientApi';
+import { ClientApi, OCTETS_REPONSE_MAX } from './ClientApi';
 import { constructeurCompte } from './fileDeTest';
 import { ServiceDescente } from './ServiceDescente';
 
@@ -123,6 +123,7 @@ describe('failures', () => {
     ['a time-out', () => serveur.programmer('GET /api/v1/communes', Repondre.attente(4000, Repondre.json({})))],
     ['a dropped socket', () => serveur.programmer('GET /api/v1/communes', Repondre.coupure())],
     ['a 401', () => serveur.programmer('GET /api/v1/communes', Repondre.statut(401))],
+    ['a Wi-Fi login page answering every request', () => serveur.surRoute('GET /api/v1/communes', () => Repondre.brut(200, '<html>portail wifi</html>', 'text/html'))],
   ])('%s ends the run: nothing written, no record, no cash comparison', async (_cas, preparer) => {
     await preparer();
     expect(await service.executer()).toEqual({ interrompue: true });
@@ -135,8 +136,6 @@ describe('failures', () => {
     ['429', Repondre.statut(429), { statut: 429, definitif: false }],
     ['413', Repondre.statut(413), { statut: null, definitif: false }],
     ['422 whose body says definitif false', Repondre.statut(422, { definitif: false }), { statut: 422, definitif: false }],
-    ['garbage', Repondre.brut(200, '<html>portail wifi</html>', 'text/html'), { statut: null, definitif: false }],
-    ['a body that is not UTF-8', Repondre.utf8Invalide(), { statut: null, definitif: false }],
     ['a products member that is no list', Repondre.json({ produits: 'tout' }), { statut: null, definitif: false }],
   ])('%s on the products step is recorded and the run goes on', async (_cas, reponse, attendu) => {
     serveur.programmer('GET /api/v1/produits', reponse);
@@ -146,6 +145,30 @@ describe('failures', () => {
     expect(comparaisons).toBe(1);
     expect(await service.echecs()).toEqual([{ etape: 'produits', ...(attendu as object) }]);
     expect(await ServiceDescente.echecsDe(base)).toEqual(await service.echecs());
+  });
+
+  it.each<[string, Reponse]>([
+    ['garbage', Repondre.brut(200, '<html>portail wifi</html>', 'text/html')],
+    ['a body that is not UTF-8', Repondre.utf8Invalide()],
+    ['a JSON list', Repondre.json([])],
+    ['an empty body', Repondre.vide(200)],
+  ])('%s on the products step ends the run, recording nothing', async (_cas, reponse) => {
+    serveur.programmer('GET /api/v1/produits', reponse);
+    expect(await service.executer()).toEqual({ interrompue: true });
+    expect(routes()).toEqual(TOUTES.slice(0, 4));
+    expect([resultats, comparaisons, await echecs()]).toEqual([[true], 0, null]);
+  });
+
+  it.each([
+    ['with its length announced', false],
+    ['sent in chunks', true],
+  ])('an answer larger than the bound, %s, is not read: its step fails, the run goes on', async (_cas, sansLongueur) => {
+    const gros = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ id: i, nature: 'prix', texte: 'x'.repeat(200), recu_at: '2024-05-01T10:00:00Z' })));
+    expect(gros.length).toBeGreaterThan(OCTETS_REPONSE_MAX);
+    serveur.programmer('GET /api/v1/signalements', Repondre.brut(200, gros, 'application/json', { sansLongueur }));
+    expect(await service.executer()).toEqual({ interrompue: false });
+    expect(await service.echecs()).toEqual([{ etape: 'signalements', statut: null, definitif: false }]);
+    expect(comparaisons).toBe(1);
   });
 
   it.each([
@@ -207,7 +230,6 @@ describe('bad pages change nothing and never stop the other steps', () => {
   it.each<[string, unknown]>([
     ['null items among good ones, and a bad one', { produits: [null, produit('P1'), produit('P2', { prix: { v: 1 } })], jusqu_a: '2024-05-01T10:00:00Z' }],
     ['a product name as an object', { produits: [produit('P1'), produit('P2', { nom: profond(50) })], jusqu_a: '2024-05-01T10:00:00Z' }],
-    ['a huge page', { produits: Array.from({ length: 10_001 }, (_, i) => produit(`P${i}`)), jusqu_a: '2024-05-01T10:00:00Z' }],
     ['an id of the wrong kind', { produits: [produit('P1'), { ...produit('P2'), id: 2 }], jusqu_a: '2024-05-01T10:00:00Z' }],
   ])('%s', async (_cas, corps) => {
     serveur.programmer('GET /api/v1/produits', Repondre.json(corps));
@@ -226,6 +248,14 @@ describe('bad pages change nothing and never stop the other steps', () => {
     expect(await service.executer()).toEqual({ interrompue: false });
     expect(await base.requete('SELECT id FROM produits')).toEqual([]);
     expect(await service.echecs()).toEqual([{ etape: 'produits', statut: null, definitif: false }]);
+  });
+
+  it('a reports list of more than 10,000 items within the byte bound is stored whole', async () => {
+    const n = 12_000;
+    serveur.programmer('GET /api/v1/signalements', Repondre.json(Array.from({ length: n }, (_, i) => ({ id: i + 1, nature: 'prix', recu_at: '2024-05-01T10:00:00Z' }))));
+    await service.executer();
+    expect(await service.echecs()).toEqual([]);
+    expect(await base.requete('SELECT COUNT(*) AS n FROM signalements')).toEqual([{ n }]);
   });
 
   it('notifications deeply nested in their data are stored as their JSON text', async () => {
