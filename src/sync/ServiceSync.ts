@@ -9,9 +9,15 @@ import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
+import type { Operation } from './Operation';
 
 const TAILLE_LOT = 50;
 const PERIODE_MS = 60_000;
+
+function enDeux(lot: readonly Operation[]): Operation[][] {
+  const moitie = Math.floor(lot.length / 2);
+  return [lot.slice(0, moitie), lot.slice(moitie)];
+}
 
 export class ServiceSync {
   readonly etats = new FluxDiffusion<EtatSync>();
@@ -63,10 +69,15 @@ export class ServiceSync {
     const exclus = new Set<string>();
     let acceptes = 0;
     let taille = TAILLE_LOT;
+    // The halves of a batch the server rejected as a whole, sent before anything new, until
+    // the operation at fault stands alone: only it pays an attempt.
+    const moities: Operation[][] = [];
+    let acceptesAvantPartage = 0;
     this.etats.emettre(EtatSync.enCours);
 
     for (;;) {
-      const lot = await this.file.prochainLot(taille, { exclure: exclus });
+      const partie = moities.shift();
+      const lot = partie ?? (await this.file.prochainLot(taille, { exclure: exclus }));
       if (lot.length === 0) break;
       const client = this.construire();
       try {
@@ -77,14 +88,23 @@ export class ServiceSync {
           if (e instanceof LotTropGros) {
             if (lot.length > 1) {
               taille = Math.floor(lot.length / 2);
+              if (partie) moities.unshift(...enDeux(lot));
               continue;
             }
             await this.file.marquerEchec([lot[0].id]);
             break;
           }
           if (e instanceof LotRejete) {
-            await this.file.marquerEchec(lot.map((o) => o.id));
-            break;
+            if (!partie) acceptesAvantPartage = acceptes;
+            if (lot.length > 1) {
+              moities.unshift(...enDeux(lot));
+              continue;
+            }
+            await this.file.marquerEchec([lot[0].id]);
+            exclus.add(lot[0].id);
+            // A batch of which every operation was rejected alone: the server takes nothing now.
+            if (moities.length === 0 && acceptes === acceptesAvantPartage) break;
+            continue;
           }
           if (e instanceof JetonInvalide || e instanceof EchecReseau) {
             this.etats.emettre(EtatSync.horsLigne);
