@@ -19,6 +19,7 @@ import { listeSouple } from './lectureSouple';
 import { LotRejete } from './LotRejete';
 import { pourLog } from './pourLog';
 import type { ResultatDescente } from './ResultatDescente';
+import { VoieSync } from './VoieSync';
 
 const PERIODE_MS = 900_000;
 const PAGES_MAX = 20;
@@ -92,6 +93,8 @@ export class ServiceDescente {
     private readonly comparaison: ComparateurCaisse,
     private readonly construire: ConstructeurClientApi,
     base: BaseSql,
+    /** Shared with the push: a run never overlaps a push pass. */
+    private readonly voie: VoieSync = new VoieSync(),
   ) {
     this.application = new ApplicationDescente(base);
   }
@@ -127,6 +130,14 @@ export class ServiceDescente {
   async executer(): Promise<ResultatDescente> {
     if (this._occupe) return { interrompue: false };
     this._occupe = true;
+    try {
+      return await this.voie.tenir(() => this._executer());
+    } finally {
+      this._occupe = false;
+    }
+  }
+
+  private async _executer(): Promise<ResultatDescente> {
     this._change = false;
     let client: ClientApi | null = null;
     try {
@@ -150,7 +161,6 @@ export class ServiceDescente {
       return resultat;
     } finally {
       client?.fermer();
-      this._occupe = false;
       // Pages applied before an interruption are shown too.
       if (this._change) this.changements.definir(this.changements.valeur + 1);
     }

@@ -10,6 +10,7 @@ import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
 import type { Operation } from './Operation';
+import { VoieSync } from './VoieSync';
 
 const TAILLE_LOT = 50;
 const PERIODE_MS = 60_000;
@@ -28,6 +29,8 @@ export class ServiceSync {
   constructor(
     private readonly file: FileEnvoi,
     private readonly construire: ConstructeurClientApi,
+    /** Shared with the download, so that the two never overlap. */
+    private readonly voie: VoieSync = new VoieSync(),
   ) {}
 
   /** Sets the timer once, then starts a pass without waiting for it. */
@@ -54,7 +57,7 @@ export class ServiceSync {
     if (this._occupe) return 0;
     this._occupe = true;
     try {
-      return await this._passe();
+      return await this.voie.tenir(() => this._passe());
     } finally {
       this._occupe = false;
     }
