@@ -224,30 +224,45 @@ describe('failures', () => {
   });
 });
 
-describe('bad pages change nothing and never stop the other steps', () => {
+describe('an item that cannot be read is left out alone; a page of the wrong shape fails whole', () => {
   const profond = (n: number): unknown => (n === 0 ? 'fond' : { a: profond(n - 1) });
 
   it.each<[string, unknown]>([
-    ['null items among good ones, and a bad one', { produits: [null, produit('P1'), produit('P2', { prix: { v: 1 } })], jusqu_a: '2024-05-01T10:00:00Z' }],
-    ['a product name as an object', { produits: [produit('P1'), produit('P2', { nom: profond(50) })], jusqu_a: '2024-05-01T10:00:00Z' }],
-    ['an id of the wrong kind', { produits: [produit('P1'), { ...produit('P2'), id: 2 }], jusqu_a: '2024-05-01T10:00:00Z' }],
-  ])('%s', async (_cas, corps) => {
-    serveur.programmer('GET /api/v1/produits', Repondre.json(corps));
+    ['null items among good ones, and a bad one', [null, produit('P1'), produit('P2', { prix: { v: 1 } })]],
+    ['a product name as an object', [produit('P1'), produit('P2', { nom: profond(50) })]],
+    ['an id of the wrong kind', [produit('P1'), { ...produit('P2'), id: 2 }]],
+    ['a product without currency', [produit('P2', { devise: null }), produit('P1')]],
+  ])('%s: the others are written and the cursor moves on', async (_cas, produits) => {
+    serveur.programmer('GET /api/v1/produits', Repondre.json({ produits, jusqu_a: '2024-05-01T10:00:00Z' }));
     serveur.programmer('GET /api/v1/signalements', Repondre.json([{ id: 1, nature: 'prix', recu_at: '2024-05-01T10:00:00Z' }]));
     expect(await service.executer()).toEqual({ interrompue: false });
-    expect(await base.requete('SELECT id FROM produits')).toEqual([]);
-    expect(await marque('descente.produits.jusqu_a')).toBeNull();
-    expect(Object.keys((await echecs()) as object)).toEqual(['produits']);
+    expect(await base.requete('SELECT id FROM produits')).toEqual([{ id: 'P1' }]);
+    expect(await marque('descente.produits.jusqu_a')).toBe('2024-05-01T10:00:00.000Z');
+    expect(await echecs()).toBeNull();
     expect(await base.requete('SELECT id FROM signalements')).toEqual([{ id: 1 }]);
+    expect(vi.mocked(console.debug).mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^descente : produit .* ignoré, /)]);
   });
 
-  it('a page nested deeper than the JSON reader goes is recorded like any unreadable page', async () => {
+  it('a notification that cannot be read never holds back the ones after it', async () => {
+    const notification = (id: unknown, recue: string) => ({ id, type: 't', titre: 'T', texte: 'X', recue_at: recue });
+    serveur.surRoute('GET /api/v1/notifications', (r) =>
+      r.requete?.depuis === undefined
+        ? Repondre.json({ notifications: [notification(1, '2024-05-01T10:00:00Z'), notification(2, 'hier'), notification({ n: 3 }, '2024-05-01T10:01:00Z')], jusqu_a: '2024-05-01T10:01:00Z' })
+        : Repondre.json({ notifications: [notification(4, '2024-05-01T10:02:00Z')], jusqu_a: '2024-05-01T10:02:00Z' }),
+    );
+    await service.executer();
+    await service.executer();
+    expect(await base.requete('SELECT id FROM notifications ORDER BY id')).toEqual([{ id: 1 }, { id: 4 }]);
+    expect(await echecs()).toBeNull();
+  });
+
+  it('a page nested deeper than any reader goes: its product is left out, nothing fails', async () => {
     const n = 200_000;
     const corps = `{"produits":[{"id":"P1","nom":${'{"a":'.repeat(n)}1${'}'.repeat(n)},"prix":1,"devise":"CDF"}]}`;
     serveur.programmer('GET /api/v1/produits', Repondre.brut(200, corps));
     expect(await service.executer()).toEqual({ interrompue: false });
     expect(await base.requete('SELECT id FROM produits')).toEqual([]);
-    expect(await service.echecs()).toEqual([{ etape: 'produits', statut: null, definitif: false }]);
+    expect(await service.echecs()).toEqual([]);
   });
 
   it('a reports list of more than 10,000 items within the byte bound is stored whole', async () => {
