@@ -6,6 +6,7 @@ import { instantStocke } from '../core/Horloge';
 import { EchecReseau } from './EchecReseau';
 import { enteteEcartSoldes } from './enteteEcartSoldes';
 import { JetonInvalide } from './JetonInvalide';
+import { jetonUtilisable } from './jetonEntete';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
 import { NumeroDejaUtilise } from './NumeroDejaUtilise';
@@ -42,8 +43,6 @@ interface ReponseBrute {
 
 type Requete = { methode: 'GET' } | { methode: 'POST' | 'PATCH'; corps: Uint8Array<ArrayBuffer> | FormData };
 
-/** What a bearer token may hold to travel in a header: visible ASCII, no blank. */
-const JETON_ENTETE = /^[\x21-\x7e]+$/;
 
 /**
  * No answer is read past this many bytes. The buyers' reports come as one list without pages,
@@ -200,7 +199,7 @@ export class ClientApi {
       // An empty token would leave the shop unregistered and send it again as a new shop.
       if (!estObjet(o.boutique) || typeof o.jeton !== 'string' || o.jeton === '') throw new Error('inscription sans boutique ni jeton');
       // A token no header can carry would fail every later request: better to ask again.
-      if (!JETON_ENTETE.test(o.jeton)) throw new Error('jeton inutilisable dans un en-tête');
+      if (!jetonUtilisable(o.jeton)) throw new Error('jeton inutilisable dans un en-tête');
       return o;
     });
   }
@@ -273,8 +272,12 @@ export class ClientApi {
 
   // ---- account path ----
 
-  seConnecter(motDePasse: string, telephone: string): Promise<ReponseCompte> {
-    return this._compte('/api/v1/session', { telephone, mot_de_passe: motDePasse });
+  /** A token that no header can carry makes the answer unreadable, as at registration. */
+  async seConnecter(motDePasse: string, telephone: string): Promise<ReponseCompte> {
+    const reponse = await this._compte('/api/v1/session', { telephone, mot_de_passe: motDePasse });
+    const jeton = reponse.corps.jeton;
+    if (reponse.erreur === null && typeof jeton === 'string' && jeton !== '' && !jetonUtilisable(jeton)) throw new EchecReseau('réponse illisible');
+    return reponse;
   }
 
   demanderCode(canal: string, email: string | null = null): Promise<ReponseCompte> {
@@ -311,7 +314,7 @@ export class ClientApi {
     if (ecarts !== null) entetes.push(['X-Vanto-Ecart-Soldes', enteteAscii(ecarts)]);
     if (this.jeton !== null) {
       // Checked here, or the platform's complaint about the header would quote the token.
-      if (!JETON_ENTETE.test(this.jeton)) throw new EchecReseau('jeton inutilisable dans un en-tête');
+      if (!jetonUtilisable(this.jeton)) throw new EchecReseau('jeton inutilisable dans un en-tête');
       entetes.push(['Authorization', `Bearer ${this.jeton}`]);
     }
     return entetes;
