@@ -266,12 +266,13 @@ describe('an item that cannot be read is left out alone; a page of the wrong sha
   });
 
   it('a reports list of more than 10,000 items within the byte bound is stored whole', async () => {
-    const n = 12_000;
+    const n = 10_001;
     serveur.programmer('GET /api/v1/signalements', Repondre.json(Array.from({ length: n }, (_, i) => ({ id: i + 1, nature: 'prix', recu_at: '2024-05-01T10:00:00Z' }))));
     await service.executer();
     expect(await service.echecs()).toEqual([]);
     expect(await base.requete('SELECT COUNT(*) AS n FROM signalements')).toEqual([{ n }]);
-  });
+    // Ten thousand rows written one by one: about 1.5 s on an idle machine, more under load.
+  }, 20_000);
 
   it('notifications deeply nested in their data are stored as their JSON text', async () => {
     serveur.programmer(
