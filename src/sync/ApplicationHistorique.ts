@@ -10,7 +10,7 @@ import { pourLog } from './pourLog';
 export type SoldesServeur = Map<string, number>;
 
 /** One item of a page that the tables cannot take as it is: it is skipped, the rest goes in. */
-export class ElementIllisible extends Error {
+class ElementIllisible extends Error {
   override readonly name = 'ElementIllisible';
 }
 
@@ -63,8 +63,8 @@ const SQL_REMBOURSEMENT =
 const SQL_RENDU = `INSERT OR IGNORE INTO mouvements (id, sens, motif, montant, devise, note, fait_a, annule_a, client_id)
   VALUES (?, 'sortie', 'rendu_client', ?, ?, NULL, ?, NULL, ?)`;
 const SQL_EXISTANTES = 'SELECT id, annulee_a FROM ventes WHERE id IN (SELECT value FROM json_each(?))';
-// Plain inserts of the page's new sales and lines, in their order: a sale the table cannot
-// hold fails its page, which is asked for again later.
+// Plain inserts of the page's new sales and lines, in their order. Each sale is read first
+// and left out when the table could not hold it, so only a fault of the database fails a page.
 const SQL_VENTES = `INSERT INTO ventes (id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a, annulee_a,
   motif_annulation, argent_rendu, client_id)
   SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7,
@@ -75,7 +75,7 @@ const SQL_LIGNES = `INSERT INTO vente_lignes (vente_id, produit_id, libelle, qua
 const SQL_ANNULER = 'UPDATE ventes SET annulee_a = ?, motif_annulation = ?, argent_rendu = ? WHERE id = ? AND annulee_a IS NULL';
 
 /** One repayment or sum handed back, or null when it cannot be stored (logged). */
-function lireMontantClient(genre: string, r: Record<string, unknown>, lire: () => ValeurSql[]): ValeurSql[] | null {
+function lireOuIgnorer(genre: string, r: Record<string, unknown>, lire: () => ValeurSql[]): ValeurSql[] | null {
   try {
     return lire();
   } catch (e) {
@@ -94,13 +94,13 @@ function lireClient(id: string, c: Record<string, unknown>) {
   const remboursements: ValeurSql[][] = [];
   for (const r of liste(c.remboursements, 'remboursements')) {
     if (!estObjet(r) || typeof r.id !== 'string') continue;
-    const lu = lireMontantClient('remboursement', r, () => [r.id as string, id, montant(r.montant, 'montant'), valeur(r.devise, 'devise'), valeur(r.mode, 'mode'), enUtc(r.recu_at)]);
+    const lu = lireOuIgnorer('remboursement', r, () => [r.id as string, id, montant(r.montant, 'montant'), valeur(r.devise, 'devise'), valeur(r.mode, 'mode'), enUtc(r.recu_at)]);
     if (lu) remboursements.push(lu);
   }
   const rendus: ValeurSql[][] = [];
   for (const r of liste(c.rendus, 'rendus')) {
     if (!estObjet(r) || typeof r.id !== 'string') continue;
-    const lu = lireMontantClient('rendu', r, () => [r.id as string, montant(r.montant, 'montant'), valeur(r.devise, 'devise'), enUtc(r.fait_at), id]);
+    const lu = lireOuIgnorer('rendu', r, () => [r.id as string, montant(r.montant, 'montant'), valeur(r.devise, 'devise'), enUtc(r.fait_at), id]);
     if (lu) rendus.push(lu);
   }
   const ventes = liste(c.ventes, 'ventes').filter(estObjet);
