@@ -14,6 +14,7 @@ import { Operation, TypeOperation } from './sync/Operation';
 import { ResultatInscription } from './sync/ResultatInscription';
 import { ServiceInscription } from './sync/ServiceInscription';
 import { ServiceSync } from './sync/ServiceSync';
+import { VoieSync } from './sync/VoieSync';
 import { EtatVanto } from './EtatVanto';
 import type { FabriqueServicesVanto } from './EtatVantoServices';
 
@@ -179,6 +180,10 @@ describe('EtatVanto: application states', () => {
       ...ENVOIS_DEMARRES,
     ]);
     expect(f.de('inscription')).toEqual([]);
+    // The push and the download take turns on one lane.
+    const voie = (nom: string) => (f.construits[nom][0] as unknown[])[2];
+    expect(voie('sync')).toBeInstanceOf(VoieSync);
+    expect(voie('descente')).toBe(voie('sync'));
   });
 
   it.each([

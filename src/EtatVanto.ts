@@ -13,6 +13,7 @@ import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
 import { ConstructeursClientApi } from './sync/ConstructeursClientApi';
 import { FileEnvoi } from './sync/FileEnvoi';
 import { ReferentielsEmbarques } from './sync/ReferentielsEmbarques';
+import { VoieSync } from './sync/VoieSync';
 import {
   fabriqueServices,
   type ConditionsVanto,
@@ -82,6 +83,8 @@ export class EtatVanto {
   private _changementLangue = 0;
   private readonly _ecouteurs = new Set<() => void>();
   private readonly _services: FabriqueServicesVanto;
+  /** The push and the download take turns on it. */
+  private readonly _voie = new VoieSync();
   private _inscription: ServiceInscriptionVanto | null = null;
   private _conditions: ConditionsVanto | undefined;
   private _clients: ConstructeursClientApi | null = null;
@@ -224,8 +227,8 @@ export class EtatVanto {
     this.jeton = jeton;
     const { base, file } = this.d;
     const construire = this.construire;
-    this.serviceSync ??= this._services.sync(file, construire);
-    this.serviceDescente ??= this._services.descente(construire, base);
+    this.serviceSync ??= this._services.sync(file, construire, this._voie);
+    this.serviceDescente ??= this._services.descente(construire, base, this._voie);
     this.serviceHistorique ??= this._services.historique(construire, base, file);
     this.servicePhotos ??= this._services.photos(construire, base);
     if (!this.jetonRefuse.valeur && !this.codeACreer.valeur) {

@@ -15,6 +15,7 @@ import { ServiceDiffere } from './sync/ServiceDiffere';
 import { ServiceInscription } from './sync/ServiceInscription';
 import type { ServicePhotos } from './sync/ServicePhotos';
 import { ServiceSync } from './sync/ServiceSync';
+import type { VoieSync } from './sync/VoieSync';
 
 export type ServicePushVanto = Pick<ServiceSync, 'demarrer' | 'arreter' | 'liberer' | 'vider'>;
 /** `changements` rises after a download that wrote what the screens show. */
@@ -35,8 +36,9 @@ export interface FabriqueServicesVanto {
     construire: (delai: number) => ClientApi,
     surJeton: (jeton: string) => void,
   ): ServiceInscriptionVanto;
-  sync(file: FileEnvoi, construire: ConstructeurClientApi): ServicePushVanto;
-  descente(construire: ConstructeurClientApi, base: BaseSql): ServiceDescenteVanto;
+  /** The push and the download share `voie`, so that they never overlap. */
+  sync(file: FileEnvoi, construire: ConstructeurClientApi, voie: VoieSync): ServicePushVanto;
+  descente(construire: ConstructeurClientApi, base: BaseSql, voie: VoieSync): ServiceDescenteVanto;
   historique(construire: ConstructeurClientApi, base: BaseSql, file: FileEnvoi): ServiceHistoriqueVanto;
   photos(construire: ConstructeurClientApi, base: BaseSql): ServicePhotosVanto;
   conditions(base: BaseSql, anonyme: ConstructeurClientApi): ConditionsVanto;
@@ -60,8 +62,8 @@ function relais<T>(initiale: T): { observable: Observable<T>; suivre: (source: O
 // services, with their appliers, come with their first start.
 export const fabriqueServices: FabriqueServicesVanto = {
   inscription: (boutique, construire, surJeton) => new ServiceInscription(boutique, construire, surJeton),
-  sync: (file, construire) => new ServiceSync(file, construire),
-  descente: (construire, base) => {
+  sync: (file, construire, voie) => new ServiceSync(file, construire, voie),
+  descente: (construire, base, voie) => {
     const changements = relais(0);
     const service = new ServiceDiffere(
       async () => {
@@ -69,7 +71,7 @@ export const fabriqueServices: FabriqueServicesVanto = {
           import('./sync/ServiceDescente'),
           import('./sync/ComparaisonCaisse'),
         ]);
-        return new ServiceDescente(new ComparaisonCaisse(base, construire, () => Horloge.maintenant()), construire, base);
+        return new ServiceDescente(new ComparaisonCaisse(base, construire, () => Horloge.maintenant()), construire, base, voie);
       },
       (s) => changements.suivre(s.changements),
     );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JourBoutique } from '../core/JourBoutique';
 import { baseDeTest } from '../../test/base';
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
@@ -201,7 +201,7 @@ describe('appliquerProduits', () => {
     expect(await application.appliquerProduits(page.slice(0, 1))).toEqual({ appliques: 1, ignores: 0 });
   });
 
-  it('a long page: every product written, the last of a repeated id winning; one bad product anywhere writes none', async () => {
+  it('a long page: every product written, the last of a repeated id winning; one bad product anywhere is left out alone', async () => {
     await deposerOperation('O1', 'stock.ajuster', { produit_id: 'P007' });
     const page = Array.from({ length: 123 }, (_, i) => ({ id: `P${String(i).padStart(3, '0')}`, nom: `n${i}`, prix: i, devise: 'CDF' }));
     page.splice(20, 0, { id: 'P030', nom: 'premier', prix: 0, devise: 'CDF' });
@@ -213,8 +213,9 @@ describe('appliquerProduits', () => {
 
     await base.executer('DELETE FROM produits');
     const mauvaise = page.map((p, i) => (i === 60 ? { ...p, devise: null } : p));
-    await expect(application.appliquerProduits(mauvaise)).rejects.toThrow();
-    expect(await base.requete('SELECT COUNT(*) AS n FROM produits')).toEqual([{ n: 0 }]);
+    expect(await application.appliquerProduits(mauvaise)).toEqual({ appliques: 123, ignores: 1 });
+    expect(await base.requete('SELECT COUNT(*) AS n FROM produits')).toEqual([{ n: 121 }]);
+    expect(await produit(page[60].id)).toBeUndefined();
   });
 
   it('a change queued while a page is on its way is never overwritten', async () => {
@@ -238,9 +239,13 @@ describe('appliquerProduits', () => {
     ['a product without name', { id: 'P9', prix: 1, devise: 'CDF' }],
     ['a name that is an object', { id: 'P9', nom: { fr: 'X' }, prix: 1, devise: 'CDF' }],
     ['a capacity text that is no number', { id: 'P9', nom: 'X', prix: 1, devise: 'CDF', contenance: 'un litre' }],
-  ])('%s fails the whole page: none of its products is written', async (_cas, mauvais) => {
-    await expect(application.appliquerProduits([PRODUIT, mauvais])).rejects.toThrow();
-    expect(await base.requete('SELECT id FROM produits')).toEqual([]);
+    ['a price that reads as no integer', { id: 'P9', nom: 'X', prix: 'cher', devise: 'CDF' }],
+  ])('%s is left out alone; the rest of the page is written', async (_cas, mauvais) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await application.appliquerProduits([mauvais, PRODUIT])).toEqual({ appliques: 1, ignores: 0 });
+    expect(await base.requete('SELECT id FROM produits')).toEqual([{ id: 'P1' }]);
+    expect(vi.mocked(console.debug).mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^descente : produit .* ignoré, /)]);
+    vi.restoreAllMocks();
   });
 });
 
@@ -258,9 +263,16 @@ describe('appliquerNotifications', () => {
     ]);
   });
 
-  it('a notification without a readable instant fails the page', async () => {
-    await expect(application.appliquerNotifications([notification, { ...notification, id: 7, recue_at: 'hier' }])).rejects.toThrow();
-    expect(await lignes()).toEqual([]);
+  it.each<[string, Record<string, unknown>]>([
+    ['without a readable instant', { recue_at: 'hier' }],
+    ['whose id is an object', { id: { n: 7 } }],
+    ['whose title is an object', { titre: { fr: 'Stock' } }],
+    ['without text', { texte: null }],
+  ])('a notification %s is left out alone', async (_cas, mauvais) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await application.appliquerNotifications([{ ...notification, id: 7, ...mauvais }, notification])).toBe(1);
+    expect((await lignes()).map((l) => l.id)).toEqual([5]);
+    vi.restoreAllMocks();
   });
 });
 
@@ -283,10 +295,16 @@ describe('remplacerSignalements', () => {
     expect(await application.remplacerSignalements([])).toBe(false);
   });
 
-  it('a product id that is not a text fails the replacement, old reports kept', async () => {
+  it('a report that cannot be read is left out alone: the others replace the table', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     await application.remplacerSignalements([{ id: 1, nature: 'prix', recu_at: '2024-05-01T10:00:00Z' }]);
-    await expect(application.remplacerSignalements([{ id: 2, nature: 'prix', produit: { id: 9 }, recu_at: '2024-05-01T10:00:00Z' }])).rejects.toThrow();
-    expect((await lignes()).map((l) => l.id)).toEqual([1]);
+    await application.remplacerSignalements([
+      { id: 2, nature: 'prix', produit: { id: 9 }, recu_at: '2024-05-01T10:00:00Z' },
+      { id: 3, nature: 'prix', recu_at: 'hier' },
+      { id: 4, nature: 'rupture', recu_at: '2024-05-01T10:00:00Z' },
+    ]);
+    expect((await lignes()).map((l) => l.id)).toEqual([4]);
+    vi.restoreAllMocks();
   });
 });
 

@@ -9,6 +9,7 @@ import type { BaseSql, InstructionSql, LigneSql, ValeurSql } from '../plateforme
 import { CompteurReferentiels } from './CompteurReferentiels';
 import { brutSouple, entierSouple, reelSouple } from './lectureSouple';
 import { PointDeVente } from './PointDeVente';
+import { pourLog } from './pourLog';
 import { ecrireMeta, lireMeta } from '../data/meta';
 
 /** What one products page did: products written, and products skipped for a change that waits. */
@@ -26,8 +27,8 @@ const INSERER_MARQUE = 'INSERT OR REPLACE INTO meta (cle, valeur) VALUES (?, ?)'
 const CHARGES_EN_ATTENTE = 'SELECT type, charge FROM file_envoi WHERE bloquee = 0';
 
 // One statement per product: the row is updated when it exists, inserted otherwise. Only the
-// downloaded columns are named, so the photo columns stay as the phone set them; a missing
-// "nom", "prix" or "devise" breaks NOT NULL and fails the page on both paths alike.
+// downloaded columns are named, so the photo columns stay as the phone set them. A product
+// without "nom", "prix" or "devise" is left out before, so NOT NULL never fails a page.
 const COLONNES_PRODUIT = [
   'nom',
   'marque',
@@ -97,9 +98,8 @@ function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(',');
 }
 
-/** The "id" of a downloaded product: null passes the object over, a non-text fails the page. */
-function idProduit(o: Record<string, unknown>): string | null {
-  if (o.id === undefined || o.id === null) return null;
+/** The "id" of a downloaded product, which must be a text. */
+function idProduit(o: Record<string, unknown>): string {
   if (typeof o.id !== 'string') throw new TypeError('« id » de produit qui n’est pas un texte');
   return o.id;
 }
@@ -127,6 +127,25 @@ function valeursProduit(id: string, o: Record<string, unknown>): ValeurSql[] {
     entierSouple(o.contacts_7j) ?? 0,
     enUtc(o.updated_at),
   ];
+}
+
+/**
+ * One downloaded item read into its column values, or null when it cannot be: it is left
+ * out (logged, without its values) and the rest of its page goes in.
+ */
+function lireElement(genre: string, id: unknown, lire: () => ValeurSql[], requises: readonly number[]): ValeurSql[] | null {
+  let valeurs: ValeurSql[];
+  try {
+    valeurs = lire();
+  } catch (e) {
+    if (!(e instanceof TypeError)) throw e;
+    console.debug(`descente : ${genre} ${pourLog(String(id))} ignoré, ${e.message}`);
+    return null;
+  }
+  const manque = requises.find((i) => valeurs[i] === null);
+  if (manque === undefined) return valeurs;
+  console.debug(`descente : ${genre} ${pourLog(String(id))} ignoré, une valeur requise manque`);
+  return null;
 }
 
 /** A text column that the server may clear: the text, NULL for null; another kind fails. */
@@ -236,7 +255,7 @@ export class ApplicationDescente {
     return proteges;
   }
 
-  /** One page of products in one transaction; any bad product leaves the whole page unwritten. */
+  /** One page of products in one transaction; a product that cannot be read is left out. */
   async appliquerProduits(produits: readonly unknown[]): Promise<ResultatProduits> {
     if (produits.length === 0) return { appliques: 0, ignores: 0 };
     return this.base.transaction(async (tx) => {
@@ -246,10 +265,14 @@ export class ApplicationDescente {
       let ignores = 0;
       for (const o of produits) {
         if (!estObjet(o)) continue;
-        const id = idProduit(o);
-        if (id === null) continue;
-        if (proteges.has(id)) ignores += 1;
-        else lignes.push(valeursProduit(id, o));
+        if (o.id === undefined || o.id === null) continue;
+        if (typeof o.id === 'string' && proteges.has(o.id)) {
+          ignores += 1;
+          continue;
+        }
+        // Name, price and currency: the table requires them.
+        const valeurs = lireElement('produit', o.id, () => valeursProduit(idProduit(o), o), [1, 3, 4]);
+        if (valeurs) lignes.push(valeurs);
       }
       const ecritures: InstructionSql[] = [];
       let i = 0;
@@ -274,18 +297,14 @@ export class ApplicationDescente {
       const id = entierSouple(o.id);
       if (id === null) continue;
       const donnees = o.donnees === undefined || o.donnees === null ? null : JSON.stringify(o.donnees);
-      ecritures.push({
-        sql: ECRIRE_NOTIFICATION,
-        params: [
-          id,
-          brutSouple(o.type, 'type'),
-          brutSouple(o.titre, 'titre'),
-          brutSouple(o.texte, 'texte'),
-          donnees,
-          enUtc(o.recue_at),
-          o.lu === true ? 1 : 0,
-        ],
-      });
+      // Type, title, text and a readable instant: the table requires them.
+      const params = lireElement(
+        'notification',
+        id,
+        () => [id, brutSouple(o.type, 'type'), brutSouple(o.titre, 'titre'), brutSouple(o.texte, 'texte'), donnees, enUtc(o.recue_at), o.lu === true ? 1 : 0],
+        [1, 2, 3, 5],
+      );
+      if (params) ecritures.push({ sql: ECRIRE_NOTIFICATION, params });
     }
     if (ecritures.length > 0) await this.base.lot(ecritures);
     return ecritures.length;
@@ -304,20 +323,25 @@ export class ApplicationDescente {
       let n = 0;
       for (const o of signalements) {
         if (!estObjet(o)) continue;
-        let produitId: string | null = null;
-        let produitNom: string | null = null;
-        if (estObjet(o.produit)) {
-          produitId = o.produit.id === undefined || o.produit.id === null ? null : texteOuEfface(o.produit.id, 'produit.id');
-          produitNom = o.produit.nom === undefined || o.produit.nom === null ? null : texteOuEfface(o.produit.nom, 'produit.nom');
-        }
-        await tx.executer(INSERER_SIGNALEMENT, [
-          entierSouple(o.id),
-          brutSouple(o.nature, 'nature'),
-          entierSouple(o.prix_vu),
-          produitId,
-          produitNom,
-          enUtc(o.recu_at),
-        ]);
+        // Nature and a readable instant: the table requires them.
+        const valeurs = lireElement(
+          'signalement',
+          o.id,
+          () => {
+            const produit = estObjet(o.produit) ? o.produit : {};
+            return [
+              entierSouple(o.id),
+              brutSouple(o.nature, 'nature'),
+              entierSouple(o.prix_vu),
+              produit.id === undefined || produit.id === null ? null : texteOuEfface(produit.id, 'produit.id'),
+              produit.nom === undefined || produit.nom === null ? null : texteOuEfface(produit.nom, 'produit.nom'),
+              enUtc(o.recu_at),
+            ];
+          },
+          [1, 5],
+        );
+        if (valeurs === null) continue;
+        await tx.executer(INSERER_SIGNALEMENT, valeurs);
         n += 1;
       }
       return Number(avant?.n ?? 0) !== n;

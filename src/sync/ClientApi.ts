@@ -6,6 +6,7 @@ import { instantStocke } from '../core/Horloge';
 import { EchecReseau } from './EchecReseau';
 import { enteteEcartSoldes } from './enteteEcartSoldes';
 import { JetonInvalide } from './JetonInvalide';
+import { jetonUtilisable } from './jetonEntete';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
 import { NumeroDejaUtilise } from './NumeroDejaUtilise';
@@ -14,7 +15,7 @@ import type { Operation } from './Operation';
 import { Refus } from './Refus';
 import { ReponseCompte } from './ReponseCompte';
 import { ReponseEnvoi } from './ReponseEnvoi';
-import { ReponseIllisible } from './ReponseIllisible';
+import { ReponseTropGrosse } from './ReponseTropGrosse';
 import { estObjet } from '../core/estObjet';
 
 export type ObjetJson = Record<string, unknown>;
@@ -43,8 +44,39 @@ interface ReponseBrute {
 
 type Requete = { methode: 'GET' } | { methode: 'POST' | 'PATCH'; corps: Uint8Array<ArrayBuffer> | FormData };
 
-/** What a bearer token may hold to travel in a header: visible ASCII, no blank. */
-const JETON_ENTETE = /^[\x21-\x7e]+$/;
+
+/**
+ * No answer is read past this many bytes. The buyers' reports come as one list without pages,
+ * so the bound is on bytes, not on a number of items: a few megabytes hold tens of thousands.
+ */
+export const OCTETS_REPONSE_MAX = 4 * 1024 * 1024;
+
+/** The whole body, or `ReponseTropGrosse` as soon as it passes the bound. */
+async function lireCorps(reponse: Response): Promise<Uint8Array> {
+  const annonce = Number(reponse.headers.get('content-length') ?? NaN);
+  if (annonce > OCTETS_REPONSE_MAX) throw new ReponseTropGrosse(OCTETS_REPONSE_MAX);
+  if (reponse.body === null) return new Uint8Array(0);
+  const lecteur = reponse.body.getReader();
+  const morceaux: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await lecteur.read();
+    if (done) break;
+    total += value.length;
+    if (total > OCTETS_REPONSE_MAX) {
+      await lecteur.cancel().catch(() => {});
+      throw new ReponseTropGrosse(OCTETS_REPONSE_MAX);
+    }
+    morceaux.push(value);
+  }
+  const octets = new Uint8Array(total);
+  let position = 0;
+  for (const m of morceaux) {
+    octets.set(m, position);
+    position += m.length;
+  }
+  return octets;
+}
 
 const decodeurStrict = new TextDecoder('utf-8', { fatal: true });
 const decodeurSouple = new TextDecoder('utf-8');
@@ -173,7 +205,7 @@ export class ClientApi {
       // An empty token would leave the shop unregistered and send it again as a new shop.
       if (!estObjet(o.boutique) || typeof o.jeton !== 'string' || o.jeton === '') throw new Error('inscription sans boutique ni jeton');
       // A token no header can carry would fail every later request: better to ask again.
-      if (!JETON_ENTETE.test(o.jeton)) throw new Error('jeton inutilisable dans un en-tête');
+      if (!jetonUtilisable(o.jeton)) throw new Error('jeton inutilisable dans un en-tête');
       return o;
     });
   }
@@ -206,7 +238,7 @@ export class ClientApi {
     try {
       liste = jsonStrict(reponse.octets);
     } catch (e) {
-      throw new ReponseIllisible(`réponse illisible : ${texteEchec(e)}`);
+      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
     }
     return { signalements: Array.isArray(liste) ? liste : [] };
   }
@@ -246,8 +278,12 @@ export class ClientApi {
 
   // ---- account path ----
 
-  seConnecter(motDePasse: string, telephone: string): Promise<ReponseCompte> {
-    return this._compte('/api/v1/session', { telephone, mot_de_passe: motDePasse });
+  /** A token that no header can carry makes the answer unreadable, as at registration. */
+  async seConnecter(motDePasse: string, telephone: string): Promise<ReponseCompte> {
+    const reponse = await this._compte('/api/v1/session', { telephone, mot_de_passe: motDePasse });
+    const jeton = reponse.corps.jeton;
+    if (reponse.erreur === null && typeof jeton === 'string' && jeton !== '' && !jetonUtilisable(jeton)) throw new EchecReseau('réponse illisible');
+    return reponse;
   }
 
   demanderCode(canal: string, email: string | null = null): Promise<ReponseCompte> {
@@ -284,7 +320,7 @@ export class ClientApi {
     if (ecarts !== null) entetes.push(['X-Vanto-Ecart-Soldes', enteteAscii(ecarts)]);
     if (this.jeton !== null) {
       // Checked here, or the platform's complaint about the header would quote the token.
-      if (!JETON_ENTETE.test(this.jeton)) throw new EchecReseau('jeton inutilisable dans un en-tête');
+      if (!jetonUtilisable(this.jeton)) throw new EchecReseau('jeton inutilisable dans un en-tête');
       entetes.push(['Authorization', `Bearer ${this.jeton}`]);
     }
     return entetes;
@@ -322,11 +358,10 @@ export class ClientApi {
         signal: controle.signal,
         redirect: redirection,
       });
-      const octets = new Uint8Array(await reponse.arrayBuffer());
-      return { statut: reponse.status, octets };
+      return { statut: reponse.status, octets: await lireCorps(reponse) };
     } catch (e) {
       if (expire) throw new EchecReseau('délai dépassé');
-      if (e instanceof EchecReseau) throw e;
+      if (e instanceof EchecReseau || e instanceof ReponseTropGrosse) throw e;
       if (this._ferme) throw new EchecReseau('client fermé');
       throw new EchecReseau(texteEchec(e));
     } finally {
@@ -369,7 +404,7 @@ export class ClientApi {
       if (!estObjet(v)) throw new Error('objet JSON attendu');
       return lecteur(v);
     } catch (e) {
-      throw new ReponseIllisible(`réponse illisible : ${texteEchec(e)}`);
+      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
     }
   }
 

@@ -4,7 +4,7 @@ import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
 import type { Route, ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
 import { serveurDesTests } from '../../test/serveurFactice/serveurDesTests';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './ClientApi';
+import { ClientApi, OCTETS_REPONSE_MAX } from './ClientApi';
 import { constructeurCompte } from './fileDeTest';
 import { ServiceDescente } from './ServiceDescente';
 
@@ -123,6 +123,7 @@ describe('failures', () => {
     ['a time-out', () => serveur.programmer('GET /api/v1/communes', Repondre.attente(4000, Repondre.json({})))],
     ['a dropped socket', () => serveur.programmer('GET /api/v1/communes', Repondre.coupure())],
     ['a 401', () => serveur.programmer('GET /api/v1/communes', Repondre.statut(401))],
+    ['a Wi-Fi login page answering every request', () => serveur.surRoute('GET /api/v1/communes', () => Repondre.brut(200, '<html>portail wifi</html>', 'text/html'))],
   ])('%s ends the run: nothing written, no record, no cash comparison', async (_cas, preparer) => {
     await preparer();
     expect(await service.executer()).toEqual({ interrompue: true });
@@ -135,8 +136,6 @@ describe('failures', () => {
     ['429', Repondre.statut(429), { statut: 429, definitif: false }],
     ['413', Repondre.statut(413), { statut: null, definitif: false }],
     ['422 whose body says definitif false', Repondre.statut(422, { definitif: false }), { statut: 422, definitif: false }],
-    ['garbage', Repondre.brut(200, '<html>portail wifi</html>', 'text/html'), { statut: null, definitif: false }],
-    ['a body that is not UTF-8', Repondre.utf8Invalide(), { statut: null, definitif: false }],
     ['a products member that is no list', Repondre.json({ produits: 'tout' }), { statut: null, definitif: false }],
   ])('%s on the products step is recorded and the run goes on', async (_cas, reponse, attendu) => {
     serveur.programmer('GET /api/v1/produits', reponse);
@@ -146,6 +145,30 @@ describe('failures', () => {
     expect(comparaisons).toBe(1);
     expect(await service.echecs()).toEqual([{ etape: 'produits', ...(attendu as object) }]);
     expect(await ServiceDescente.echecsDe(base)).toEqual(await service.echecs());
+  });
+
+  it.each<[string, Reponse]>([
+    ['garbage', Repondre.brut(200, '<html>portail wifi</html>', 'text/html')],
+    ['a body that is not UTF-8', Repondre.utf8Invalide()],
+    ['a JSON list', Repondre.json([])],
+    ['an empty body', Repondre.vide(200)],
+  ])('%s on the products step ends the run, recording nothing', async (_cas, reponse) => {
+    serveur.programmer('GET /api/v1/produits', reponse);
+    expect(await service.executer()).toEqual({ interrompue: true });
+    expect(routes()).toEqual(TOUTES.slice(0, 4));
+    expect([resultats, comparaisons, await echecs()]).toEqual([[true], 0, null]);
+  });
+
+  it.each([
+    ['with its length announced', false],
+    ['sent in chunks', true],
+  ])('an answer larger than the bound, %s, is not read: its step fails, the run goes on', async (_cas, sansLongueur) => {
+    const gros = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ id: i, nature: 'prix', texte: 'x'.repeat(200), recu_at: '2024-05-01T10:00:00Z' })));
+    expect(gros.length).toBeGreaterThan(OCTETS_REPONSE_MAX);
+    serveur.programmer('GET /api/v1/signalements', Repondre.brut(200, gros, 'application/json', { sansLongueur }));
+    expect(await service.executer()).toEqual({ interrompue: false });
+    expect(await service.echecs()).toEqual([{ etape: 'signalements', statut: null, definitif: false }]);
+    expect(comparaisons).toBe(1);
   });
 
   it.each([
@@ -201,32 +224,55 @@ describe('failures', () => {
   });
 });
 
-describe('bad pages change nothing and never stop the other steps', () => {
+describe('an item that cannot be read is left out alone; a page of the wrong shape fails whole', () => {
   const profond = (n: number): unknown => (n === 0 ? 'fond' : { a: profond(n - 1) });
 
   it.each<[string, unknown]>([
-    ['null items among good ones, and a bad one', { produits: [null, produit('P1'), produit('P2', { prix: { v: 1 } })], jusqu_a: '2024-05-01T10:00:00Z' }],
-    ['a product name as an object', { produits: [produit('P1'), produit('P2', { nom: profond(50) })], jusqu_a: '2024-05-01T10:00:00Z' }],
-    ['a huge page', { produits: Array.from({ length: 10_001 }, (_, i) => produit(`P${i}`)), jusqu_a: '2024-05-01T10:00:00Z' }],
-    ['an id of the wrong kind', { produits: [produit('P1'), { ...produit('P2'), id: 2 }], jusqu_a: '2024-05-01T10:00:00Z' }],
-  ])('%s', async (_cas, corps) => {
-    serveur.programmer('GET /api/v1/produits', Repondre.json(corps));
+    ['null items among good ones, and a bad one', [null, produit('P1'), produit('P2', { prix: { v: 1 } })]],
+    ['a product name as an object', [produit('P1'), produit('P2', { nom: profond(50) })]],
+    ['an id of the wrong kind', [produit('P1'), { ...produit('P2'), id: 2 }]],
+    ['a product without currency', [produit('P2', { devise: null }), produit('P1')]],
+  ])('%s: the others are written and the cursor moves on', async (_cas, produits) => {
+    serveur.programmer('GET /api/v1/produits', Repondre.json({ produits, jusqu_a: '2024-05-01T10:00:00Z' }));
     serveur.programmer('GET /api/v1/signalements', Repondre.json([{ id: 1, nature: 'prix', recu_at: '2024-05-01T10:00:00Z' }]));
     expect(await service.executer()).toEqual({ interrompue: false });
-    expect(await base.requete('SELECT id FROM produits')).toEqual([]);
-    expect(await marque('descente.produits.jusqu_a')).toBeNull();
-    expect(Object.keys((await echecs()) as object)).toEqual(['produits']);
+    expect(await base.requete('SELECT id FROM produits')).toEqual([{ id: 'P1' }]);
+    expect(await marque('descente.produits.jusqu_a')).toBe('2024-05-01T10:00:00.000Z');
+    expect(await echecs()).toBeNull();
     expect(await base.requete('SELECT id FROM signalements')).toEqual([{ id: 1 }]);
+    expect(vi.mocked(console.debug).mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^descente : produit .* ignoré, /)]);
   });
 
-  it('a page nested deeper than the JSON reader goes is recorded like any unreadable page', async () => {
+  it('a notification that cannot be read never holds back the ones after it', async () => {
+    const notification = (id: unknown, recue: string) => ({ id, type: 't', titre: 'T', texte: 'X', recue_at: recue });
+    serveur.surRoute('GET /api/v1/notifications', (r) =>
+      r.requete?.depuis === undefined
+        ? Repondre.json({ notifications: [notification(1, '2024-05-01T10:00:00Z'), notification(2, 'hier'), notification({ n: 3 }, '2024-05-01T10:01:00Z')], jusqu_a: '2024-05-01T10:01:00Z' })
+        : Repondre.json({ notifications: [notification(4, '2024-05-01T10:02:00Z')], jusqu_a: '2024-05-01T10:02:00Z' }),
+    );
+    await service.executer();
+    await service.executer();
+    expect(await base.requete('SELECT id FROM notifications ORDER BY id')).toEqual([{ id: 1 }, { id: 4 }]);
+    expect(await echecs()).toBeNull();
+  });
+
+  it('a page nested deeper than any reader goes: its product is left out, nothing fails', async () => {
     const n = 200_000;
     const corps = `{"produits":[{"id":"P1","nom":${'{"a":'.repeat(n)}1${'}'.repeat(n)},"prix":1,"devise":"CDF"}]}`;
     serveur.programmer('GET /api/v1/produits', Repondre.brut(200, corps));
     expect(await service.executer()).toEqual({ interrompue: false });
     expect(await base.requete('SELECT id FROM produits')).toEqual([]);
-    expect(await service.echecs()).toEqual([{ etape: 'produits', statut: null, definitif: false }]);
+    expect(await service.echecs()).toEqual([]);
   });
+
+  it('a reports list of more than 10,000 items within the byte bound is stored whole', async () => {
+    const n = 10_001;
+    serveur.programmer('GET /api/v1/signalements', Repondre.json(Array.from({ length: n }, (_, i) => ({ id: i + 1, nature: 'prix', recu_at: '2024-05-01T10:00:00Z' }))));
+    await service.executer();
+    expect(await service.echecs()).toEqual([]);
+    expect(await base.requete('SELECT COUNT(*) AS n FROM signalements')).toEqual([{ n }]);
+    // Ten thousand rows written one by one: about 1.5 s on an idle machine, more under load.
+  }, 20_000);
 
   it('notifications deeply nested in their data are stored as their JSON text', async () => {
     serveur.programmer(

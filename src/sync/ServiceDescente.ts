@@ -1,7 +1,8 @@
 // Brings the server's view of the shop down into the local tables: every 900 s, and once
 // when started, the reference lists, the shop record, the products, the notifications and
 // the buyers' reports, in that order. A step that fails is recorded for the outbox screen
-// and the run goes on; no network or a refused token ends the run at once. A run that went
+// and the run goes on; no network, an answer that does not read (a Wi-Fi login page answers
+// every request) or a refused token ends the run at once, recording nothing. A run that went
 // through ends with the cash comparison.
 import { Horloge, comparerInstants, enUtc, instantStocke } from '../core/Horloge';
 import { estObjet } from '../core/estObjet';
@@ -17,13 +18,11 @@ import { JetonInvalide } from './JetonInvalide';
 import { listeSouple } from './lectureSouple';
 import { LotRejete } from './LotRejete';
 import { pourLog } from './pourLog';
-import { ReponseIllisible } from './ReponseIllisible';
 import type { ResultatDescente } from './ResultatDescente';
+import { VoieSync } from './VoieSync';
 
 const PERIODE_MS = 900_000;
 const PAGES_MAX = 20;
-/** More elements than this in one page or list is no answer of this server: nothing is written. */
-export const ELEMENTS_MAX = 10_000;
 
 const CLE_ECHECS = 'descente.echecs';
 const CLE_PRODUITS = 'descente.produits.jusqu_a';
@@ -37,13 +36,10 @@ export interface ComparateurCaisse {
 
 type Echecs = Record<string, unknown>;
 
-/** A list of the answer, bounded: a huge page changes nothing and fails its step. */
+/** A list of the answer; its size is bounded by the client, in bytes. */
 function liste(reponse: ObjetJson, cle: string): readonly unknown[] {
-  const l = listeSouple(reponse[cle], cle);
-  if (l.length > ELEMENTS_MAX) throw new TypeError(`« ${cle} » : ${l.length} éléments, trop pour une page`);
-  return l;
+  return listeSouple(reponse[cle], cle);
 }
-
 
 function texteEchec(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -97,6 +93,8 @@ export class ServiceDescente {
     private readonly comparaison: ComparateurCaisse,
     private readonly construire: ConstructeurClientApi,
     base: BaseSql,
+    /** Shared with the push: a run never overlaps a push pass. */
+    private readonly voie: VoieSync = new VoieSync(),
   ) {
     this.application = new ApplicationDescente(base);
   }
@@ -132,6 +130,14 @@ export class ServiceDescente {
   async executer(): Promise<ResultatDescente> {
     if (this._occupe) return { interrompue: false };
     this._occupe = true;
+    try {
+      return await this.voie.tenir(() => this._executer());
+    } finally {
+      this._occupe = false;
+    }
+  }
+
+  private async _executer(): Promise<ResultatDescente> {
     this._change = false;
     let client: ClientApi | null = null;
     try {
@@ -155,7 +161,6 @@ export class ServiceDescente {
       return resultat;
     } finally {
       client?.fermer();
-      this._occupe = false;
       // Pages applied before an interruption are shown too.
       if (this._change) this.changements.definir(this.changements.valeur + 1);
     }
@@ -174,11 +179,6 @@ export class ServiceDescente {
       resultat = await action();
     } catch (e) {
       if (e instanceof JetonInvalide) throw e;
-      // The server is there but its answer does not read: this step failed, not the network.
-      if (e instanceof ReponseIllisible) {
-        await this._consigner(etape, false, e.message, null);
-        return null;
-      }
       if (e instanceof EchecReseau) {
         if (e.statut === null) throw e;
         await this._consigner(etape, false, e.message, e.statut);

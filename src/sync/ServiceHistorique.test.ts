@@ -162,18 +162,87 @@ describe('after an attach', () => {
   });
 
   it.each([
-    ['a cut page', { ventes: [vente('v1'), vente('v2', { vendue_at: 'pas une date' })], suivant: 's2' }],
-    ['a member of the wrong type', { ventes: [vente('v1', { lignes: 'deux lignes' })], suivant: 's2' }],
     ['a list that is not one', { ventes: { v1: vente('v1') }, suivant: 's2' }],
     ['a cursor repeating the one sent', { ventes: [vente('v1')], suivant: 's1' }],
-  ])('stores nothing of %s', async (_nom, page) => {
+    ['a next cursor that is a number', { ventes: [vente('v1')], suivant: 2 }],
+    ['a next cursor that is true', { ventes: [vente('v1')], suivant: true }],
+    ['a next cursor that is an object', { ventes: [vente('v1')], suivant: { apres: 'v1' } }],
+  ])('stores nothing of %s, and asks the same page again at the next run', async (_nom, page) => {
     await rattacher();
     await base.executer("UPDATE meta SET valeur = 'fini' WHERE cle = 'historique_clients'");
     await base.executer("INSERT INTO meta (cle, valeur) VALUES ('historique_ventes_curseur', 's1')");
     serveur.programmer('GET /api/v1/ventes', Repondre.json(page));
     await service.executer();
     expect([await compter('ventes'), await meta('historique_ventes_curseur'), await meta('historique_ventes_recues')]).toEqual([0, 's1', null]);
-    expect(serveur.requetesDe('GET /api/v1/ventes')).toHaveLength(1);
+    expect([await meta('historique_ventes'), serveur.requetesDe('GET /api/v1/ventes').length]).toEqual(['a_faire', 1]);
+    await service.executer();
+    expect(serveur.requetesDe('GET /api/v1/ventes').map((r) => r.requete)).toEqual([{ curseur: 's1' }, { curseur: 's1' }]);
+  });
+
+  it('a customers page whose next cursor is no text ends nothing: the customers stay to fetch, the sales wait', async () => {
+    await rattacher();
+    serveur.programmer('GET /api/v1/clients', Repondre.json({ clients: [clientServeur('c1')], suivant: 40 }));
+    await service.executer();
+    expect([await compter('clients'), await meta('historique_clients'), await meta('historique_clients_curseur')]).toEqual([0, 'a_faire', null]);
+    expect(serveur.requetesDe('GET /api/v1/ventes')).toHaveLength(0);
+  });
+
+  it.each([
+    ['customers', 'GET /api/v1/clients', 'clients', 'historique_clients_curseur'],
+    ['sales', 'GET /api/v1/ventes', 'ventes', 'historique_ventes_curseur'],
+  ] as const)('cursors that come back round end the %s run at the first one already sent', async (phase, route, membre, cle) => {
+    await rattacher();
+    if (phase === 'sales') await base.executer("UPDATE meta SET valeur = 'fini' WHERE cle = 'historique_clients'");
+    const apres: Record<string, string> = { '': 'A', A: 'B', B: 'A' };
+    // Past 50 requests the loop would never have ended by itself: the answer stops it.
+    serveur.surRoute(route, (r) =>
+      serveur.requetesDe(route).length > 50 ? Repondre.statut(503) : Repondre.json({ [membre]: [], suivant: apres[r.requete?.curseur ?? ''] }),
+    );
+    await service.executer();
+    expect(serveur.requetesDe(route).map((r) => r.requete?.curseur ?? null)).toEqual([null, 'A', 'B']);
+    expect(await meta(cle)).toBe('B');
+    expect(await meta(phase === 'sales' ? 'historique_ventes' : 'historique_clients')).toBe('a_faire');
+  });
+
+  it('leaves out only the items that cannot be read, stores the rest and moves on', async () => {
+    await rattacher();
+    const r = (id: string, montant: unknown) => ({ id, montant, devise: 'CDF', mode: 'especes', recu_at: '2024-04-02T10:00:00Z' });
+    serveur.programmer(
+      'GET /api/v1/clients',
+      Repondre.json({
+        clients: [
+          clientServeur('c1', { remboursements: [r('r1', 1000), r('r2', -500), r('r3', 12.5), r('r4', '300')] }),
+          clientServeur('c2', { nom: { prenom: 'Ali' }, soldes: { CDF: 100 }, a_rendre: { CDF: { montant: 100 } } }),
+          clientServeur('c3', { remboursements: 'aucun' }),
+          clientServeur('c4', { rendus: [{ id: 'm1', montant: -200, devise: 'USD', fait_at: '2024-04-03T10:00:00Z' }], ventes: [vente('v0', { total: -1 })] }),
+        ],
+      }),
+    );
+    serveur.programmer(
+      'GET /api/v1/ventes',
+      Repondre.json({
+        ventes: [
+          vente('v1'),
+          vente('v2', { vendue_at: 'pas une date' }),
+          vente('v3', { lignes: 'deux lignes' }),
+          vente('v4', { total: 12.5 }),
+          vente('v5', { lignes: [{ libelle: 'Sel', prix_unitaire: -5 }] }),
+          vente('v6', { montant_paye: '100' }),
+          vente('v7', { devise: ['CDF'] }),
+        ],
+        suivant: null,
+        total: 7,
+      }),
+    );
+    await service.executer();
+    expect(await base.requete('SELECT id FROM clients ORDER BY id')).toEqual([{ id: 'c1' }, { id: 'c4' }]);
+    expect(await base.requete('SELECT id, montant FROM remboursements')).toEqual([{ id: 'r1', montant: 1000 }]);
+    expect(await compter('mouvements')).toBe(0);
+    // c2 was left out: nothing of it is compared (c1 overpaid 1000 that the server does not count).
+    expect(await base.requete('SELECT client_id FROM ecarts_a_rendre')).toEqual([{ client_id: 'c1' }]);
+    expect(await base.requete('SELECT id FROM ventes')).toEqual([{ id: 'v1' }]);
+    expect(await compter('vente_lignes')).toBe(1);
+    expect([await meta('historique_clients'), await meta('historique_ventes'), await meta('historique_ventes_recues')]).toEqual(['fini', 'fini', '7']);
   });
 
   it('compares nothing while an operation waits, yet ends the customers history', async () => {

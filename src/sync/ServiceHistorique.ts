@@ -36,6 +36,13 @@ function texteOuRien(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/** The next page's cursor: none on the last page; any other kind is no answer of a page. */
+function curseurSuivant(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new ReponseIllisible('"suivant" n\'est pas un texte');
+  return v;
+}
+
 function liste(reponse: Record<string, unknown>, membre: string): readonly unknown[] {
   const v = reponse[membre];
   if (v === undefined || v === null) return [];
@@ -116,25 +123,30 @@ export class ServiceHistorique {
     console.debug(`historique : ${e instanceof Error ? e.message : String(e)}`);
   }
 
-  /** A page from the server, read as an object; anything else is an unreadable page. */
-  private async _page(demander: (curseur: string | null) => Promise<unknown>, cleCurseur: string) {
+  /**
+   * A page from the server, read as an object; anything else is an unreadable page.
+   * `envoyes` holds the cursors this phase already sent during the run.
+   */
+  private async _page(demander: (curseur: string | null) => Promise<unknown>, cleCurseur: string, envoyes: Set<string | null>) {
     const curseur = await lireMeta(this.base, cleCurseur);
+    envoyes.add(curseur);
     const reponse = await demander(curseur);
     if (!estObjet(reponse)) throw new ReponseIllisible('page sans objet');
-    const suivant = texteOuRien(reponse.suivant);
-    // A server that hands back the cursor it was given would keep this loop going for ever.
-    if (suivant !== null && suivant === curseur) throw new ReponseIllisible('le curseur suivant répète celui envoyé');
+    const suivant = curseurSuivant(reponse.suivant);
+    // A server whose cursors come back round (A, B, A…) would keep this loop going for ever.
+    if (suivant !== null && envoyes.has(suivant)) throw new ReponseIllisible('le curseur suivant a déjà été envoyé');
     return { reponse, suivant };
   }
 
   private async _lot1(): Promise<void> {
     const soldes = new Map<string, SoldesServeur>();
     const aRendre = new Map<string, SoldesServeur>();
+    const envoyes = new Set<string | null>();
     for (;;) {
       const client = this.construire();
       let suivant: string | null;
       try {
-        const page = await this._page((c) => client.clients(c), CLE_CURSEUR_CLIENTS);
+        const page = await this._page((c) => client.clients(c), CLE_CURSEUR_CLIENTS, envoyes);
         suivant = page.suivant;
         const clients = liste(page.reponse, 'clients');
         const depuis = texteOuRien(page.reponse.depuis_suivant);
@@ -142,7 +154,8 @@ export class ServiceHistorique {
           await ecrireMeta(tx, CLE_CURSEUR_CLIENTS, suivant);
           if (suivant === null) await ecrireMeta(tx, CLE_DEPUIS_CLIENTS, depuis);
         });
-        for (const [id, s] of ServiceHistorique.lireARendre(clients)) aRendre.set(id, s);
+        // Only the customers stored: one left out as unreadable is not compared either.
+        for (const [id, s] of ServiceHistorique.lireARendre(clients)) if (recus.has(id)) aRendre.set(id, s);
         for (const [id, s] of recus) soldes.set(id, s);
       } finally {
         client.fermer();
@@ -155,11 +168,12 @@ export class ServiceHistorique {
   }
 
   private async _lot2(): Promise<void> {
+    const envoyes = new Set<string | null>();
     for (;;) {
       const client = this.construire();
       let suivant: string | null;
       try {
-        const page = await this._page((c) => client.ventes(c), CLE_CURSEUR_VENTES);
+        const page = await this._page((c) => client.ventes(c), CLE_CURSEUR_VENTES, envoyes);
         suivant = page.suivant;
         const ventes = liste(page.reponse, 'ventes');
         const recues = decimal(await lireMeta(this.base, CLE_RECUES)) ?? 0;

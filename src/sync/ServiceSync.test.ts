@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Repondre } from '../../test/serveurFactice/Repondre';
+import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
 import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
 import { ClientApi } from './ClientApi';
 import { EtatSync } from './EtatSync';
@@ -137,18 +137,58 @@ describe('failures of a batch', () => {
     expect(lots()).toHaveLength(10);
   });
 
+  /** A server that rejects as a whole every batch holding one of `fautives`. */
+  function rejeterLesLotsAvec(fautives: ReadonlySet<string>, reponse: () => Reponse): void {
+    serveur.surRoute('POST /api/v1/envois', (r) => {
+      const { operations } = JSON.parse(r.corps.toString('utf8')) as { operations: Array<{ id: string }> };
+      return operations.some((o) => fautives.has(o.id)) ? reponse() : Repondre.envois();
+    });
+  }
+
   it.each([
-    ['422 with a JSON body', Repondre.statut(422, { erreur: 'lot_invalide' })],
-    ['400 without JSON', Repondre.brut(400, 'mauvaise requête', 'text/plain')],
-  ])('costs each operation of a batch answered %s one attempt and ends the pass', async (_, reponse) => {
-    await f.deposer(60);
-    serveur.programmer('POST /api/v1/envois', reponse);
+    ['422 with a JSON body', () => Repondre.statut(422, { erreur: 'lot_invalide' })],
+    ['400 without JSON', () => Repondre.brut(400, 'mauvaise requête', 'text/plain')],
+  ])('splits a batch answered %s until the operation at fault stands alone: only it pays, until blocked', async (_, reponse) => {
+    const ids = await f.deposer(60);
+    const fautive = ids[7];
+    rejeterLesLotsAvec(new Set([fautive]), reponse);
+    expect(await service.vider()).toBe(59);
+    expect(await f.lignes()).toEqual([{ id: fautive, tentatives: 1, bloquee: 0, refus_raison: null, refus_champ: null }]);
+    expect(lots().every((l) => l.length <= 50)).toBe(true);
+    expect(lots().length).toBeLessThan(20);
+    expect(etats).toEqual(['enCours', 'bloque']);
+
+    // What comes after it goes in the same pass; it alone ends blocked at its tenth attempt.
+    for (let i = 2; i <= 10; i++) {
+      const nouvelles = await f.deposer(3);
+      expect(await service.vider()).toBe(3);
+      expect((await f.lignes()).map((l) => l.id)).toEqual([fautive]);
+      expect(nouvelles.every((id) => serveur.envois.appliquees.has(id))).toBe(true);
+    }
+    expect((await f.lignes())[0]).toMatchObject({ tentatives: 10, bloquee: 1 });
+    expect(etats.slice(-1)).toEqual(['repos']);
+  });
+
+  it('a server that rejects every batch: each operation of the first one pays once alone, and the pass ends there', async () => {
+    const ids = await f.deposer(60);
+    rejeterLesLotsAvec(new Set(ids), () => Repondre.statut(422, { erreur: 'lot_invalide' }));
     expect(await service.vider()).toBe(0);
-    expect(lots()).toHaveLength(1);
+    // Every split of 50 down to single operations: 2 × 50 − 1 requests, and no more.
+    expect(lots()).toHaveLength(99);
     const lignes = await f.lignes();
-    expect(lignes.filter((l) => l.tentatives === 1)).toHaveLength(50);
+    expect(lignes.filter((l) => l.tentatives === 1).map((l) => l.id)).toEqual(ids.slice(0, 50));
     expect(lignes.filter((l) => l.tentatives === 0)).toHaveLength(10);
     expect(etats).toEqual(['enCours', 'bloque']);
+  });
+
+  it('two operations at fault in one batch each pay alone; the others all go', async () => {
+    const ids = await f.deposer(50);
+    rejeterLesLotsAvec(new Set([ids[3], ids[40]]), () => Repondre.statut(422, {}));
+    expect(await service.vider()).toBe(48);
+    expect((await f.lignes()).map((l) => [l.id, l.tentatives])).toEqual([
+      [ids[3], 1],
+      [ids[40], 1],
+    ]);
   });
 
   it.each([

@@ -4,14 +4,26 @@
 import type { ConstructeurClientApi } from './ClientApi';
 import { EchecReseau } from './EchecReseau';
 import { EtatSync } from './EtatSync';
-import type { FileEnvoi } from './FileEnvoi';
+import type { FileEnvoi, LotEnvoi } from './FileEnvoi';
 import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
+import { VoieSync } from './VoieSync';
 
 const TAILLE_LOT = 50;
 const PERIODE_MS = 60_000;
+
+/** The two halves of a built batch, each with the body the long way would give it. */
+function enDeux(lot: LotEnvoi): LotEnvoi[] {
+  const { operations } = JSON.parse(lot.corps) as { operations: unknown[] };
+  const moitie = Math.floor(lot.ids.length / 2);
+  const partie = (debut: number, fin: number): LotEnvoi => ({
+    ids: lot.ids.slice(debut, fin),
+    corps: JSON.stringify({ operations: operations.slice(debut, fin) }),
+  });
+  return [partie(0, moitie), partie(moitie, lot.ids.length)];
+}
 
 export class ServiceSync {
   readonly etats = new FluxDiffusion<EtatSync>();
@@ -22,6 +34,8 @@ export class ServiceSync {
   constructor(
     private readonly file: FileEnvoi,
     private readonly construire: ConstructeurClientApi,
+    /** Shared with the download, so that the two never overlap. */
+    private readonly voie: VoieSync = new VoieSync(),
   ) {}
 
   /** Sets the timer once, then starts a pass without waiting for it. */
@@ -48,7 +62,7 @@ export class ServiceSync {
     if (this._occupe) return 0;
     this._occupe = true;
     try {
-      return await this._passe();
+      return await this.voie.tenir(() => this._passe());
     } finally {
       this._occupe = false;
     }
@@ -63,10 +77,15 @@ export class ServiceSync {
     const exclus = new Set<string>();
     let acceptes = 0;
     let taille = TAILLE_LOT;
+    // The halves of a batch the server rejected as a whole, sent before anything new, until
+    // the operation at fault stands alone: only it pays an attempt.
+    const moities: LotEnvoi[] = [];
+    let acceptesAvantPartage = 0;
     this.etats.emettre(EtatSync.enCours);
 
     for (;;) {
-      const lot = await this.file.prochainLotPret(taille, { exclure: exclus });
+      const partie = moities.shift();
+      const lot = partie ?? (await this.file.prochainLotPret(taille, { exclure: exclus }));
       if (lot === null) break;
       const client = this.construire();
       try {
@@ -77,14 +96,23 @@ export class ServiceSync {
           if (e instanceof LotTropGros) {
             if (lot.ids.length > 1) {
               taille = Math.floor(lot.ids.length / 2);
+              if (partie) moities.unshift(...enDeux(lot));
               continue;
             }
             await this.file.marquerEchec([lot.ids[0]]);
             break;
           }
           if (e instanceof LotRejete) {
-            await this.file.marquerEchec(lot.ids);
-            break;
+            if (!partie) acceptesAvantPartage = acceptes;
+            if (lot.ids.length > 1) {
+              moities.unshift(...enDeux(lot));
+              continue;
+            }
+            await this.file.marquerEchec([lot.ids[0]]);
+            exclus.add(lot.ids[0]);
+            // A batch of which every operation was rejected alone: the server takes nothing now.
+            if (moities.length === 0 && acceptes === acceptesAvantPartage) break;
+            continue;
           }
           if (e instanceof JetonInvalide || e instanceof EchecReseau) {
             this.etats.emettre(EtatSync.horsLigne);

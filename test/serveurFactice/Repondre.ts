@@ -24,7 +24,8 @@ export interface TraitementEnvois {
 
 export type Reponse =
   | { genre: 'json'; statut: number; corps: unknown }
-  | { genre: 'brut'; statut: number; corps: Uint8Array | string; type?: string }
+  /** `sansLongueur`: no Content-Length, so the body goes in chunks. */
+  | { genre: 'brut'; statut: number; corps: Uint8Array | string; type?: string; sansLongueur?: boolean }
   /** Waits before sending the headers. */
   | { genre: 'attente'; ms: number; puis: Reponse }
   /** Headers and the start of a body, then nothing more. */
@@ -47,8 +48,8 @@ export const Repondre = {
   statut(statut: number, corps: unknown = { statut }): Reponse {
     return { genre: 'json', statut, corps };
   },
-  brut(statut: number, corps: Uint8Array | string, type = 'application/json'): Reponse {
-    return { genre: 'brut', statut, corps, type };
+  brut(statut: number, corps: Uint8Array | string, type = 'application/json', options: { sansLongueur?: boolean } = {}): Reponse {
+    return { genre: 'brut', statut, corps, type, sansLongueur: options.sansLongueur };
   },
   vide(statut = 204): Reponse {
     return { genre: 'brut', statut, corps: '' };

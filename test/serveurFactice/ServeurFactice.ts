@@ -249,10 +249,15 @@ export class ServeurFactice {
       }
       case 'brut': {
         const corps = typeof reponse.corps === 'string' ? Buffer.from(reponse.corps, 'utf8') : Buffer.from(reponse.corps);
-        const entetes: http.OutgoingHttpHeaders = { ...CORS, 'Content-Length': corps.length };
+        const entetes: http.OutgoingHttpHeaders = reponse.sansLongueur ? { ...CORS } : { ...CORS, 'Content-Length': corps.length };
         if (reponse.type && corps.length > 0) entetes['Content-Type'] = reponse.type;
         res.writeHead(reponse.statut, entetes);
-        res.end(corps);
+        if (!reponse.sansLongueur) {
+          res.end(corps);
+          return;
+        }
+        for (let i = 0; i < corps.length; i += 64 * 1024) res.write(corps.subarray(i, i + 64 * 1024));
+        res.end();
         return;
       }
       case 'attente':

@@ -276,8 +276,10 @@ describe('rattacher', () => {
     expect(await toutesLesTables()).toEqual({ boutique: [], meta: [], file: [] });
   });
 
-  it('refuses an empty token before writing: a token-less copy would be registered as a new shop', async () => {
-    await expect(banc.depot.rattacher(FICHE, false, '')).rejects.toMatchObject({ nom: 'jeton' });
+  it.each(['', 'jeton neuf', 'jéton', 'jeton\r\n'])('refuses a token %j before writing: no request could carry it, or a token-less copy would register as a new shop', async (jeton) => {
+    const refus = banc.depot.rattacher(FICHE, false, jeton);
+    await expect(refus).rejects.toMatchObject({ nom: 'jeton' });
+    if (jeton !== '') await expect(refus).rejects.not.toThrow(jeton);
     expect(await banc.depot.existe()).toBe(false);
   });
 });
@@ -287,6 +289,11 @@ describe('reconnecter and the marks', () => {
     await insererBoutique(banc.base, { id: 'srv-42', jeton: 'ancien' });
     await banc.depot.marquerJetonRefuse();
     await banc.depot.marquerCodeACreer();
+  });
+
+  it('keeps the stored token and the mark rather than take one that no request could carry', async () => {
+    await expect(banc.depot.reconnecter({ id: 'srv-42' }, 'jéton')).rejects.toMatchObject({ nom: 'jeton' });
+    expect([await banc.depot.jeton(), await banc.depot.jetonRefuse()]).toEqual(['ancien', true]);
   });
 
   it('takes the new token for the same shop and lifts the refusal only', async () => {

@@ -4,6 +4,7 @@ import { TexteLisible } from '../../core/TexteLisible';
 import { CleInstallation } from '../../sync/CleInstallation';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { PointDeVente } from '../../sync/PointDeVente';
+import { jetonUtilisable } from '../../sync/jetonEntete';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { ErreurEtat } from '../../core/ErreurEtat';
@@ -81,6 +82,8 @@ function jetonValide(jeton: unknown): string {
   // An empty token would leave the shop waiting for registration, and registering it
   // again would make a second shop on the server.
   if (typeof jeton !== 'string' || jeton === '') throw new ErreurArgument('jeton', jeton, 'vide');
+  // Nor one that no request could carry: the shop would look offline for good.
+  if (!jetonUtilisable(jeton)) throw new ErreurArgument('jeton', '…', 'inutilisable dans un en-tête');
   return jeton;
 }
 

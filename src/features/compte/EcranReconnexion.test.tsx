@@ -113,6 +113,10 @@ describe('EcranReconnexion: logging back in', () => {
     ['a failing server', Repondre.statut(503, {}), 'connexion.pas_de_reseau'],
     ['a failing server naming its error', Repondre.statut(503, { erreur: 'maintenance' }), 'connexion.plus_tard'],
     ['an unreadable body', Repondre.brut(200, '<html>'), 'connexion.pas_de_reseau'],
+    // No header could carry these: the answer does not read, and the stored token stays.
+    ['a token with a blank', Repondre.json({ jeton: 'jeton neuf', boutique: { id: ID } }), 'connexion.pas_de_reseau'],
+    ['a token with an accented letter', Repondre.json({ jeton: 'jéton', boutique: { id: ID } }), 'connexion.pas_de_reseau'],
+    ['a token with a line break', Repondre.json({ jeton: 'jeton\r\nX-Autre: 1', boutique: { id: ID } }), 'connexion.pas_de_reseau'],
   ])('says what went wrong on %s, and stores nothing', async (_cas, reponse, cle) => {
     serveur().programmer('POST /api/v1/session', reponse);
     const o = ouvrir();
@@ -122,6 +126,7 @@ describe('EcranReconnexion: logging back in', () => {
     expect(bouton().disabled).toBe(false);
     expect(o.reconnecte).not.toHaveBeenCalled();
     expect(await ligneBoutique(banc.base)).toMatchObject({ jeton: 'vieux-jeton' });
+    expect(await meta(banc.base, 'jeton_refuse_a')).toBeTypeOf('string');
     expect(clients[0].fermer).toHaveBeenCalled();
     // Typing clears the line.
     await userEvent.setup().type(champCode(), '7');
@@ -179,6 +184,17 @@ describe('EcranReconnexion: attaching', () => {
     expect(await o.resultat).toBe(true);
     expect(envoyes()).toEqual([{ telephone: '12345', mot_de_passe: '1234' }]);
     expect(rattache).toHaveBeenCalledWith({ jeton: 'neuf', boutique: { id: 'srv-7' }, code_a_creer: true }, '1234');
+  });
+
+  it.each(['jeton neuf', 'jéton', 'jeton\r\n'])('never attaches with a token no header can carry (%j): nothing is written', async (jeton) => {
+    serveur().programmer('POST /api/v1/session', Repondre.json({ jeton, boutique: { id: 'srv-7', nom: 'Chez Mama', telephone: '+243812345678' } }));
+    const rattache = vi.fn<SurRattache>((reponse) => banc.depot.rattacher(reponse.boutique as Record<string, unknown>, false, reponse.jeton as string));
+    const o = ouvrir({ rattache });
+    await seConnecter('123456', '0812345678');
+    await waitFor(() => expect(ligneErreur()).toContain(fr.t('connexion.pas_de_reseau')));
+    expect(rattache).not.toHaveBeenCalled();
+    expect(await banc.depot.existe()).toBe(false);
+    expect(o.navigateur.ecrans()).toHaveLength(1);
   });
 
   it('shows the key the attach action answers, and stays', async () => {
