@@ -29,6 +29,8 @@ export interface ProprietesChampVanto {
   surChangement?: (texte: string) => void;
   cle?: string;
   className?: string;
+  /** Names the field for a `LibelleChamp` given the same `pour`. */
+  id?: string;
 }
 
 /**
@@ -49,6 +51,7 @@ export function ChampVanto({
   surChangement,
   cle,
   className,
+  id,
 }: ProprietesChampVanto) {
   const saisie = _saisies[clavier];
   const valeur = surChangement
@@ -59,6 +62,7 @@ export function ChampVanto({
       {prefixe !== undefined && <span className="champ-vanto__affixe">{prefixe}</span>}
       <input
         className={chiffres ? 'champ-vanto__saisie champ-vanto__saisie--chiffres' : 'champ-vanto__saisie'}
+        id={id}
         type={saisie.type}
         inputMode={saisie.inputMode}
         placeholder={indice}

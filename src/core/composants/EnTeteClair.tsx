@@ -18,7 +18,7 @@ export function EnTeteClair({ titre, libelleRetour, aDroite, onRetour, cle }: Pr
   return (
     <div className="en-tete-clair" data-testid={cle}>
       <BoutonRetour libelle={libelleRetour} onRetour={onRetour} />
-      <span className="en-tete-clair__titre">{titre}</span>
+      <h1 className="en-tete-clair__titre">{titre}</h1>
       {aDroite !== undefined && <div className="en-tete-clair__droite">{aDroite}</div>}
     </div>
   );
