@@ -92,15 +92,22 @@ async function boutique(page: Page, langue: string) {
   await creerBoutique(page);
   await executer(page, "INSERT INTO clients (id, nom, telephone, cree_a) VALUES ('C1', 'Mama Sifa', NULL, '2024-01-01T00:00:00.000Z')");
   await executer(page, "INSERT INTO produits (id, nom, prix, devise, stock, maj_a) VALUES ('P1', 'Huile Mamba 5 L', 1500, 'USD', 12, '2024-01-01T00:00:00.000Z')");
+  // Large amounts in both currencies, shown: the widest figures the cards and tables hold.
   const maintenant = Date.now();
-  for (let i = 0; i < 4; i++) {
-    const credit = i === 0;
+  const ventes: [string | null, number, string, string][] = [
+    ['C1', 312_500, 'CDF', 'credit'],
+    [null, 1_875_000, 'CDF', 'especes'],
+    [null, 125_000, 'USD', 'especes'],
+    [null, 937_500, 'CDF', 'mobile_money'],
+  ];
+  for (const [i, [client, total, devise, mode]] of ventes.entries()) {
     await executer(
       page,
       'INSERT INTO ventes (id, client_id, total, devise, taux_usd_cdf, mode, montant_paye, vendue_a) VALUES (?, ?, ?, ?, 2800, ?, ?, ?)',
-      [`V${i}`, credit ? 'C1' : null, 12500 * (i + 1), 'CDF', credit ? 'credit' : 'especes', credit ? 0 : 12500 * (i + 1), new Date(maintenant - (4 - i) * 60_000).toISOString()],
+      [`V${i}`, client, total, devise, mode, mode === 'credit' ? 0 : total, new Date(maintenant - (4 - i) * 60_000).toISOString()],
     );
   }
+  await executer(page, "INSERT OR REPLACE INTO meta (cle, valeur) VALUES ('appareil.montants_visibles', '1')");
   await executer(
     page,
     "INSERT INTO notifications (id, type, titre, texte, donnees, lu, recue_a) VALUES (1, 'stock_bas', 'Huile Mamba', 'Il reste 2 bidons.', NULL, 0, ?)",
