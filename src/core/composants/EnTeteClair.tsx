@@ -17,7 +17,8 @@ export interface ProprietesEnTeteClair {
 
 /** The header of a pushed screen. */
 export function EnTeteClair({ titre, libelleRetour, aDroite, onRetour, cle, titreDeLEcran = true }: ProprietesEnTeteClair) {
-  const Balise = titreDeLEcran ? 'h1' : 'span';
+  // An empty title (the screen draws its own) is no heading either.
+  const Balise = titreDeLEcran && titre !== '' ? 'h1' : 'span';
   return (
     <div className="en-tete-clair" data-testid={cle}>
       <BoutonRetour libelle={libelleRetour} onRetour={onRetour} />
