@@ -146,11 +146,14 @@ const ECRANS: Record<string, [Chemin, string]> = {
   remboursement: [vers('tuile-dettes', 'tous-les-clients', 'client-C1', 'bouton-enregistrer-paiement'), 'champ-montant-remis'],
   produits: [vers('onglet-produits'), 'produit-P1'],
   'fiche-produit': [vers('onglet-produits', 'produit-P1'), 'changer-prix'],
+  'nouvel-article': [vers('onglet-produits', 'ajouter-produit'), 'bouton-ajout-produit'],
+  inventaire: [vers('onglet-produits', 'faire-inventaire'), 'avertissement-inventaire'],
   reglages: [vers('onglet-reglages'), 'carte-commerce'],
   'mon-commerce': [vers('onglet-reglages', 'carte-commerce'), 'champ-nom-commerce'],
   compte: [vers('onglet-reglages', 'carre-compte'), 'bouton-compte'],
   fonctions: [vers('onglet-reglages', 'lien-fonctions'), 'interrupteur-credit'],
-  envois: [vers('tuile-envois'), 'titre-file'],
+  // A sale made here waits in the outbox, with its "kept since" line.
+  envois: [async (page) => (await vendre(page), await vers('bouton-vente', 'bouton-nouvelle-vente', 'vente-retour', 'tuile-envois')(page)), 'etat-attente'],
   notifications: [vers('cloche'), 'resume-notifications'],
   vitrine: [vers('tuile-vitrine'), 'vitrine-vide'],
 };
