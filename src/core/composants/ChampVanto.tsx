@@ -31,6 +31,8 @@ export interface ProprietesChampVanto {
   className?: string;
   /** Names the field for a `LibelleChamp` given the same `pour`. */
   id?: string;
+  /** The field's name for screen readers, when no label above it names it (a row's field). */
+  libelle?: string;
 }
 
 /**
@@ -52,6 +54,7 @@ export function ChampVanto({
   cle,
   className,
   id,
+  libelle,
 }: ProprietesChampVanto) {
   const saisie = _saisies[clavier];
   const valeur = surChangement
@@ -63,6 +66,7 @@ export function ChampVanto({
       <input
         className={chiffres ? 'champ-vanto__saisie champ-vanto__saisie--chiffres' : 'champ-vanto__saisie'}
         id={id}
+        aria-label={libelle}
         type={saisie.type}
         inputMode={saisie.inputMode}
         placeholder={indice}
