@@ -78,8 +78,12 @@ export default defineConfig({
         background_color: '#F2F2F2',
         theme_color: '#4B4073',
         icons: [
-          { src: 'assets/images/icone-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'assets/images/icone-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+          { src: 'assets/images/icone-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/icone-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          // The V and its bar sit inside the central safe circle, the background bleeds to the edge:
+          // the same drawing serves launchers that crop to their own shape.
+          { src: 'assets/images/icone-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'assets/images/icone-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {

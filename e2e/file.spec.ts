@@ -38,7 +38,7 @@ test('l’écran des envois : en attente, échec, puis envoyé', async ({ page }
   await page.screenshot({ path: 'test-results/file-1-attente.png' });
 
   await page.getByTestId('bouton-essayer').click();
-  await expect(page.getByTestId('annonce')).toHaveText('Rien n’est parti : pas de réseau pour l’instant.');
+  await expect(page.getByTestId('annonce')).toHaveText('Rien n’est parti : le serveur ne répond pas pour l’instant.');
   await expect(page.getByTestId('titre-file')).toHaveText('1 opération à envoyer');
 
   envoisOuverts = true;

@@ -25,6 +25,13 @@ describe('FournisseurTraductions', () => {
       </FournisseurTraductions>,
     );
     expect(screen.getByRole('heading').textContent).toBe('sw: Nyumbani');
+    expect(document.documentElement.lang).toBe('sw');
+    rerender(
+      <FournisseurTraductions traductions={fr}>
+        <Titre />
+      </FournisseurTraductions>,
+    );
+    expect(document.documentElement.lang).toBe('fr');
   });
 
   it('refuses a screen rendered without it', () => {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ChampVanto, type Clavier } from './ChampVanto';
+import { LibelleChamp } from './LibelleChamp';
 
 function ChampSuivi({ surChangement }: { surChangement: (t: string) => void }) {
   const [texte, setTexte] = useState('12');
@@ -19,6 +20,20 @@ function ChampSuivi({ surChangement }: { surChangement: (t: string) => void }) {
 }
 
 describe('ChampVanto', () => {
+  it('takes its name from the label above it, or from its own when a row names it', () => {
+    render(
+      <>
+        <LibelleChamp texte="Nom du commerce" pour="nom" />
+        <ChampVanto controleur="" id="nom" cle="champ-nom" />
+        <ChampVanto controleur="" libelle="Huile Mamba" cle="champ-compte" />
+        <LibelleChamp texte="Sans champ" />
+      </>,
+    );
+    expect(screen.getByLabelText('Nom du commerce')).toBe(screen.getByTestId('champ-nom'));
+    expect(screen.getByLabelText('Huile Mamba')).toBe(screen.getByTestId('champ-compte'));
+    expect(screen.getByText('Sans champ').tagName).toBe('DIV');
+  });
+
   it('passes the whole new text to surChangement after each change', async () => {
     const surChangement = vi.fn();
     render(<ChampSuivi surChangement={surChangement} />);

@@ -29,6 +29,10 @@ export interface ProprietesChampVanto {
   surChangement?: (texte: string) => void;
   cle?: string;
   className?: string;
+  /** Names the field for a `LibelleChamp` given the same `pour`. */
+  id?: string;
+  /** The field's name for screen readers, when no label above it names it (a row's field). */
+  libelle?: string;
 }
 
 /**
@@ -49,6 +53,8 @@ export function ChampVanto({
   surChangement,
   cle,
   className,
+  id,
+  libelle,
 }: ProprietesChampVanto) {
   const saisie = _saisies[clavier];
   const valeur = surChangement
@@ -59,6 +65,8 @@ export function ChampVanto({
       {prefixe !== undefined && <span className="champ-vanto__affixe">{prefixe}</span>}
       <input
         className={chiffres ? 'champ-vanto__saisie champ-vanto__saisie--chiffres' : 'champ-vanto__saisie'}
+        id={id}
+        aria-label={libelle}
         type={saisie.type}
         inputMode={saisie.inputMode}
         placeholder={indice}

@@ -11,7 +11,7 @@ export interface ProprietesTitreEcran {
 export function TitreEcran({ titre, aCote, cle }: ProprietesTitreEcran) {
   return (
     <div className="titre-ecran" data-testid={cle}>
-      <span className="titre-ecran__titre">{titre}</span>
+      <h1 className="titre-ecran__titre">{titre}</h1>
       {aCote !== undefined && <span className="titre-ecran__a-cote">{aCote}</span>}
     </div>
   );

@@ -430,9 +430,9 @@ export function Coquille(props: ProprietesCoquille) {
 
   return (
     <div className="coquille">
-      <div key={cle} className="coquille__corps" data-testid={cle}>
+      <main key={cle} className="coquille__corps" data-testid={cle}>
         {_contenu()}
-      </div>
+      </main>
       <_BarreOnglets onglet={onglet} avecProduits={actif('articles')} choisir={(o) => _aller(o)} />
     </div>
   );

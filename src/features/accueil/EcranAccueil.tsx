@@ -349,9 +349,9 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
     return (
       <header className="accueil__entete">
         <div className="accueil__ligne">
-          <span className="accueil__nom" data-testid="nom-boutique">
+          <h1 className="accueil__nom" data-testid="nom-boutique">
             {lu.nom}
-          </span>
+          </h1>
           <_Cloche
             nonLues={lu.nonLues}
             libelle={lu.nonLues !== 0 ? t('accueil.cloche_non_lues', { n: lu.nonLues }) : t('notifications.titre')}

@@ -1,6 +1,6 @@
 // The shop's own details (name, what it calls itself, commune, activity), saved together; the
 // storefront's state with the one action it allows; and how the app works on this phone.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { annoncer } from '../../core/composants/annoncer';
@@ -83,6 +83,7 @@ export function EcranMonCommerce({ boutique, conditions, ouvrirFile = null, chan
   const [envoiRecu] = useState(() => envoi ?? new EnvoiRecu());
 
   const [charge, setCharge] = useState<Charge | null>(null);
+  const idNom = useId();
   const [nom, setNom] = useState('');
   const [appellation, setAppellation] = useState('commerce');
   const [activiteId, setActiviteId] = useState<number | null>(null);
@@ -272,8 +273,8 @@ export function EcranMonCommerce({ boutique, conditions, ouvrirFile = null, chan
         {charge !== null && (
           <>
             <div>
-              <LibelleChamp texte={t('commerce.nom')} />
-              <ChampVanto controleur={nom} surChangement={setNom} cle="champ-nom-commerce" />
+              <LibelleChamp texte={t('commerce.nom')} pour={idNom} />
+              <ChampVanto controleur={nom} surChangement={setNom} cle="champ-nom-commerce" id={idNom} />
             </div>
 
             <div>

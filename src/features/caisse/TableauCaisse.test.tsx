@@ -75,7 +75,7 @@ describe('TableauCaisse', () => {
     await base.executer("INSERT INTO meta (cle, valeur) VALUES ('historique_clients', 'a_faire')");
     ouvrir(true);
     expect((await lignes())[1]).toBe('+ Ventes en espèces (1)••••••••••');
-    expect(screen.getByTestId('clients-doivent-CDF').textContent).toBe('Clients doivent : \u2026');
+    expect(screen.getByTestId('clients-doivent-CDF').textContent).toBe('Dû par les clients : \u2026');
     expect(screen.getByTestId('en-caisse-USD').textContent).toBe('•••••');
     expect(screen.getByTestId('argent-du-jour').textContent).toContain('Récupération des clients en cours');
   });

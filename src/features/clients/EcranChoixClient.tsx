@@ -116,7 +116,7 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
       <div className="choix-client__bande">
         <div className="choix-client__rangee">
           <BoutonRetour libelle={t('commun.retour')} surFonce />
-          <span className="choix-client__titre">{!obligatoire ? t('client.de_la_vente') : partiel ? t('client.paye_en_partie') : t('vente.a_credit')}</span>
+          <h1 className="choix-client__titre">{!obligatoire ? t('client.de_la_vente') : partiel ? t('client.paye_en_partie') : t('vente.a_credit')}</h1>
         </div>
         {montant !== null && <MontantAffiche montant={montant} surFonce taille={34} cle="montant-choix" />}
       </div>

@@ -133,7 +133,7 @@ describe('EcranFile: sending now', () => {
     await ouvrir(vider);
     await act(async () => fireEvent.click(bouton()!));
     await act(() => pause());
-    expect(annonceCourante()?.texte).toBe('Rien n’est parti : pas de réseau pour l’instant.');
+    expect(annonceCourante()?.texte).toBe('Rien n’est parti : le serveur ne répond pas pour l’instant.');
     expect(bouton()!.hasAttribute('disabled')).toBe(false);
     await act(async () => fireEvent.click(bouton()!));
     await act(() => pause());

@@ -158,7 +158,7 @@ export function EcranInstallation({
   }
 
   return (
-    <div className="installation">
+    <main className="installation">
       <div className="installation__defilement">
         <_Logo libelle={t('installation.logo')} />
         <h1 className="installation__titre">{t('installation.titre')}</h1>
@@ -231,7 +231,7 @@ export function EcranInstallation({
           {t('connexion.deja_un_compte')}
         </button>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -233,7 +233,7 @@ describe('EcranJournal: debts view', () => {
     await base.executer("INSERT INTO meta (cle, valeur) VALUES ('historique_clients', 'a_faire')");
     ouvrir({ dettes: true });
     expect(await screen.findByTestId('panneau-recuperation')).toBeTruthy();
-    expect(screen.queryByText('Personne ne vous doit rien.')).toBeNull();
+    expect(screen.queryByText('Personne ne vous doit d’argent.')).toBeNull();
   });
 
   it('lists debtors by francs, then dollars, with the filter', async () => {

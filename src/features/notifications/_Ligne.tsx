@@ -1,5 +1,4 @@
 // One notification as a card: the whole card opens it, the small square hides it.
-import type { KeyboardEvent } from 'react';
 import type { Registre } from './TypeNotification';
 import { _Icone } from './_Icone';
 
@@ -22,22 +21,24 @@ export function _Ligne(p: ProprietesLigne) {
   if (!p.lue) classes.push('notification--non-lue');
   if (!p.lue && p.registre === 'alerte') classes.push('notification--alerte');
 
-  function _clavier(e: KeyboardEvent<HTMLDivElement>) {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      p.surTap();
-    }
-  }
-
   return (
-    // Not a <button>: the hide button sits inside the card, and buttons cannot nest.
-    <div className={classes.join(' ')} role="button" tabIndex={0} onClick={p.surTap} onKeyDown={_clavier} data-testid={p.cle}>
+    // The card opens on a tap anywhere; its title is the button that keyboards and screen
+    // readers reach, since the hide button sits inside the card and buttons cannot nest.
+    <div className={classes.join(' ')} onClick={p.surTap} data-testid={p.cle}>
       <_Icone registre={p.registre} />
       <div className="notification__corps">
         <div className="notification__haut">
           {/* Server texts go in as text: React never reads them as markup. */}
-          <span className="notification__titre">{p.titre}</span>
+          <button
+            type="button"
+            className="notification__titre"
+            onClick={(e) => {
+              e.stopPropagation();
+              p.surTap();
+            }}
+          >
+            {p.titre}
+          </button>
           <span className="notification__quand">{p.quand}</span>
         </div>
         {!p.lue && <span className="notification__cache">{p.libelleNonLue}</span>}

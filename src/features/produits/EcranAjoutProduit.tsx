@@ -1,5 +1,5 @@
 // Adds one product: name, optional brand, currency and price, optional starting quantity.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { LONGUEUR_SAISIE_MONTANT, Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
@@ -24,6 +24,8 @@ function quantiteSaisie(texte: string): number | null {
 
 export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
   const { t } = useTraductions();
+  const id = useId();
+  const ids = { nom: `${id}nom`, marque: `${id}marque`, prix: `${id}prix`, quantite: `${id}quantite` };
   const navigateur = useNavigateur();
   const [nom, setNom] = useState('');
   const [marque, setMarque] = useState('');
@@ -70,12 +72,12 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
     <div className="ajout-produit">
       <EnTeteClair titre={t('produits.nouveau')} libelleRetour={t('commun.retour')} />
       <div className="ajout-produit__corps">
-        <LibelleChamp texte={t('produits.nom')} />
-        <ChampVanto controleur={nom} indice={t('produits.nom_exemple')} surChangement={setNom} autofocus cle="champ-nom" />
+        <LibelleChamp texte={t('produits.nom')} pour={ids.nom} />
+        <ChampVanto controleur={nom} indice={t('produits.nom_exemple')} surChangement={setNom} autofocus cle="champ-nom" id={ids.nom} />
 
         <div className="ajout-produit__groupe">
-          <LibelleChamp texte={t('produits.marque')} />
-          <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" />
+          <LibelleChamp texte={t('produits.marque')} pour={ids.marque} />
+          <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" id={ids.marque} />
         </div>
 
         <div className="ajout-produit__groupe">
@@ -94,7 +96,7 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
         </div>
 
         <div className="ajout-produit__groupe">
-          <LibelleChamp texte={t('produits.prix')} />
+          <LibelleChamp texte={t('produits.prix')} pour={ids.prix} />
           <ChampVanto
             controleur={prix}
             indice="0"
@@ -103,13 +105,13 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
             chiffres
             longueurMax={LONGUEUR_SAISIE_MONTANT}
             surChangement={setPrix}
-            cle="champ-prix"
+            cle="champ-prix" id={ids.prix}
           />
         </div>
 
         <div className="ajout-produit__groupe">
-          <LibelleChamp texte={t('produits.quantite')} />
-          <ChampVanto controleur={quantite} indice="0" clavier="nombre" chiffres surChangement={setQuantite} cle="champ-quantite" />
+          <LibelleChamp texte={t('produits.quantite')} pour={ids.quantite} />
+          <ChampVanto controleur={quantite} indice="0" clavier="nombre" chiffres surChangement={setQuantite} cle="champ-quantite" id={ids.quantite} />
           <p className="ajout-produit__aide">{t('produits.quantite_aide')}</p>
         </div>
       </div>

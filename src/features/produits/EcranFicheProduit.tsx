@@ -153,7 +153,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
 
   return (
     <div className="fiche-produit">
-      <EnTeteClair titre={t('produits.titre')} libelleRetour={t('commun.retour')} />
+      <EnTeteClair titre={t('produits.titre')} libelleRetour={t('commun.retour')} titreDeLEcran={false} />
       <div className="fiche-produit__corps">
         <h1 className="fiche-produit__nom">{p.nom}</h1>
 

@@ -79,7 +79,7 @@ export function EcranInventaireLigne({ produit, compte, validee, revision, surCh
         <>
           <div className="inventaire__ligne-saisie">
             <PastilleBouton libelle={'\u2212'} action={() => surChangement(compte - 1)} cle={`moins-${produit.id}`} />
-            <ChampVanto controleur={champ} clavier="nombre" chiffres surChangement={saisir} cle={`compte-${produit.id}`} className="inventaire__champ" />
+            <ChampVanto controleur={champ} clavier="nombre" chiffres surChangement={saisir} cle={`compte-${produit.id}`} className="inventaire__champ" libelle={produit.nom} />
             <PastilleBouton libelle="+" action={() => surChangement(compte + 1)} cle={`plus-${produit.id}`} />
           </div>
           <span className="inventaire__ligne-ecart">{ecart}</span>

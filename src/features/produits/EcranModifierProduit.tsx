@@ -1,6 +1,6 @@
 // Edits a product's name and brand and, while publishing is possible, its storefront fields.
 // Only what changed is sent; the field the repository refuses is shown under itself.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { annoncer } from '../../core/composants/annoncer';
@@ -74,6 +74,7 @@ export interface ProprietesEcranModifierProduit {
 
 export function EcranModifierProduit({ depot, produit, publication }: ProprietesEcranModifierProduit) {
   const { t } = useTraductions();
+  const id = useId();
   const navigateur = useNavigateur();
   const [nom, setNom] = useState(produit.nom);
   const [marque, setMarque] = useState(produit.marque ?? '');
@@ -191,13 +192,13 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
     <div className="formulaire modifier-produit">
       <EnTeteClair titre={t('produits.modifier_titre')} libelleRetour={t('commun.retour')} />
       <div className="formulaire__corps">
-        <LibelleChamp texte={t('produits.nom')} />
-        <ChampVanto controleur={nom} surChangement={setNom} enErreur={enErreur === 'nom'} cle="champ-nom" />
+        <LibelleChamp texte={t('produits.nom')} pour={`${id}nom`} />
+        <ChampVanto controleur={nom} surChangement={setNom} enErreur={enErreur === 'nom'} cle="champ-nom" id={`${id}nom`} />
         {erreur('nom')}
 
         <div className="formulaire__groupe">
-          <LibelleChamp texte={t('produits.marque')} />
-          <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" />
+          <LibelleChamp texte={t('produits.marque')} pour={`${id}marque`} />
+          <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" id={`${id}marque`} />
         </div>
 
         {publication && (

@@ -14,9 +14,9 @@ export function _EnTete({ titre, libelleRetour, devise, devises, surDevise }: Pr
   return (
     <div className="vente-en-tete">
       <BoutonRetour libelle={libelleRetour} surFonce cle="vente-retour" />
-      <span className="vente-en-tete__titre" data-testid="titre-vente">
+      <h1 className="vente-en-tete__titre" data-testid="titre-vente">
         {titre}
-      </span>
+      </h1>
       <div className="vente-en-tete__devises" role="radiogroup">
         {devises.map(([code, libelle]) => (
           <_Bascule key={code} libelle={libelle} choisie={code === devise} action={() => surDevise(code)} cle={`devise-${code}`} />

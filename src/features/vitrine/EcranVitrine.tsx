@@ -164,7 +164,7 @@ export function EcranVitrine({ vitrine, boutique, appareil, fichiers }: Propriet
         <BoutonRetour libelle={t('commun.retour')} surFonce />
         <div className="vitrine__identite">
           <EnTeteGroupe texte={t('vitrine.ce_que_voit')} couleur={ThemeVanto.palette.blanc} />
-          <span className="vitrine__nom" data-testid="vitrine-nom">{etat?.nom ?? ''}</span>
+          <h1 className="vitrine__nom" data-testid="vitrine-nom">{etat?.nom ?? ''}</h1>
           <span className="vitrine__ligne" data-testid="vitrine-ligne">{etat === null ? '' : ligne}</span>
         </div>
       </div>

@@ -59,9 +59,12 @@ interface ProprietesPlace extends PlaceNavigation {
 function Place({ navigateur, ecran, visible, base = false, children }: ProprietesPlace) {
   const place = useMemo<PlaceNavigation>(() => ({ navigateur, ecran }), [navigateur, ecran]);
   const retour = useMemo<Retour>(() => ({ retour: () => void navigateur.retourSiPossible(ecran) }), [navigateur, ecran]);
+  // A pushed screen is the page's main region while on top; the base screen marks its own,
+  // the tabs' bar staying outside it.
+  const Balise = base ? 'div' : 'main';
   return (
     // Covered screens stay laid out (scroll positions kept) but are neither seen nor reachable.
-    <div
+    <Balise
       className={base ? 'pile-navigation__base' : 'pile-navigation__ecran'}
       data-ecran={ecran}
       aria-hidden={visible ? undefined : true}
@@ -71,7 +74,7 @@ function Place({ navigateur, ecran, visible, base = false, children }: Propriete
       <ContexteNavigation value={place}>
         <ContexteRetour value={retour}>{children}</ContexteRetour>
       </ContexteNavigation>
-    </div>
+    </Balise>
   );
 }
 
