@@ -46,7 +46,8 @@ describe('schéma de la version 24', () => {
     ).map((i) => i.name);
     expect(index).toEqual([
       'idx_clients_nom', 'idx_file_bloquee', 'idx_lignes_vente', 'idx_mouvements_client', 'idx_mouvements_date', 'idx_notifications_lu',
-      'idx_produits_nom', 'idx_produits_publie', 'idx_remboursements_client', 'idx_ventes_client', 'idx_ventes_date',
+      'idx_produits_nom', 'idx_produits_publie', 'idx_remboursements_client', 'idx_remboursements_date',
+      'idx_ventes_annulee', 'idx_ventes_client', 'idx_ventes_date',
     ]);
   });
 

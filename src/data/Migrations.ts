@@ -460,6 +460,9 @@ export class Migrations {
       'CREATE TABLE soldes_a_revoir (client_id TEXT PRIMARY KEY)',
       // The walk of one customer reads its money handed back by customer.
       'CREATE INDEX idx_mouvements_client ON mouvements(client_id)',
+      // The day's cash reads the day's cancellations and repayments by their instant.
+      'CREATE INDEX idx_ventes_annulee ON ventes(annulee_a) WHERE annulee_a IS NOT NULL',
+      'CREATE INDEX idx_remboursements_date ON remboursements(recu_a)',
       ...declencheursV24('ventes'),
       ...declencheursV24('remboursements'),
       ...declencheursV24('mouvements'),

@@ -5,7 +5,7 @@
 import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
 import { Telephone } from '../../core/Telephone';
 import { Ulid } from '../../core/Ulid';
-import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
+import type { BaseSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
 import { ErreurArgument } from '../../core/ErreurArgument';
@@ -27,6 +27,8 @@ export interface LigneHistorique {
 }
 
 const COLONNES_CLIENT = 'id, nom, telephone, adresse';
+// The whole list as one JSON text: handing 2 000 rows over one by one costs more than reading them.
+const TOUS_LES_CLIENTS = `SELECT json_group_array(json_array(${COLONNES_CLIENT}) ORDER BY nom COLLATE NOCASE) AS s FROM clients`;
 const CLE_RECUPERATION = 'historique_clients';
 
 const VIDE: Soldes = new Map();
@@ -73,7 +75,10 @@ export class DepotClients {
 
   /** Every customer with its balances: those who owe something first, then by name. */
   async tous(): Promise<Client[]> {
-    const lignes = await this.base.requete<LigneSql>(`SELECT ${COLONNES_CLIENT} FROM clients ORDER BY nom COLLATE NOCASE`);
+    const [liste] = await this.base.requete<LigneSql>(TOUS_LES_CLIENTS);
+    const lignes = (JSON.parse(typeof liste?.s === 'string' ? liste.s : '[]') as ValeurSql[][]).map(
+      ([id, nom, telephone, adresse]): LigneSql => ({ id, nom, telephone, adresse }),
+    );
     const recuperation = await this.recuperationEnCours();
     // Balances would be dropped anyway while recovering: no walk then.
     const dettes = recuperation ? new Map() : await lireSoldes(this.base, 'dettes');
@@ -132,10 +137,10 @@ export class DepotClients {
    * it ignores the recovery flag: the caller reads it first.
    */
   async debiteursEtTotal(): Promise<{ nombreDebiteurs: number; aRecevoir: Soldes }> {
-    const lignes = await this.base.requete<LigneSql>('SELECT id FROM clients');
+    const [ids] = await this.base.requete<LigneSql>('SELECT json_group_array(id) AS s FROM clients');
     const dettes = await lireSoldes(this.base, 'dettes');
     // Only amounts of at least 1 are kept: a customer with an entry owes something.
-    const nombreDebiteurs = lignes.filter((l) => dettes.has(String(l.id))).length;
+    const nombreDebiteurs = (JSON.parse(typeof ids?.s === 'string' ? ids.s : '[]') as unknown[]).filter((id) => dettes.has(String(id))).length;
     return { nombreDebiteurs, aRecevoir: sommeParDevise(dettes) };
   }
 

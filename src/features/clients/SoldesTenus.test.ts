@@ -3,7 +3,7 @@
 // the history recovery, corrections, and plain SQL that changes, replaces or deletes rows), with
 // readings in between, then every figure compared with the walk of all events. The clock runs
 // forward, stands still and is set back. Failing seeds are kept in SEMENCES_RETENUES.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Horloge, instantStocke } from '../../core/Horloge';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
@@ -32,6 +32,11 @@ const choisir = <T,>(h: Hasard, options: readonly T[]): T => options[Math.floor(
 const entre = (h: Hasard, min: number, max: number) => min + Math.floor(h() * (max - min + 1));
 const HEURE = 3_600_000;
 const JOUR = 24 * HEURE;
+
+// The engine and the schema's image are made once per file: the first seed must not pay for them.
+beforeAll(async () => {
+  await baseDeTest();
+});
 
 let horloge: HorlogeFactice | undefined;
 afterEach(() => {
@@ -293,7 +298,11 @@ describe('the kept balances', () => {
       await depot.soldes(c);
       expect(await marques()).toEqual([]);
     }
-    expect([...(await depot.soldes(c))]).toEqual([['CDF', 3_000]]);
+    // The one of no readable instant counts first, before the sale: it is owed back whole.
+    expect([[...(await depot.soldes(c))], [...((await depot.aRendre({ clientId: c })).get(c) ?? [])]]).toEqual([
+      [['CDF', 4_000]],
+      [['CDF', 1_000]],
+    ]);
   });
 
   it('keeps nothing of a sale the phone made without a customer', async () => {

@@ -36,17 +36,22 @@ const LECTURES: Record<Lecture, { tous: string; un: string }> = {
   },
 };
 
-// The same reading with one more row, its customer null, when a customer it covers is marked:
-// one statement for the usual case, where nothing is.
-const MARQUE_TOUS = ' UNION ALL SELECT NULL, NULL, NULL WHERE EXISTS (SELECT 1 FROM soldes_a_revoir)';
-const MARQUE_UN = ' UNION ALL SELECT NULL, NULL, NULL WHERE EXISTS (SELECT 1 FROM soldes_a_revoir WHERE client_id = ?1)';
+// Rows cost far more to hand over one by one than to read: each reading comes back as one JSON
+// text, beside whether a customer it covers is marked.
+function emballer(sql: string, marque: string): string {
+  return `SELECT (SELECT json_group_array(json_array(c, d, m)) FROM (${sql})) AS s,
+    EXISTS (SELECT 1 FROM soldes_a_revoir${marque}) AS a_revoir`;
+}
+const EMBALLEES: Record<Lecture, { tous: string; un: string }> = Object.fromEntries(
+  Object.entries(LECTURES).map(([lecture, { tous, un }]) => [lecture, { tous: emballer(tous, ''), un: emballer(un, ' WHERE client_id = ?1') }]),
+) as Record<Lecture, { tous: string; un: string }>;
 
 const EFFACER_REVUS = 'DELETE FROM soldes_tenus WHERE client_id IN (SELECT client_id FROM soldes_a_revoir)';
 const GARDER = `INSERT INTO soldes_tenus (client_id, devise, dette, a_rendre, cle)
   SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?)`;
 const DEMARQUER = 'DELETE FROM soldes_a_revoir';
 
-type Ligne = { c: ValeurSql; d: ValeurSql; m: ValeurSql };
+type Emballee = { s: ValeurSql; a_revoir: ValeurSql };
 
 /**
  * Walks the marked customers again and keeps their result, on the caller's transaction. Every
@@ -75,23 +80,22 @@ export async function revoirSoldes(tx: BaseSql): Promise<void> {
  * amount), amounts of at least 1 only, in the walk's order of customers and currencies.
  */
 export async function lireSoldes(base: BaseSql, lecture: Lecture, clientId: string | null = null): Promise<SoldesParClient> {
-  const { tous, un } = LECTURES[lecture];
+  const { tous, un } = EMBALLEES[lecture];
   const sql = clientId === null ? tous : un;
   const params = clientId === null ? [] : [clientId];
-  let lignes = await base.requete<Ligne>(sql + (clientId === null ? MARQUE_TOUS : MARQUE_UN), params);
-  if (lignes.some((l) => l.c === null)) {
+  let [ligne] = await base.requete<Emballee>(sql, params);
+  if (Number(ligne?.a_revoir) === 1) {
     // Walked and read in one transaction: no write can slip in between and be missed.
-    lignes = await base.transaction(async (tx) => {
+    [ligne] = await base.transaction(async (tx) => {
       await revoirSoldes(tx);
-      return tx.requete<Ligne>(sql, params);
+      return tx.requete<Emballee>(sql, params);
     });
   }
   const carte: SoldesParClient = new Map();
-  for (const { c, d, m } of lignes) {
-    const client = String(c);
-    let parDevise = carte.get(client);
-    if (!parDevise) carte.set(client, (parDevise = new Map()));
-    parDevise.set(String(d), Number(m));
+  for (const [c, d, m] of JSON.parse(typeof ligne?.s === 'string' ? ligne.s : '[]') as [string, string, number][]) {
+    let parDevise = carte.get(c);
+    if (!parDevise) carte.set(c, (parDevise = new Map()));
+    parDevise.set(d, Number(m));
   }
   return garderPositifs(carte);
 }
