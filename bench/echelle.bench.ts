@@ -7,7 +7,7 @@
 // The balances are checked against the full walk of every event, whose time is printed too: it
 // is what every one of these reads cost when balances were walked at each read.
 // Prints the figures; never fails.
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { Horloge } from '../src/core/Horloge';
 import { JourBoutique } from '../src/core/JourBoutique';
 import { BaseLocale } from '../src/data/BaseLocale';
@@ -17,11 +17,11 @@ import { DepotClients } from '../src/features/clients/DepotClients';
 import { Periode, bornes, jours } from '../src/features/journal/Periode';
 import { DepotVentes } from '../src/features/ventes/DepotVentes';
 import { LigneVente } from '../src/features/ventes/LigneVente';
-import type { LigneSql, ValeurSql } from '../src/plateforme/sqlite/BaseSql';
+import type { LigneSql } from '../src/plateforme/sqlite/BaseSql';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../src/sync/FileEnvoi';
 import { aleatoire } from '../test/aleatoire';
-import { mediane } from './_preparees';
+import { enregistrer, mediane, rejouer, type Lecture } from './_preparees';
 
 const MAX = Number(process.env.ECHELLE_MAX ?? 1_000_000);
 const PALIERS = [10_000, 20_000, 50_000, 200_000, 1_000_000].filter((n) => n <= MAX);
@@ -98,34 +98,10 @@ async function vendreJusqua(base: BaseSqlNode, n: number, premierJour: number): 
   }
 }
 
-type Lecture = { sql: string; params: readonly ValeurSql[] };
-
-/** Runs `travail` once and notes every statement it reads through. */
-async function enregistrer(base: BaseSqlNode, travail: () => Promise<unknown>): Promise<Lecture[]> {
-  const lectures: Lecture[] = [];
-  const original = base.requete.bind(base);
-  base.requete = (async (sql: string, params?: readonly ValeurSql[]) => {
-    lectures.push({ sql, params: params ?? [] });
-    return original(sql, params);
-  }) as typeof base.requete;
-  try {
-    await travail();
-  } finally {
-    base.requete = original;
-  }
-  return lectures;
-}
-
-/** The same statements on the engine itself: prepared once, bound, every row read as an object. */
-function rejouer(db: Database, lectures: readonly Lecture[], prepares: Map<string, PreparedStatement>): void {
-  for (const { sql, params } of lectures) {
-    let st = prepares.get(sql);
-    if (!st) prepares.set(sql, (st = db.prepare(sql)));
-    if (params.length > 0) st.bind(params as never);
-    while (st.step()) st.get({});
-    st.reset(true);
-  }
-}
+const COMPTE_SEUL = `SELECT COUNT(DISTINCT c) FROM (
+    SELECT * FROM (SELECT client_id AS c, dette + COALESCE((SELECT ecart FROM soldes_ecarts e WHERE e.client_id = t.client_id AND e.devise = t.devise), 0) AS m FROM soldes_tenus t) WHERE m >= 1
+    UNION ALL SELECT client_id, ecart FROM soldes_ecarts e WHERE ecart >= 1
+      AND NOT EXISTS (SELECT 1 FROM soldes_tenus t WHERE t.client_id = e.client_id AND t.devise = e.devise))`;
 
 async function chrono(f: () => Promise<unknown> | unknown): Promise<number> {
   const t = performance.now();
@@ -180,6 +156,12 @@ async function main(): Promise<void> {
       await caisse.aujourdhui(Horloge.maintenant());
     },
     'liste des clients (DepotClients.tous)': () => depotClients.tous(),
+    'fiche d’un client (solde, historique, à rendre)': async () => {
+      const id = clients[Math.floor(h() * CLIENTS)];
+      await depotClients.parId(id);
+      await depotClients.historique(id);
+      await depotClients.aRendre({ clientId: id });
+    },
     'recettes du jour (accueil)': async () => {
       const debut = JourBoutique.debut(JourBoutique.aujourdhui());
       await ventes.apercu(debut, new Date(debut.getTime() + JOUR_MS), new Date(debut.getTime() - 30 * JOUR_MS), 5);
@@ -227,12 +209,25 @@ async function main(): Promise<void> {
         brut.set(nom, [...(brut.get(nom) ?? []), await chrono(() => rejouer(base.brut, seq, prepares))]);
       }
     }
+    // The least work for the home's figure alone: one count over the kept balances and corrections.
+    const compte: number[] = [];
+    const st = base.brut.prepare(COMPTE_SEUL);
+    for (let i = 0; i < TOURS; i++) {
+      compte.push(
+        await chrono(() => {
+          st.step();
+          st.reset();
+        }),
+      );
+    }
+    st.finalize();
     for (const p of prepares.values()) p.finalize();
     for (const nom of Object.keys(lectures)) {
       const m = { depot: mediane(depot.get(nom)!), brut: mediane(brut.get(nom)!) };
       mesures.set(nom, m);
       console.log(`  ${nom.padEnd(50)} ${m.depot.toFixed(2).padStart(8)} ms   (SQL brut préparé : ${m.brut.toFixed(2)} ms, ${(m.depot / m.brut).toFixed(2)}×)`);
     }
+    console.log(`  (le seul nombre des débiteurs, compté en SQL sur les soldes tenus : ${mediane(compte).toFixed(2)} ms)`);
     venteCinq.set(palier, mediane(ventesCinq));
     console.log(`  ${'vente de 5 lignes à crédit (DepotVentes.enregistrer)'.padEnd(50)} ${mediane(ventesCinq).toFixed(2).padStart(8)} ms`);
 

@@ -1,5 +1,7 @@
 // The balance walk: what each customer owes and what the shop owes back, per currency, from
-// four kinds of recorded events taken in order of instant, then kind, then identifier.
+// four kinds of recorded events taken in order of instant, then kind, then identifier. It is the
+// definition the balances kept by the file follow (SoldesTenus): readings walk only the customers
+// the triggers could not take forward, and the tests compare every kept figure with a full walk.
 //
 // A shop holds hundreds of thousands of events and handing them over row by row costs more
 // than the walk itself, so each kind comes back as one packed text, split here, grouped by

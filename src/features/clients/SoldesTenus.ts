@@ -13,18 +13,18 @@ export type Lecture = 'dettes' | 'dettesSansCorrections' | 'aRendre';
 // A correction reads as an integer; anything else counts for 0, as the walk's readers always did.
 const ECART = "CASE typeof(ecart) WHEN 'integer' THEN ecart WHEN 'real' THEN CAST(ecart AS INTEGER) ELSE 0 END";
 
+const CORRECTION = `COALESCE((SELECT ${ECART} FROM soldes_ecarts e WHERE e.client_id = t.client_id AND e.devise = t.devise), 0)`;
+const SANS_EVENEMENT = 'NOT EXISTS (SELECT 1 FROM soldes_tenus t WHERE t.client_id = e.client_id AND t.devise = e.devise)';
+
 // Each reading in two forms, every customer or one bound as ?1. Rows: c (customer), d (currency), m (amount).
 const LECTURES: Record<Lecture, { tous: string; un: string }> = {
-  // The walked debts plus the recovery's corrections; a correction may make a debt on its own.
+  // The walked debts plus the recovery's corrections (one at most per customer and currency, by
+  // its key), then the corrections of a currency the customer has no event in.
   dettes: {
-    tous: `SELECT client_id AS c, devise AS d, SUM(v) AS m FROM (
-        SELECT client_id, devise, dette AS v FROM soldes_tenus WHERE dette <> 0
-        UNION ALL SELECT client_id, devise, ${ECART} FROM soldes_ecarts)
-      GROUP BY client_id, devise HAVING SUM(v) >= 1`,
-    un: `SELECT client_id AS c, devise AS d, SUM(v) AS m FROM (
-        SELECT client_id, devise, dette AS v FROM soldes_tenus WHERE client_id = ?1 AND dette <> 0
-        UNION ALL SELECT client_id, devise, ${ECART} FROM soldes_ecarts WHERE client_id = ?1)
-      GROUP BY client_id, devise HAVING SUM(v) >= 1`,
+    tous: `SELECT * FROM (SELECT client_id AS c, devise AS d, dette + ${CORRECTION} AS m FROM soldes_tenus t) WHERE m >= 1
+      UNION ALL SELECT client_id, devise, ${ECART} FROM soldes_ecarts e WHERE ${ECART} >= 1 AND ${SANS_EVENEMENT}`,
+    un: `SELECT * FROM (SELECT client_id AS c, devise AS d, dette + ${CORRECTION} AS m FROM soldes_tenus t WHERE client_id = ?1) WHERE m >= 1
+      UNION ALL SELECT client_id, devise, ${ECART} FROM soldes_ecarts e WHERE client_id = ?1 AND ${ECART} >= 1 AND ${SANS_EVENEMENT}`,
   },
   dettesSansCorrections: {
     tous: 'SELECT client_id AS c, devise AS d, dette AS m FROM soldes_tenus WHERE dette >= 1',
