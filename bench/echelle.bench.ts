@@ -156,12 +156,13 @@ async function main(): Promise<void> {
       await caisse.aujourdhui(Horloge.maintenant());
     },
     'liste des clients (DepotClients.tous)': () => depotClients.tous(),
-    'fiche d’un client (solde, historique, à rendre)': async () => {
+    'fiche d’un client : ses soldes (parId, aRendre)': async () => {
       const id = clients[Math.floor(h() * CLIENTS)];
       await depotClients.parId(id);
-      await depotClients.historique(id);
       await depotClients.aRendre({ clientId: id });
     },
+    // The sheet lists every credit sale and repayment of the customer: it follows that customer's history.
+    'fiche d’un client : son historique': () => depotClients.historique(clients[Math.floor(h() * CLIENTS)]),
     'recettes du jour (accueil)': async () => {
       const debut = JourBoutique.debut(JourBoutique.aujourdhui());
       await ventes.apercu(debut, new Date(debut.getTime() + JOUR_MS), new Date(debut.getTime() - 30 * JOUR_MS), 5);
