@@ -2,6 +2,7 @@
 // bound, stepped and reset; no queue, no messages, no row copies beyond the plain objects.
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { LigneSql, ValeurSql } from '../src/plateforme/sqlite/BaseSql';
+import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 
 export interface Preparees {
   executer(sql: string, bind?: readonly ValeurSql[]): void;
@@ -48,4 +49,38 @@ export const mediane = (t: readonly number[]) => [...t].sort((x, y) => x - y)[Ma
 export function rapport(quoi: string, valeur: number, cible: number, unite = '×'): string {
   const v = unite === '×' ? valeur.toFixed(2) : valeur.toFixed(0);
   return `  ${quoi} : ${v}${unite === '×' ? '×' : ` ${unite}`} (cible ≤ ${cible}${unite === '×' ? '×' : ` ${unite}`}) ${valeur <= cible ? 'atteinte' : 'MANQUÉE'}`;
+}
+
+export type Lecture = { sql: string; params: readonly ValeurSql[] };
+
+/** Runs `travail` once and notes every statement it sends through `base.requete`. */
+export async function enregistrer(base: BaseSqlNode, travail: () => Promise<unknown>): Promise<Lecture[]> {
+  const lectures: Lecture[] = [];
+  const original = base.requete.bind(base);
+  base.requete = (async (sql: string, params?: readonly ValeurSql[]) => {
+    lectures.push({ sql, params: params ?? [] });
+    return original(sql, params);
+  }) as typeof base.requete;
+  try {
+    await travail();
+  } finally {
+    base.requete = original;
+  }
+  return lectures;
+}
+
+/** The same statements on the engine itself: prepared once, bound, every row read as an object. */
+export function rejouer(db: Database, lectures: readonly Lecture[], prepares: Map<string, PreparedStatement>): number {
+  let n = 0;
+  for (const { sql, params } of lectures) {
+    let st = prepares.get(sql);
+    if (!st) prepares.set(sql, (st = db.prepare(sql)));
+    if (params.length > 0) st.bind(params as never);
+    while (st.step()) {
+      st.get({});
+      n++;
+    }
+    st.reset(true);
+  }
+  return n;
 }

@@ -2,7 +2,7 @@
 // first page of the list and today's cash table, read through the repositories, against the very
 // statements they send, replayed bare on the engine with each statement prepared once.
 // Prints the figures; never fails.
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { Horloge } from '../src/core/Horloge';
 import { JourBoutique } from '../src/core/JourBoutique';
 import { BaseLocale } from '../src/data/BaseLocale';
@@ -10,10 +10,10 @@ import { DepotCaisse } from '../src/features/caisse/DepotCaisse';
 import { DepotClients } from '../src/features/clients/DepotClients';
 import { Periode, bornes, jours, totauxDePeriode } from '../src/features/journal/Periode';
 import { DepotVentes } from '../src/features/ventes/DepotVentes';
-import type { ValeurSql } from '../src/plateforme/sqlite/BaseSql';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../src/sync/FileEnvoi';
 import { aleatoire } from '../test/aleatoire';
+import { enregistrer, rejouer } from './_preparees';
 
 const VENTES = 200_000;
 const CLIENTS = 2_000;
@@ -97,40 +97,6 @@ async function vueDuMois(ventes: DepotVentes, caisse: DepotCaisse) {
   const attente = await ventes.enAttenteDEnvoi();
   const jour = await caisse.aujourdhui(Horloge.maintenant());
   return { page, totaux, parJour, attente, jour };
-}
-
-type Lecture = { sql: string; params: readonly ValeurSql[] };
-
-/** Runs `travail` once and notes every statement it sends through `base.requete`. */
-async function enregistrer(base: BaseSqlNode, travail: () => Promise<unknown>): Promise<Lecture[]> {
-  const lectures: Lecture[] = [];
-  const original = base.requete.bind(base);
-  base.requete = (async (sql: string, params?: readonly ValeurSql[]) => {
-    lectures.push({ sql, params: params ?? [] });
-    return original(sql, params);
-  }) as typeof base.requete;
-  try {
-    await travail();
-  } finally {
-    base.requete = original;
-  }
-  return lectures;
-}
-
-/** The same statements on the engine itself: prepared once, bound, every row read as an object. */
-function rejouer(db: Database, lectures: readonly Lecture[], prepares: Map<string, PreparedStatement>): number {
-  let n = 0;
-  for (const { sql, params } of lectures) {
-    let st = prepares.get(sql);
-    if (!st) prepares.set(sql, (st = db.prepare(sql)));
-    if (params.length > 0) st.bind(params as never);
-    while (st.step()) {
-      st.get({});
-      n++;
-    }
-    st.reset(true);
-  }
-  return n;
 }
 
 function mediane(t: number[]): number {

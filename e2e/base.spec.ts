@@ -12,12 +12,12 @@ test.describe('base de données dans le navigateur', () => {
     expect(resultats.length).toBeGreaterThan(5);
   });
 
-  test('« vanto.db » s’ouvre à la version 23 et garde ce qui est écrit après un rechargement', async ({ page }) => {
-    expect(await page.evaluate(() => window.harnais.ouvrirVanto())).toEqual({ version: 23, tables: 17 });
+  test('« vanto.db » s’ouvre à la version 24 et garde ce qui est écrit après un rechargement', async ({ page }) => {
+    expect(await page.evaluate(() => window.harnais.ouvrirVanto())).toEqual({ version: 24, tables: 19 });
     await page.evaluate(() => window.harnais.ecrireMeta('essai', 'gardé'));
     await page.reload();
     await expect(page.locator('body[data-pret="1"]')).toBeAttached();
     expect(await page.evaluate(() => window.harnais.lireMeta('essai'))).toBe('gardé');
-    expect(await page.evaluate(() => window.harnais.ouvrirVanto())).toEqual({ version: 23, tables: 17 });
+    expect(await page.evaluate(() => window.harnais.ouvrirVanto())).toEqual({ version: 24, tables: 19 });
   });
 });

@@ -27,13 +27,13 @@ describe('BaseLocale.ouvrir', () => {
     expect(c).toBe(a);
     expect(ouvrirFichier).toHaveBeenCalledTimes(1);
     expect(ouvrirFichier).toHaveBeenCalledWith('vanto.db');
-    expect(await a.userVersion()).toBe(23);
+    expect(await a.userVersion()).toBe(24);
     expect(await a.requete('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
   it('ne garde pas une ouverture échouée : la suivante repart de zéro', async () => {
     const trop = await baseDeTest();
-    await trop.definirUserVersion(24);
+    await trop.definirUserVersion(25);
     await expect(BaseLocale.ouvrir(async () => trop)).rejects.toBeInstanceOf(BaseTropRecente);
     const saine = await BaseSqlNode.enMemoire();
     expect(await BaseLocale.ouvrir(async () => saine)).toBe(saine);
@@ -45,7 +45,7 @@ describe('BaseLocale.preparer', () => {
     const base = await baseDeTest();
     await base.executer("INSERT INTO meta (cle, valeur) VALUES ('cle_installation', 'ff00')");
     await base.executer('CREATE TABLE venue_du_futur (x TEXT)');
-    await base.definirUserVersion(24);
+    await base.definirUserVersion(25);
     const avant = await contenu(base);
 
     const echec = await BaseLocale.preparer(base).then(
@@ -68,7 +68,7 @@ describe('BaseLocale.preparer', () => {
     expect(await base.userVersion()).toBe(1);
   });
 
-  it('une version 23 s’ouvre sans changement', async () => {
+  it('une version 24 s’ouvre sans changement', async () => {
     const base = await baseDeTest();
     await base.executer("INSERT INTO meta (cle, valeur) VALUES ('etat_compte', '{}')");
     const avant = await contenu(base);

@@ -4,8 +4,8 @@ import { basesAnciennes } from '../../test/fixtures/basesAnciennes';
 import { schemaDe } from '../../test/fixtures/schemaDe';
 import { BaseLocale } from './BaseLocale';
 
-describe('schéma de la version 23', () => {
-  it('a les dix-sept tables, leurs colonnes dans l’ordre et les index', async () => {
+describe('schéma de la version 24', () => {
+  it('a les dix-neuf tables, leurs colonnes dans l’ordre et les index', async () => {
     const base = await baseDeTest();
     const colonnes = async (table: string) =>
       (await base.requete<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
@@ -17,7 +17,7 @@ describe('schéma de la version 23', () => {
     expect(tables).toEqual([
       'boutique', 'categories', 'clients', 'communes', 'conditions', 'ecarts_a_rendre', 'ecarts_caisse',
       'file_envoi', 'meta', 'mouvements', 'notifications', 'produits', 'remboursements', 'signalements',
-      'soldes_ecarts', 'vente_lignes', 'ventes',
+      'soldes_a_revoir', 'soldes_ecarts', 'soldes_tenus', 'vente_lignes', 'ventes',
     ]);
     expect(await colonnes('boutique')).toEqual([
       'id', 'nom', 'telephone', 'langue', 'slug', 'commune_id', 'taux_usd_cdf', 'consentement_vitrine_a', 'jeton',
@@ -45,15 +45,16 @@ describe('schéma de la version 23', () => {
       )
     ).map((i) => i.name);
     expect(index).toEqual([
-      'idx_clients_nom', 'idx_file_bloquee', 'idx_lignes_vente', 'idx_mouvements_date', 'idx_notifications_lu',
-      'idx_produits_nom', 'idx_produits_publie', 'idx_remboursements_client', 'idx_ventes_client', 'idx_ventes_date',
+      'idx_clients_nom', 'idx_file_bloquee', 'idx_lignes_vente', 'idx_mouvements_client', 'idx_mouvements_date', 'idx_notifications_lu',
+      'idx_produits_nom', 'idx_produits_publie', 'idx_remboursements_client', 'idx_remboursements_date',
+      'idx_ventes_annulee', 'idx_ventes_client', 'idx_ventes_date',
     ]);
   });
 
-  it.each([1, 2, 13, 17, 18, 22])('un fichier en version %i monté à 23 a exactement le schéma d’un fichier neuf', async (v) => {
+  it.each([1, 2, 13, 17, 18, 22, 23])('un fichier en version %i monté à 24 a exactement le schéma d’un fichier neuf', async (v) => {
     const ancienne = await basesAnciennes.enVersion(v);
     await BaseLocale.preparer(ancienne);
-    expect(await ancienne.userVersion()).toBe(23);
+    expect(await ancienne.userVersion()).toBe(24);
     expect(await schemaDe(ancienne)).toEqual(await schemaDe(await baseDeTest()));
   });
 });

@@ -4,6 +4,7 @@
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
 import { enUtc } from '../core/Horloge';
 import { VERSION_SCHEMA } from './versionSchema';
+import { EVENEMENTS_SOLDES, type EvenementSolde } from './evenementsSoldes';
 
 export type Etape = (tx: BaseSql) => Promise<void>;
 
@@ -25,6 +26,81 @@ const INSTANTS_V19: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['notifications', ['recue_a']],
   ['boutique', ['consentement_vitrine_a', 'vitrine_fermee_a', 'inscrite_a']],
 ];
+
+// Step 24's triggers. Each customer's walk is kept per currency in `soldes_tenus` with the key
+// (instant, kind) of the last event it took. A new event with a later key is taken at once, as
+// the walk would take it; anything else that touches a customer's events (an event at or before
+// the key, an instant not in the stored form, a change, a removal) marks the customer in
+// `soldes_a_revoir`, and the next reading walks that customer's events again. At one instant and
+// kind the walk orders events by identifier; such an event is never taken at once, so the key
+// needs no identifier. Texts are fixed: no value ever reaches them.
+
+// The stored form, as the walk reads it directly (four-digit year, three decimals, "Z").
+const formeStockee = (x: string) => `(strftime('%Y-%m-%dT%H:%M:%fZ', ${x}) IS ${x} AND ${x} >= '1000')`;
+// The walk's order as text: the instant with six decimals, then the kind.
+const cleV24 = (e: EvenementSolde) => `substr(${e.instant('NEW.')}, 1, 23) || '000Z${e.genre}'`;
+const estV24 = (e: EvenementSolde, r: 'NEW.' | 'OLD.') => `(${e.condition(r)}) IS TRUE`;
+const deviseV24 = (r: 'NEW.' | 'OLD.') => `COALESCE(${r}devise, '')`;
+
+/** One step of the walk on (debt, to give back), as SQL over the amount `m`. */
+const PAS_V24: Record<EvenementSolde['genre'], (m: string, d: string, r: string) => [string, string]> = {
+  0: (m, d, r) => [`${d} + ${m}`, r],
+  // A repayment pays only debt already there; the rest is owed back to the customer.
+  1: (m, d, r) => [`${d} - min(${m}, ${d})`, `${r} + ${m} - min(${m}, ${d})`],
+  2: (m, d, r) => [d, `${r} + ${m}`],
+  3: (m, d, r) => [d, `max(0, ${r} - ${m})`],
+};
+
+function aRevoirV24(r: 'NEW.' | 'OLD.', garde: string): string {
+  return `INSERT OR IGNORE INTO soldes_a_revoir (client_id) SELECT ${r}client_id WHERE ${garde}`;
+}
+
+/** The new row's event taken at once when it comes after the customer's key, else the customer marked. */
+function prendreV24(e: EvenementSolde, garde: string): string[] {
+  const m = e.montant('NEW.');
+  const [dette, rendre] = PAS_V24[e.genre](m, 'dette', 'a_rendre');
+  const [dette0, rendre0] = PAS_V24[e.genre](m, '0', '0');
+  return [
+    aRevoirV24(
+      'NEW.',
+      `${garde} AND NOT (${formeStockee(e.instant('NEW.'))} AND NOT EXISTS (SELECT 1 FROM soldes_tenus
+        WHERE client_id = NEW.client_id AND devise = ${deviseV24('NEW.')} AND cle >= ${cleV24(e)}))`,
+    ),
+    `INSERT INTO soldes_tenus (client_id, devise, dette, a_rendre, cle)
+      SELECT NEW.client_id, ${deviseV24('NEW.')}, ${dette0}, ${rendre0}, ${cleV24(e)}
+      WHERE ${garde} AND NOT EXISTS (SELECT 1 FROM soldes_a_revoir WHERE client_id = NEW.client_id)
+      ON CONFLICT (client_id, devise) DO UPDATE SET dette = ${dette}, a_rendre = ${rendre}, cle = excluded.cle`,
+  ];
+}
+
+function declencheursV24(table: EvenementSolde['table']): string[] {
+  const evenements = EVENEMENTS_SOLDES.filter((e) => e.table === table);
+  const inchange = (e: EvenementSolde) =>
+    `${estV24(e, 'OLD.')} AND ${estV24(e, 'NEW.')} AND OLD.client_id IS NEW.client_id
+      AND ${deviseV24('OLD.')} IS ${deviseV24('NEW.')} AND ${e.instant('OLD.')} IS ${e.instant('NEW.')}
+      AND ${e.montant('OLD.')} IS ${e.montant('NEW.')}`;
+  const corps = (instructions: string[]) => `BEGIN ${instructions.map((i) => `${i};`).join('\n')} END`;
+  return [
+    // INSERT OR REPLACE deletes the row it replaces without its delete trigger.
+    `CREATE TRIGGER soldes_${table}_remplacee BEFORE INSERT ON ${table} ${corps([
+      `INSERT OR IGNORE INTO soldes_a_revoir (client_id) SELECT client_id FROM ${table}
+        WHERE id = NEW.id AND (${evenements.map((e) => `(${e.condition('')}) IS TRUE`).join(' OR ')})`,
+    ])}`,
+    `CREATE TRIGGER soldes_${table}_ajoutee AFTER INSERT ON ${table} WHEN NEW.client_id IS NOT NULL ${corps(
+      evenements.flatMap((e) => prendreV24(e, estV24(e, 'NEW.'))),
+    )}`,
+    `CREATE TRIGGER soldes_${table}_modifiee AFTER UPDATE ON ${table}
+      WHEN OLD.client_id IS NOT NULL OR NEW.client_id IS NOT NULL ${corps(
+        evenements.flatMap((e) => [
+          aRevoirV24('OLD.', `${estV24(e, 'OLD.')} AND NOT (${inchange(e)})`),
+          ...prendreV24(e, `${estV24(e, 'NEW.')} AND NOT (${inchange(e)})`),
+        ]),
+      )}`,
+    `CREATE TRIGGER soldes_${table}_supprimee AFTER DELETE ON ${table} WHEN OLD.client_id IS NOT NULL ${corps(
+      evenements.map((e) => aRevoirV24('OLD.', estV24(e, 'OLD.'))),
+    )}`,
+  ];
+}
 
 export class Migrations {
   static readonly VERSION = VERSION_SCHEMA;
@@ -368,7 +444,37 @@ export class Migrations {
     return unParUn(tx, ['ALTER TABLE boutique ADD COLUMN fuseau_minutes INTEGER']);
   }
 
-  /** Step k for k from 2 to 23. */
+  /**
+   * Balances kept by the file itself (see the triggers above). Every customer with rows is
+   * marked, so the first reading walks the whole history once and keeps its result.
+   */
+  static _versV24(tx: BaseSql): Promise<void> {
+    return enLot(tx, [
+      `CREATE TABLE soldes_tenus (
+        client_id TEXT NOT NULL,
+        devise TEXT NOT NULL,
+        dette INTEGER NOT NULL,
+        a_rendre INTEGER NOT NULL,
+        cle TEXT NOT NULL,
+        PRIMARY KEY (client_id, devise)
+      )`,
+      'CREATE TABLE soldes_a_revoir (client_id TEXT PRIMARY KEY)',
+      // The walk of one customer reads its money handed back by customer.
+      'CREATE INDEX idx_mouvements_client ON mouvements(client_id)',
+      // The day's cash reads the day's cancellations and repayments by their instant.
+      'CREATE INDEX idx_ventes_annulee ON ventes(annulee_a) WHERE annulee_a IS NOT NULL',
+      'CREATE INDEX idx_remboursements_date ON remboursements(recu_a)',
+      ...declencheursV24('ventes'),
+      ...declencheursV24('remboursements'),
+      ...declencheursV24('mouvements'),
+      `INSERT OR IGNORE INTO soldes_a_revoir (client_id)
+        SELECT client_id FROM ventes WHERE client_id IS NOT NULL
+        UNION SELECT client_id FROM remboursements WHERE client_id IS NOT NULL
+        UNION SELECT client_id FROM mouvements WHERE client_id IS NOT NULL`,
+    ]);
+  }
+
+  /** Step k for k from 2 to 24. */
   static readonly etapes: Readonly<Record<number, Etape>> = {
     2: Migrations._versV2,
     3: Migrations._versV3,
@@ -392,5 +498,6 @@ export class Migrations {
     21: Migrations._versV21,
     22: Migrations._versV22,
     23: Migrations._versV23,
+    24: Migrations._versV24,
   };
 }

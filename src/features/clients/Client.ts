@@ -9,7 +9,7 @@ function texteOuNull(valeur: unknown): string | null {
   return typeof valeur === 'string' ? valeur : null;
 }
 
-/** One customer as the screens use it; balances are computed on every read, never stored. */
+/** One customer as the screens use it, with its balances as read. */
 export class Client {
   private constructor(
     readonly id: string,

@@ -1,11 +1,14 @@
 // The balance walk: what each customer owes and what the shop owes back, per currency, from
-// four kinds of recorded events taken in order of instant, then kind, then identifier.
+// four kinds of recorded events taken in order of instant, then kind, then identifier. It is the
+// definition the balances kept by the file follow (SoldesTenus): readings walk only the customers
+// the triggers could not take forward, and the tests compare every kept figure with a full walk.
 //
 // A shop holds hundreds of thousands of events and handing them over row by row costs more
 // than the walk itself, so each kind comes back as one packed text, split here, grouped by
 // (customer, currency) and sorted within each group. The result is the same as sorting every
 // event as one list: events of different groups never affect each other.
 import { enUtc } from '../../core/Horloge';
+import { EVENEMENTS_SOLDES } from '../../data/evenementsSoldes';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 
 /** Customer id to (currency code to amount). */
@@ -14,6 +17,8 @@ export type SoldesParClient = Map<string, Map<string, number>>;
 export interface Parcours {
   dettes: SoldesParClient;
   aRendre: SoldesParClient;
+  /** Per (customer, currency), the walk's order of its last event as text (`cleDe`). */
+  cles: Map<string, Map<string, string>>;
 }
 
 /** Kinds of events; at equal instants they are taken in this order. */
@@ -22,46 +27,22 @@ const REMBOURSEMENT = 1;
 const GARDE_A_L_ANNULATION = 2;
 const RENDU = 3;
 
-// What a sale counts as paid: old rows have no `montant_paye`.
-const PAYE = "COALESCE(montant_paye, CASE WHEN mode = 'credit' THEN 0 ELSE total END)";
-
 interface Source {
   genre: number;
   table: string;
   instant: string;
   montant: string;
   condition: string;
-  params: readonly ValeurSql[];
 }
 
-// Fixed texts only: values are always bound.
-const SOURCES: readonly Source[] = [
-  {
-    genre: IMPAYE,
-    table: 'ventes',
-    instant: 'vendue_a',
-    montant: `total - ${PAYE}`,
-    condition: `client_id IS NOT NULL AND annulee_a IS NULL AND total - ${PAYE} > 0`,
-    params: [],
-  },
-  { genre: REMBOURSEMENT, table: 'remboursements', instant: 'recu_a', montant: 'montant', condition: 'client_id IS NOT NULL', params: [] },
-  {
-    genre: GARDE_A_L_ANNULATION,
-    table: 'ventes',
-    instant: 'annulee_a',
-    montant: PAYE,
-    condition: 'client_id IS NOT NULL AND annulee_a IS NOT NULL AND argent_rendu = 0',
-    params: [],
-  },
-  {
-    genre: RENDU,
-    table: 'mouvements',
-    instant: 'fait_a',
-    montant: 'montant',
-    condition: 'motif = ? AND client_id IS NOT NULL AND annule_a IS NULL',
-    params: ['rendu_client'],
-  },
-];
+// Fixed texts only: the rules the kept balances' triggers follow too.
+const SOURCES: readonly Source[] = EVENEMENTS_SOLDES.map((e) => ({
+  genre: e.genre,
+  table: e.table,
+  instant: e.instant(''),
+  montant: e.montant(''),
+  condition: e.condition(''),
+}));
 
 const US = '\x1f';
 const RS = '\x1e';
@@ -73,18 +54,21 @@ function champs(s: Source): [string, string, string, string, string] {
     'client_id',
     "COALESCE(devise, '')",
     `COALESCE(${s.instant}, '')`,
-    `COALESCE(CAST(${s.montant} AS INTEGER), 0)`,
+    s.montant,
     "COALESCE(id, '')",
   ];
 }
 
-function filtre(s: Source, clientId: string | null): { where: string; params: ValeurSql[] } {
-  return clientId === null
-    ? { where: s.condition, params: [...s.params] }
-    : { where: `${s.condition} AND client_id = ?`, params: [...s.params, clientId] };
+/** Which customers a walk covers. */
+export type ClientsDuParcours = { clientId: string } | 'a_revoir' | 'tous';
+
+function filtre(s: Source, clients: ClientsDuParcours): { where: string; params: ValeurSql[] } {
+  if (clients === 'tous') return { where: s.condition, params: [] };
+  if (clients === 'a_revoir') return { where: `${s.condition} AND client_id IN (SELECT client_id FROM soldes_a_revoir)`, params: [] };
+  return { where: `${s.condition} AND client_id = ?`, params: [clients.clientId] };
 }
 
-function requeteTexte(s: Source, clientId: string | null): { sql: string; params: ValeurSql[] } {
+function requeteTexte(s: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
   const { where, params } = filtre(s, clientId);
   const [c, d, t, m, i] = champs(s);
   return {
@@ -93,7 +77,7 @@ function requeteTexte(s: Source, clientId: string | null): { sql: string; params
   };
 }
 
-function requeteLignes(s: Source, clientId: string | null): { sql: string; params: ValeurSql[] } {
+function requeteLignes(s: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
   const { where, params } = filtre(s, clientId);
   const [c, d, t, m, i] = champs(s);
   return { sql: `SELECT ${c} AS c, ${d} AS d, ${t} AS t, ${m} AS m, ${i} AS i FROM ${s.table} WHERE ${where}`, params };
@@ -317,7 +301,7 @@ class Evenements {
   }
 }
 
-function poser(carte: SoldesParClient, clientId: string, devise: string, montant: number): void {
+function poser<V>(carte: Map<string, Map<string, V>>, clientId: string, devise: string, montant: V): void {
   let parDevise = carte.get(clientId);
   if (!parDevise) {
     parDevise = new Map();
@@ -326,9 +310,19 @@ function poser(carte: SoldesParClient, clientId: string, devise: string, montant
   parDevise.set(devise, montant);
 }
 
+/**
+ * The walk's order of an event as text, the form the kept balances' triggers compare: the instant
+ * with six decimals, then the kind. An instant without a text form sorts after every other.
+ */
+export function cleDe(ms: number, micro: number, genre: number): string {
+  if (!Number.isFinite(ms)) return '~';
+  const iso = new Date(ms).toISOString();
+  return iso.length === 24 ? `${iso.slice(0, 23)}${String(micro).padStart(3, '0')}Z${genre}` : '~';
+}
+
 export interface OptionsParcours {
-  /** Only this customer's events; every customer when null. */
-  clientId: string | null;
+  /** Whose events: one customer's, those of the customers marked to walk again, or everyone's. */
+  clients: ClientsDuParcours;
   /** Debts alone need only sales and repayments: the two other kinds never touch them. */
   avecARendre: boolean;
 }
@@ -338,7 +332,7 @@ export interface OptionsParcours {
  * zeros included; callers drop what they do not show. The statements run one after the other,
  * outside any transaction.
  */
-export async function parcourir(base: BaseSql, { clientId, avecARendre }: OptionsParcours): Promise<Parcours> {
+export async function parcourir(base: BaseSql, { clients: clientId, avecARendre }: OptionsParcours): Promise<Parcours> {
   const sources = avecARendre ? SOURCES : SOURCES.slice(0, 2);
   const lus: { source: Source; n: number; s: string }[] = [];
   for (const source of sources) {
@@ -359,7 +353,8 @@ export async function parcourir(base: BaseSql, { clientId, avecARendre }: Option
   const { ordre, bornes } = evenements.trier();
   const dettes: SoldesParClient = new Map();
   const aRendre: SoldesParClient = new Map();
-  const { genre, montant } = evenements;
+  const cles = new Map<string, Map<string, string>>();
+  const { genre, montant, ms, micro } = evenements;
   for (let g = 0; g < evenements.clients.length; g++) {
     let dette = 0;
     let rendre = 0;
@@ -385,10 +380,14 @@ export async function parcourir(base: BaseSql, { clientId, avecARendre }: Option
           break;
       }
     }
-    poser(dettes, evenements.clients[g], evenements.devises[g], dette);
-    poser(aRendre, evenements.clients[g], evenements.devises[g], rendre);
+    const client = evenements.clients[g];
+    const devise = evenements.devises[g];
+    poser(dettes, client, devise, dette);
+    poser(aRendre, client, devise, rendre);
+    const dernier = ordre[bornes[g + 1] - 1];
+    poser(cles, client, devise, cleDe(ms[dernier], micro[dernier], genre[dernier]));
   }
-  return { dettes, aRendre };
+  return { dettes, aRendre, cles };
 }
 
 /**

@@ -1,6 +1,6 @@
 // Random shops checked against a from-scratch walk: every event read as a row, sorted as one
 // list and walked once, exactly as the rules say. Failing seeds are kept in SEMENCES_RETENUES.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { enUtc } from '../../core/Horloge';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
@@ -162,6 +162,11 @@ function positifs(carte: Carte): [string, [string, number][]][] {
 const entrees = (carte: ReadonlyMap<string, ReadonlyMap<string, number>>) => [...carte].map(([c, m]) => [c, [...m]]);
 
 describe('the balance walk against a from-scratch walk', () => {
+  // The engine and the schema's image are made once per file: the first seed must not pay for them.
+  beforeAll(async () => {
+    await baseDeTest();
+  });
+
   it.each([...SEMENCES_RETENUES, ...Array.from({ length: SEMENCES }, (_, i) => i + 1)])('seed %i', async (graine) => {
     const base = await baseDeTest();
     const depot = new DepotClients(base, new FileEnvoi(base));

@@ -8,6 +8,7 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { Client } from './Client';
+import { parcourir } from './ClientsParcours';
 import { DepotClients } from './DepotClients';
 import {
   enObjet,
@@ -183,8 +184,9 @@ describe('the balance walk', () => {
         };
       },
     });
-    const lu = new DepotClients(pendantLaLecture, new FileEnvoi(base));
-    expect([enObjet(await lu.soldes(c)), ecrit]).toEqual([{ CDF: 8_250 }, true]);
+    // The full walk itself: the kept balances walk only inside a transaction, where no write comes in.
+    const { dettes } = await parcourir(pendantLaLecture, { clients: { clientId: c }, avecARendre: false });
+    expect([enObjet(dettes.get(c) ?? new Map()), ecrit]).toEqual([{ CDF: 8_250 }, true]);
   });
 
   it('keeps identifiers that hold separators apart from their neighbours', async () => {

@@ -1,17 +1,19 @@
-// Customers, their repayments and what they owe. Balances are never stored: every read walks
-// the recorded events again (ClientsParcours) and adds the corrections the history recovery
-// left in `soldes_ecarts`. While that recovery runs, the balances the screens show are withheld.
+// Customers, their repayments and what they owe. Balances are the walk of the recorded events
+// (ClientsParcours) as the file keeps it up to date (SoldesTenus), plus the corrections the
+// history recovery left in `soldes_ecarts`. While that recovery runs, the balances the screens
+// show are withheld.
 import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
 import { Telephone } from '../../core/Telephone';
 import { TexteLisible } from '../../core/TexteLisible';
 import { Ulid } from '../../core/Ulid';
-import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
+import type { BaseSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/Operation';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { DepotMouvements } from '../mouvements/DepotMouvements';
 import { Client, type Soldes } from './Client';
-import { garderPositifs, parcourir, type SoldesParClient } from './ClientsParcours';
+import type { SoldesParClient } from './ClientsParcours';
+import { lireSoldes } from './SoldesTenus';
 import { entierLu, instantLu } from '../../core/valeursLues';
 
 /** One line of a customer's history: a credit sale or a repayment. */
@@ -26,6 +28,8 @@ export interface LigneHistorique {
 }
 
 const COLONNES_CLIENT = 'id, nom, telephone, adresse';
+// The whole list as one JSON text: handing 2 000 rows over one by one costs more than reading them.
+const TOUS_LES_CLIENTS = `SELECT json_group_array(json_array(${COLONNES_CLIENT}) ORDER BY nom COLLATE NOCASE) AS s FROM clients`;
 const CLE_RECUPERATION = 'historique_clients';
 
 const VIDE: Soldes = new Map();
@@ -72,10 +76,13 @@ export class DepotClients {
 
   /** Every customer with its balances: those who owe something first, then by name. */
   async tous(): Promise<Client[]> {
-    const lignes = await this.base.requete<LigneSql>(`SELECT ${COLONNES_CLIENT} FROM clients ORDER BY nom COLLATE NOCASE`);
+    const [liste] = await this.base.requete<LigneSql>(TOUS_LES_CLIENTS);
+    const lignes = (JSON.parse(typeof liste?.s === 'string' ? liste.s : '[]') as ValeurSql[][]).map(
+      ([id, nom, telephone, adresse]): LigneSql => ({ id, nom, telephone, adresse }),
+    );
     const recuperation = await this.recuperationEnCours();
     // Balances would be dropped anyway while recovering: no walk then.
-    const dettes = recuperation ? new Map() : await this._tousLesSoldes();
+    const dettes = recuperation ? new Map() : await lireSoldes(this.base, 'dettes');
     const clients = lignes.map((l) => Client.depuisLigne(l, dettes.get(String(l.id)) ?? VIDE, recuperation));
     // A stable sort: equal lower-cased names keep the order of the query.
     return clients.sort((a, b) => Number(b.doitQuelqueChose) - Number(a.doitQuelqueChose) || parNomMinuscule(a, b));
@@ -105,25 +112,24 @@ export class DepotClients {
 
   /** That customer's debts with corrections, per currency; empty when none. */
   async soldes(clientId: string): Promise<Soldes> {
-    return (await this._tousLesSoldes({ clientId })).get(clientId) ?? new Map();
+    return (await lireSoldes(this.base, 'dettes', clientId)).get(clientId) ?? new Map();
   }
 
   /** Every customer's debts, with corrections unless `sansCorrections`; ignores the recovery flag. */
   async soldesParClient({ sansCorrections = false }: { sansCorrections?: boolean } = {}): Promise<SoldesParClient> {
-    return this._tousLesSoldes({ avecCorrections: !sansCorrections });
+    return lireSoldes(this.base, sansCorrections ? 'dettesSansCorrections' : 'dettes');
   }
 
   /** Money the shop owes back, per customer and currency; empty while recovering unless `pendantRecuperation`. */
   async aRendre({ clientId, pendantRecuperation = false }: { clientId?: string; pendantRecuperation?: boolean } = {}): Promise<SoldesParClient> {
     if (!pendantRecuperation && (await this.recuperationEnCours())) return new Map();
-    const { aRendre } = await parcourir(this.base, { clientId: clientId ?? null, avecARendre: true });
-    return garderPositifs(aRendre);
+    return lireSoldes(this.base, 'aRendre', clientId ?? null);
   }
 
   /** Sum per currency of every customer's debts with corrections; empty while recovering. */
   async totalARecevoir(): Promise<Soldes> {
     if (await this.recuperationEnCours()) return new Map();
-    return sommeParDevise(await this._tousLesSoldes());
+    return sommeParDevise(await lireSoldes(this.base, 'dettes'));
   }
 
   /**
@@ -132,10 +138,10 @@ export class DepotClients {
    * it ignores the recovery flag: the caller reads it first.
    */
   async debiteursEtTotal(): Promise<{ nombreDebiteurs: number; aRecevoir: Soldes }> {
-    const lignes = await this.base.requete<LigneSql>('SELECT id FROM clients');
-    const dettes = await this._tousLesSoldes();
+    const [ids] = await this.base.requete<LigneSql>('SELECT json_group_array(id) AS s FROM clients');
+    const dettes = await lireSoldes(this.base, 'dettes');
     // Only amounts of at least 1 are kept: a customer with an entry owes something.
-    const nombreDebiteurs = lignes.filter((l) => dettes.has(String(l.id))).length;
+    const nombreDebiteurs = (JSON.parse(typeof ids?.s === 'string' ? ids.s : '[]') as unknown[]).filter((id) => dettes.has(String(id))).length;
     return { nombreDebiteurs, aRecevoir: sommeParDevise(dettes) };
   }
 
@@ -245,29 +251,5 @@ export class DepotClients {
   private async _client(ligne: LigneSql): Promise<Client> {
     const recuperation = await this.recuperationEnCours();
     return Client.depuisLigne(ligne, recuperation ? VIDE : await this.soldes(String(ligne.id)), recuperation);
-  }
-
-  /** Walked debts plus corrections, amounts of at least 1 only. */
-  private async _tousLesSoldes({
-    avecCorrections = true,
-    clientId = null,
-  }: { avecCorrections?: boolean; clientId?: string | null } = {}): Promise<SoldesParClient> {
-    const { dettes } = await parcourir(this.base, { clientId, avecARendre: false });
-    if (avecCorrections) {
-      const corrections = await this.base.requete<LigneSql>(
-        clientId === null
-          ? 'SELECT client_id, devise, ecart AS montant FROM soldes_ecarts'
-          : 'SELECT client_id, devise, ecart AS montant FROM soldes_ecarts WHERE client_id = ?',
-        clientId === null ? [] : [clientId],
-      );
-      for (const c of corrections) {
-        const id = String(c.client_id);
-        const devise = String(c.devise);
-        let parDevise = dettes.get(id);
-        if (!parDevise) dettes.set(id, (parDevise = new Map()));
-        parDevise.set(devise, (parDevise.get(devise) ?? 0) + entier(c.montant));
-      }
-    }
-    return garderPositifs(dettes);
   }
 }
