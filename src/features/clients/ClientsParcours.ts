@@ -11,8 +11,9 @@ import { enUtc } from '../../core/Horloge';
 import { EVENEMENTS_SOLDES } from '../../data/evenementsSoldes';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 
-/** Customer id to (currency code to amount). */
-export type SoldesParClient = Map<string, Map<string, number>>;
+import type { SoldesParClient } from './SoldesParClient';
+
+export { garderPositifs, type SoldesParClient } from './SoldesParClient';
 
 export interface Parcours {
   dettes: SoldesParClient;
@@ -388,26 +389,4 @@ export async function parcourir(base: BaseSql, { clients: clientId, avecARendre 
     poser(cles, client, devise, cleDe(ms[dernier], micro[dernier], genre[dernier]));
   }
   return { dettes, aRendre, cles };
-}
-
-/**
- * Keeps amounts of at least 1 and customers left with some; customers by id and currencies by
- * code, so that every reader lists them in one stable order ("CDF" before "USD").
- */
-export function garderPositifs(carte: SoldesParClient): SoldesParClient {
-  const resultat: SoldesParClient = new Map();
-  for (const clientId of [...carte.keys()].sort(parCodeUnite)) {
-    const parDevise = carte.get(clientId)!;
-    const gardes = new Map<string, number>();
-    for (const devise of [...parDevise.keys()].sort(parCodeUnite)) {
-      const montant = parDevise.get(devise)!;
-      if (montant >= 1) gardes.set(devise, montant);
-    }
-    if (gardes.size > 0) resultat.set(clientId, gardes);
-  }
-  return resultat;
-}
-
-function parCodeUnite(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -12,7 +12,7 @@ import { Operation, TypeOperation } from '../../sync/Operation';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { DepotMouvements } from '../mouvements/DepotMouvements';
 import { Client, type Soldes } from './Client';
-import type { SoldesParClient } from './ClientsParcours';
+import type { SoldesParClient } from './SoldesParClient';
 import { lireSoldes } from './SoldesTenus';
 import { entierLu, instantLu } from '../../core/valeursLues';
 

@@ -5,7 +5,7 @@
 // events again (ClientsParcours) and keeps the result, so a reading never sees a stale figure and
 // costs what the customers cost, not their whole history.
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { garderPositifs, parcourir, type SoldesParClient } from './ClientsParcours';
+import { garderPositifs, type SoldesParClient } from './SoldesParClient';
 
 /** What a reading takes from the kept walk. */
 export type Lecture = 'dettes' | 'dettesSansCorrections' | 'aRendre';
@@ -61,6 +61,8 @@ type Emballee = { s: ValeurSql; a_revoir: ValeurSql };
 export async function revoirSoldes(tx: BaseSql): Promise<void> {
   const [marques] = await tx.requete<{ n: number }>('SELECT COUNT(*) AS n FROM soldes_a_revoir');
   if (!marques || Number(marques.n) === 0) return;
+  // The walk comes with the first customer to walk again, not with every start.
+  const { parcourir } = await import('./ClientsParcours');
   const { dettes, aRendre, cles } = await parcourir(tx, { clients: 'a_revoir', avecARendre: true });
   const lignes: (string | number)[][] = [];
   for (const [client, parDevise] of dettes) {
