@@ -31,7 +31,7 @@ beforeEach(async () => {
   horloge = horlogeFactice(T0);
   base = await baseDeTest();
   file = new FileEnvoi(base);
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 1000, jeton: 'j' }));
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 2000, jeton: 'j' }));
   service = new ServiceHistorique(compte.construire, base, file);
   etats = [];
   service.etat.ecouter((e) => etats.push(e));

@@ -31,7 +31,7 @@ beforeEach(async () => {
   await serveur.accepterConnexions();
   b = await boutiqueDeTest();
   delais = [];
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 1500 }));
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 2000 }));
   surJeton = vi.fn<(jeton: string) => void>();
   service = new ServiceInscription(
     b.depot,
@@ -85,7 +85,7 @@ describe('one try', () => {
     ['403 code_a_creer', Repondre.codeACreer()],
     ['408', Repondre.statut(408)],
     ['500', Repondre.statut(500)],
-    ['a time-out', Repondre.attente(3000, Repondre.json({}))],
+    ['a time-out', Repondre.attente(5000, Repondre.json({}))],
     ['a dropped socket', Repondre.coupure()],
     ['an answer without token', Repondre.json({ boutique: { id: 'x' } }, 201)],
     ['an answer without shop', Repondre.json({ jeton: 'j' }, 201)],

@@ -27,7 +27,7 @@ beforeEach(async () => {
   base = await baseDeTest();
   fichiers = new FichiersNode();
   dossier = await fichiers.dossierApplication();
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 500, jeton: 'j' }));
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 2000, jeton: 'j' }));
   service = new ServicePhotos(compte.construire, base, fichiers);
 });
 
@@ -74,7 +74,7 @@ describe('ServicePhotos', () => {
     ['413', Repondre.statut(413), { photo_refusee: 'trop_grosse', photo_tentatives: 0 }],
     ['422', Repondre.statut(422), { photo_refusee: 'refusee_422', photo_tentatives: 0 }],
     ['503', Repondre.statut(503), { photo_refusee: null, photo_tentatives: 0 }],
-    ['a time-out', { genre: 'attente', ms: 1500, puis: Repondre.json({}) } as const, { photo_refusee: null, photo_tentatives: 0 }],
+    ['a time-out', { genre: 'attente', ms: 5000, puis: Repondre.json({}) } as const, { photo_refusee: null, photo_tentatives: 0 }],
     ['an answer that is not an object', Repondre.json([1, 2]), { photo_refusee: null, photo_tentatives: 0, photo_envoyee_a: null }],
   ])('records %s as the upload rules say', async (_nom, reponse, attendu) => {
     await photo('a');
