@@ -12,7 +12,7 @@ import { Periode, bornes, jours, totauxDePeriode } from '../src/features/journal
 import { DepotVentes } from '../src/features/ventes/DepotVentes';
 import type { ValeurSql } from '../src/plateforme/sqlite/BaseSql';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../src/sync/FileEnvoi';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
 import { aleatoire } from '../test/aleatoire';
 
 const VENTES = 200_000;

@@ -11,7 +11,7 @@ import type { Actifs } from './plateforme/actifs/Actifs';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
 import { ConstructeursClientApi } from './sync/ConstructeursClientApi';
-import { FileEnvoi } from './sync/FileEnvoi';
+import { FileEnvoi } from './sync/envoi/FileEnvoi';
 import { ReferentielsEmbarques } from './sync/ReferentielsEmbarques';
 import { VoieSync } from './sync/VoieSync';
 import {

@@ -3,7 +3,7 @@
 import type { DepotBoutique } from './features/boutique/DepotBoutique';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
-import type { FileEnvoi } from './sync/FileEnvoi';
+import type { FileEnvoi } from './sync/envoi/FileEnvoi';
 import type { DepotConditions } from './features/vitrine/DepotConditions';
 import { Horloge } from './core/Horloge';
 import { Observable } from './core/Observable';

@@ -3,7 +3,7 @@ import { JourBoutique } from '../core/JourBoutique';
 import { baseDeTest } from '../../test/base';
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
 import { ApplicationDescente } from './ApplicationDescente';
-import { CompteurReferentiels } from './CompteurReferentiels';
+import { CompteurReferentiels } from './envoi/CompteurReferentiels';
 
 let base: BaseSql;
 let application: ApplicationDescente;

@@ -6,9 +6,9 @@ import { enUtc } from '../core/Horloge';
 import { estObjet } from '../core/estObjet';
 import { JourBoutique } from '../core/JourBoutique';
 import type { BaseSql, InstructionSql, LigneSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
-import { CompteurReferentiels } from './CompteurReferentiels';
+import { CompteurReferentiels } from './envoi/CompteurReferentiels';
 import { brutSouple, entierSouple, reelSouple } from './lectureSouple';
-import { PointDeVente } from './PointDeVente';
+import { PointDeVente } from './envoi/PointDeVente';
 import { pourLog } from './pourLog';
 import { ecrireMeta, lireMeta } from '../data/meta';
 

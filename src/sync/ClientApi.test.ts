@@ -8,7 +8,7 @@ import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
 import { NumeroDejaUtilise } from './NumeroDejaUtilise';
-import { Operation, TypeOperation } from './Operation';
+import { Operation, TypeOperation } from './envoi/Operation';
 import { ReponseCompte } from './ReponseCompte';
 
 let serveur: ServeurFactice;

@@ -10,7 +10,7 @@ import { DepotCaisse } from '../features/caisse/DepotCaisse';
 import { DepotClients } from '../features/clients/DepotClients';
 import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from './ClientApi';
-import { FileEnvoi } from './FileEnvoi';
+import { FileEnvoi } from './envoi/FileEnvoi';
 import { pourLog } from './pourLog';
 import { ecrireMeta, lireMeta } from '../data/meta';
 

@@ -7,9 +7,9 @@ import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from './ClientApi';
 import { enteteEcartSoldes } from './enteteEcartSoldes';
 import { EtatHistorique } from './EtatHistorique';
-import { FileEnvoi } from './FileEnvoi';
+import { FileEnvoi } from './envoi/FileEnvoi';
 import { constructeurCompte } from './fileDeTest';
-import { Operation, TypeOperation } from './Operation';
+import { Operation, TypeOperation } from './envoi/Operation';
 import { ServiceHistorique } from './ServiceHistorique';
 
 const T0 = '2024-05-01T10:00:00.000Z';

@@ -11,7 +11,7 @@ import type { ConstructeurClientApi } from './ClientApi';
 import { EchecReseau } from './EchecReseau';
 import { compterEcarts } from './compterEcarts';
 import { EtatHistorique } from './EtatHistorique';
-import type { FileEnvoi } from './FileEnvoi';
+import type { FileEnvoi } from './envoi/FileEnvoi';
 import { ecrireMeta, lireMeta } from '../data/meta';
 import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';

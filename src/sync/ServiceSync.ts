@@ -4,7 +4,7 @@
 import type { ConstructeurClientApi } from './ClientApi';
 import { EchecReseau } from './EchecReseau';
 import { EtatSync } from './EtatSync';
-import type { FileEnvoi, LotEnvoi } from './FileEnvoi';
+import type { FileEnvoi, LotEnvoi } from './envoi/FileEnvoi';
 import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';

@@ -3,7 +3,7 @@
 import { DepotClients } from '../features/clients/DepotClients';
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
 import { enteteEcartSoldes } from './enteteEcartSoldes';
-import { FileEnvoi } from './FileEnvoi';
+import { FileEnvoi } from './envoi/FileEnvoi';
 
 const ENTETE_CLIENTS_MAX = 20;
 const ENTETE_OCTETS_MAX = 4096;

@@ -2,8 +2,8 @@
 import { baseDeTest } from '../../test/base';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from './ClientApi';
-import { FileEnvoi } from './FileEnvoi';
-import { Operation, TypeOperation } from './Operation';
+import { FileEnvoi } from './envoi/FileEnvoi';
+import { Operation, TypeOperation } from './envoi/Operation';
 
 export interface LigneFile {
   id: string;

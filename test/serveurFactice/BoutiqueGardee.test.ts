@@ -14,7 +14,7 @@ import { LigneVente } from '../../src/features/ventes/LigneVente';
 import type { BaseSqlNode } from '../../src/plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../../src/sync/ClientApi';
 import { ComparaisonCaisse } from '../../src/sync/ComparaisonCaisse';
-import { FileEnvoi } from '../../src/sync/FileEnvoi';
+import { FileEnvoi } from '../../src/sync/envoi/FileEnvoi';
 import { ServiceDescente } from '../../src/sync/ServiceDescente';
 import { ServiceHistorique } from '../../src/sync/ServiceHistorique';
 import { ServiceSync } from '../../src/sync/ServiceSync';

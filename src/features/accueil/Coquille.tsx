@@ -12,7 +12,7 @@ import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../../sync/ClientApi';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { ResultatInscription } from '../../sync/ResultatInscription';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { FONCTIONS } from '../boutique/FonctionsBoutique';

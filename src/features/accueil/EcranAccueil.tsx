@@ -16,7 +16,7 @@ import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
 import { vibrer } from '../../plateforme/vibrer';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { DepotVentes } from '../ventes/DepotVentes';
 import type { VenteJournal } from '../ventes/VenteJournal';

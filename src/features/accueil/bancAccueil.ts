@@ -4,7 +4,7 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { JourBoutique } from '../../core/JourBoutique';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { boutiqueDeTest, insererBoutique } from '../boutique/boutiqueDeTest';
 import { DepotClients } from '../clients/DepotClients';

@@ -7,7 +7,7 @@ import type { ObservableLu } from '../../core/Observable';
 import { paresseux } from '../../plateforme/navigation/paresseux';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../../sync/ClientApi';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { ConditionsVanto } from '../../EtatVantoServices';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { EtatVitrine } from '../boutique/EtatVitrine';

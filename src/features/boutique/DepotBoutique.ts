@@ -4,9 +4,9 @@
 import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
 import { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import { TexteLisible } from '../../core/TexteLisible';
-import { CompteurReferentiels } from '../../sync/CompteurReferentiels';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import { CompteurReferentiels } from '../../sync/envoi/CompteurReferentiels';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { Activite } from './Activite';
 import type { Commune } from './Commune';

@@ -9,7 +9,7 @@ import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
 import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
-import { CompteurReferentiels } from '../../sync/CompteurReferentiels';
+import { CompteurReferentiels } from '../../sync/envoi/CompteurReferentiels';
 import { CibleWhatsApp } from '../recu/CibleWhatsApp';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
 import { EcranMonCommerce, type ProprietesEcranMonCommerce } from './EcranMonCommerce';

@@ -2,7 +2,7 @@
 import { baseDeTest } from '../../../test/base';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from './DepotBoutique';
 
 export interface Banc {

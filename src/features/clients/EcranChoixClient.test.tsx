@@ -9,7 +9,7 @@ import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { operationsEnFile } from '../boutique/boutiqueDeTest';
 import { DepotClients } from './DepotClients';
 import { EcranChoixClient } from './EcranChoixClient';

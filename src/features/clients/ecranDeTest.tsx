@@ -8,7 +8,7 @@ import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotClients } from './DepotClients';
 import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';

@@ -13,7 +13,7 @@ import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
 import { insererBoutique } from '../boutique/boutiqueDeTest';
 import { DepotCaisse } from '../caisse/DepotCaisse';

@@ -11,7 +11,7 @@ import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotProduits } from './DepotProduits';
 
 export interface OperationLue {

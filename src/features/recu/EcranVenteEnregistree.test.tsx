@@ -11,7 +11,7 @@ import type { Fichiers } from '../../plateforme/fichiers/Fichiers';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
 import { insererBoutique } from '../boutique/boutiqueDeTest';
 import { DepotClients } from '../clients/DepotClients';

@@ -10,7 +10,7 @@ import { TitreEcran } from '../../core/composants/TitreEcran';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../../sync/ClientApi';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { Commune } from '../boutique/Commune';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { EcranMonCommerce, TITRES_APPELLATION } from '../boutique/EcranMonCommerce';

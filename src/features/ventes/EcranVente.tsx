@@ -11,7 +11,7 @@ import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { vibrer } from '../../plateforme/vibrer';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { EcranChoixClient } from '../clients/EcranChoixClient';
 import type { DepotClients } from '../clients/DepotClients';

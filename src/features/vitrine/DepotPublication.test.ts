@@ -5,7 +5,7 @@ import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
 import { EtatVitrine } from '../boutique/EtatVitrine';
 import { DepotPublication } from './DepotPublication';

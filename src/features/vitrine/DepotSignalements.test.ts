@@ -4,7 +4,7 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { ErreurArgument } from '../../core/ErreurArgument';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { operationsEnFile } from '../boutique/boutiqueDeTest';
 import { DepotSignalements } from './DepotSignalements';
 import { insererProduit } from './vitrineDeTest';

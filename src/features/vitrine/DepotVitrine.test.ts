@@ -6,7 +6,7 @@ import { EtatFraicheur } from '../../core/EtatFraicheur';
 import { SeuilsFraicheur } from '../../core/SeuilsFraicheur';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { operationsEnFile } from '../boutique/boutiqueDeTest';
 import { DepotVitrine } from './DepotVitrine';
 import { insererProduit } from './vitrineDeTest';

@@ -5,7 +5,7 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
 import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
 import { Produit } from '../produits/Produit';

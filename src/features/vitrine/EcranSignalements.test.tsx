@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { operationsEnFile } from '../boutique/boutiqueDeTest';
 import { DepotProduits } from '../produits/DepotProduits';
 import { pause, pousserEcran } from '../produits/EcranProduitsBanc';

@@ -5,7 +5,7 @@ import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { pause } from '../produits/EcranProduitsBanc';
 import { DepotVitrine } from './DepotVitrine';
 

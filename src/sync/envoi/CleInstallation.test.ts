@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { baseDeTest } from '../../test/base';
+import { baseDeTest } from '../../../test/base';
 import { CleInstallation } from './CleInstallation';
 
 describe('CleInstallation', () => {

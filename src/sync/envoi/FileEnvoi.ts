@@ -1,5 +1,5 @@
 // The outbox: operations wait in `file_envoi` until the server accepts them.
-import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
+import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { LigneIllisible, Operation, TypeOperation } from './Operation';
 
 /** Attempts after which an operation leaves every batch for good. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { horlogeFactice, type HorlogeFactice } from '../../test/horlogeFactice';
-import { ErreurArgument } from '../core/ErreurArgument';
+import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
+import { ErreurArgument } from '../../core/ErreurArgument';
 import { Operation, TypeOperation } from './Operation';
 
 const CLES = [

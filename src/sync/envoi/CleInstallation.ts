@@ -1,5 +1,5 @@
 // A random key per installation, drawn once and kept in `meta`; the registration sends it.
-import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
+import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 
 const CLE_META = 'cle_installation';
 

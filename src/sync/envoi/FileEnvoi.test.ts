@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { aleatoire } from '../../test/aleatoire';
-import { baseDeTest } from '../../test/base';
-import type { BaseSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
+import { aleatoire } from '../../../test/aleatoire';
+import { baseDeTest } from '../../../test/base';
+import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from './FileEnvoi';
 import { Operation, TypeOperation, type Charge } from './Operation';
 

@@ -1,9 +1,9 @@
 // One change the server must learn of, in its three forms: value, outbox row, wire element.
-import { Horloge, enUtc, instantStocke } from '../core/Horloge';
-import { Ulid } from '../core/Ulid';
-import type { LigneSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
-import { estObjet } from '../core/estObjet';
-import { ErreurArgument } from '../core/ErreurArgument';
+import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
+import { Ulid } from '../../core/Ulid';
+import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
+import { estObjet } from '../../core/estObjet';
+import { ErreurArgument } from '../../core/ErreurArgument';
 
 /** Keys of the wire form itself: a charge member of the same name would replace them. */
 const CLES_RESERVEES = ['id', 'type', 'at'] as const;

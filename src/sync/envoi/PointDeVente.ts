@@ -1,5 +1,5 @@
 // Which point of sale a server shop record names as the principal one.
-import { estObjet } from '../core/estObjet';
+import { estObjet } from '../../core/estObjet';
 
 
 export class PointDeVente {
