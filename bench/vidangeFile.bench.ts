@@ -6,7 +6,7 @@ import { ServeurFactice } from '../test/serveurFactice/ServeurFactice';
 import { Config } from '../src/core/Config';
 import { BaseLocale } from '../src/data/BaseLocale';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from '../src/sync/ClientApi';
+import { ClientApi } from '../src/sync/client/ClientApi';
 import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
 import { Operation, TypeOperation } from '../src/sync/envoi/Operation';
 import { ServiceSync } from '../src/sync/ServiceSync';

@@ -11,7 +11,7 @@ import { ActifsNode } from './plateforme/actifs/ActifsNode';
 import type { BaseSqlNode } from './plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from './sync/envoi/FileEnvoi';
 import { Operation, TypeOperation } from './sync/envoi/Operation';
-import { ResultatInscription } from './sync/ResultatInscription';
+import { ResultatInscription } from './sync/client/ResultatInscription';
 import { ServiceInscription } from './sync/ServiceInscription';
 import { ServiceSync } from './sync/ServiceSync';
 import { VoieSync } from './sync/VoieSync';

@@ -2,13 +2,13 @@
 // Tests hand the root stand-ins of the same shape.
 import type { DepotBoutique } from './features/boutique/DepotBoutique';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
-import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
+import type { ClientApi, ConstructeurClientApi } from './sync/client/ClientApi';
 import type { FileEnvoi } from './sync/envoi/FileEnvoi';
 import type { DepotConditions } from './features/vitrine/DepotConditions';
 import { Horloge } from './core/Horloge';
 import { Observable } from './core/Observable';
 import type { ServiceDescente } from './sync/ServiceDescente';
-import { EtatHistorique } from './sync/EtatHistorique';
+import { EtatHistorique } from './sync/client/EtatHistorique';
 import type { ServiceHistorique } from './sync/ServiceHistorique';
 import { compterEcarts } from './sync/compterEcarts';
 import { ServiceDiffere } from './sync/ServiceDiffere';

@@ -5,7 +5,7 @@ import type { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
 import { serveurDesTests } from '../../test/serveurFactice/serveurDesTests';
 import { JourBoutique } from '../core/JourBoutique';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './ClientApi';
+import { ClientApi } from './client/ClientApi';
 import { ComparaisonCaisse } from './ComparaisonCaisse';
 import { constructeurCompte } from './fileDeTest';
 

@@ -9,7 +9,7 @@ import type { CaisseDuJour, LignesParDevise } from '../features/caisse/CaisseDuJ
 import { DepotCaisse } from '../features/caisse/DepotCaisse';
 import { DepotClients } from '../features/clients/DepotClients';
 import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from './ClientApi';
+import type { ConstructeurClientApi } from './client/ClientApi';
 import { FileEnvoi } from './envoi/FileEnvoi';
 import { pourLog } from './pourLog';
 import { ecrireMeta, lireMeta } from '../data/meta';

@@ -4,7 +4,7 @@ import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
 import type { Route, ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
 import { serveurDesTests } from '../../test/serveurFactice/serveurDesTests';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi, OCTETS_REPONSE_MAX } from './ClientApi';
+import { ClientApi, OCTETS_REPONSE_MAX } from './client/ClientApi';
 import { constructeurCompte } from './fileDeTest';
 import { ServiceDescente } from './ServiceDescente';
 

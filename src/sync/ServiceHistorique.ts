@@ -7,14 +7,14 @@ import { estObjet } from '../core/estObjet';
 import { DepotClients } from '../features/clients/DepotClients';
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
 import { ApplicationHistorique, type SoldesServeur } from './ApplicationHistorique';
-import type { ConstructeurClientApi } from './ClientApi';
-import { EchecReseau } from './EchecReseau';
+import type { ConstructeurClientApi } from './client/ClientApi';
+import { EchecReseau } from './client/EchecReseau';
 import { compterEcarts } from './compterEcarts';
-import { EtatHistorique } from './EtatHistorique';
+import { EtatHistorique } from './client/EtatHistorique';
 import type { FileEnvoi } from './envoi/FileEnvoi';
 import { ecrireMeta, lireMeta } from '../data/meta';
-import { JetonInvalide } from './JetonInvalide';
-import { LotRejete } from './LotRejete';
+import { JetonInvalide } from './client/JetonInvalide';
+import { LotRejete } from './client/LotRejete';
 
 const PERIODE_MS = 60_000;
 

@@ -3,9 +3,9 @@ import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
 import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../features/boutique/boutiqueDeTest';
 import type { ValeurSql } from '../plateforme/sqlite/BaseSql';
-import { ClientApi } from './ClientApi';
+import { ClientApi } from './client/ClientApi';
 import { constructeurCompte } from './fileDeTest';
-import { ResultatInscription } from './ResultatInscription';
+import { ResultatInscription } from './client/ResultatInscription';
 import { ServiceInscription } from './ServiceInscription';
 
 let serveur: ServeurFactice;

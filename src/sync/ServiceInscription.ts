@@ -3,13 +3,13 @@
 // the shopkeeper corrects the shop's details.
 import { Observable } from '../core/Observable';
 import type { DepotBoutique } from '../features/boutique/DepotBoutique';
-import type { ClientApi } from './ClientApi';
-import { EchecReseau } from './EchecReseau';
-import { JetonInvalide } from './JetonInvalide';
-import { LotRejete } from './LotRejete';
-import { LotTropGros } from './LotTropGros';
-import { NumeroDejaUtilise } from './NumeroDejaUtilise';
-import { ResultatInscription } from './ResultatInscription';
+import type { ClientApi } from './client/ClientApi';
+import { EchecReseau } from './client/EchecReseau';
+import { JetonInvalide } from './client/JetonInvalide';
+import { LotRejete } from './client/LotRejete';
+import { LotTropGros } from './client/LotTropGros';
+import { NumeroDejaUtilise } from './client/NumeroDejaUtilise';
+import { ResultatInscription } from './client/ResultatInscription';
 
 const PERIODE_MS = 60_000;
 const DELAI_MS = 30_000;

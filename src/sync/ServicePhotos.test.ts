@@ -6,7 +6,7 @@ import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
 import { etatPhoto, insererProduitsPhoto } from '../features/vitrine/photosDeTest';
 import { FichiersNode } from '../plateforme/fichiers/FichiersNode';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './ClientApi';
+import { ClientApi } from './client/ClientApi';
 import { constructeurCompte } from './fileDeTest';
 import { ServicePhotos } from './ServicePhotos';
 

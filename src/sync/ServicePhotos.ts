@@ -4,11 +4,11 @@ import { DepotPhotos } from '../features/vitrine/DepotPhotos';
 import type { Fichiers } from '../plateforme/fichiers/Fichiers';
 import { FichiersOpfs } from '../plateforme/fichiers/FichiersOpfs';
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from './ClientApi';
-import { EchecReseau } from './EchecReseau';
-import { JetonInvalide } from './JetonInvalide';
-import { LotRejete } from './LotRejete';
-import { LotTropGros } from './LotTropGros';
+import type { ConstructeurClientApi } from './client/ClientApi';
+import { EchecReseau } from './client/EchecReseau';
+import { JetonInvalide } from './client/JetonInvalide';
+import { LotRejete } from './client/LotRejete';
+import { LotTropGros } from './client/LotTropGros';
 
 const PERIODE_MS = 300_000;
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { Repondre, type DecisionEnvoi, type ObjetJson, type Reponse } from '../../test/serveurFactice/Repondre';
 import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import { ClientApi } from './ClientApi';
+import { ClientApi } from './client/ClientApi';
 import { fileDeTest } from './fileDeTest';
 import { ServiceSync } from './ServiceSync';
 

@@ -4,7 +4,7 @@ import { Repondre } from '../../test/serveurFactice/Repondre';
 import type { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
 import { serveurDesTests } from '../../test/serveurFactice/serveurDesTests';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './ClientApi';
+import { ClientApi } from './client/ClientApi';
 import { FileEnvoi } from './envoi/FileEnvoi';
 import { Operation, TypeOperation } from './envoi/Operation';
 import { ServiceDescente } from './ServiceDescente';

@@ -2,7 +2,7 @@
 // from the history recovery so that a start reads two rows, not the recovery's code.
 import { DepotClients } from '../features/clients/DepotClients';
 import type { BaseSql } from '../plateforme/sqlite/BaseSql';
-import { enteteEcartSoldes } from './enteteEcartSoldes';
+import { enteteEcartSoldes } from './client/enteteEcartSoldes';
 import { FileEnvoi } from './envoi/FileEnvoi';
 
 const ENTETE_CLIENTS_MAX = 20;

@@ -1,7 +1,7 @@
 // Fixtures for the push tests: an outbox on a fresh database, filled and read back.
 import { baseDeTest } from '../../test/base';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './ClientApi';
+import { ClientApi } from './client/ClientApi';
 import { FileEnvoi } from './envoi/FileEnvoi';
 import { Operation, TypeOperation } from './envoi/Operation';
 

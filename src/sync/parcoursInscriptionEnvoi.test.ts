@@ -11,7 +11,7 @@ import { LigneVente } from '../features/ventes/LigneVente';
 import { ActifsNode } from '../plateforme/actifs/ActifsNode';
 import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
 import { EtatVanto } from '../EtatVanto';
-import { ResultatInscription } from './ResultatInscription';
+import { ResultatInscription } from './client/ResultatInscription';
 
 const PERIODE = 60_000;
 // The fake server's answer to a registration names this principal point of sale.

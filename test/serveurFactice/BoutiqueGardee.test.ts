@@ -12,7 +12,7 @@ import { DepotVentes } from '../../src/features/ventes/DepotVentes';
 import { DepotSignalements } from '../../src/features/vitrine/DepotSignalements';
 import { LigneVente } from '../../src/features/ventes/LigneVente';
 import type { BaseSqlNode } from '../../src/plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from '../../src/sync/ClientApi';
+import { ClientApi } from '../../src/sync/client/ClientApi';
 import { ComparaisonCaisse } from '../../src/sync/ComparaisonCaisse';
 import { FileEnvoi } from '../../src/sync/envoi/FileEnvoi';
 import { ServiceDescente } from '../../src/sync/ServiceDescente';

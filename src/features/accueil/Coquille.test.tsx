@@ -9,7 +9,7 @@ import { retirerAnnonce } from '../../core/composants/annoncer';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
-import type { ResultatInscription } from '../../sync/ResultatInscription';
+import type { ResultatInscription } from '../../sync/client/ResultatInscription';
 import type { Produit } from '../produits/Produit';
 import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { DepotPublication } from '../vitrine/DepotPublication';

@@ -6,7 +6,7 @@ import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import type { ObservableLu } from '../../core/Observable';
 import { paresseux } from '../../plateforme/navigation/paresseux';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from '../../sync/ClientApi';
+import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
 import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { ConditionsVanto } from '../../EtatVantoServices';
 import type { DepotBoutique } from '../boutique/DepotBoutique';

@@ -4,7 +4,7 @@ import { TexteLisible } from '../../core/TexteLisible';
 import { CleInstallation } from '../../sync/envoi/CleInstallation';
 import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { PointDeVente } from '../../sync/envoi/PointDeVente';
-import { jetonUtilisable } from '../../sync/jetonEntete';
+import { jetonUtilisable } from '../../sync/client/jetonEntete';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { ErreurEtat } from '../../core/ErreurEtat';

@@ -9,7 +9,7 @@ import { useActualisations } from '../../core/useActualisations';
 import { TitreEcran } from '../../core/composants/TitreEcran';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from '../../sync/ClientApi';
+import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { Commune } from '../boutique/Commune';
 import type { DepotBoutique } from '../boutique/DepotBoutique';

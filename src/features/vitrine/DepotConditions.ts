@@ -3,9 +3,9 @@
 // version stands in.
 import { Horloge, instantStocke } from '../../core/Horloge';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from '../../sync/ClientApi';
-import { EchecReseau } from '../../sync/EchecReseau';
-import { LotRejete } from '../../sync/LotRejete';
+import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
+import { EchecReseau } from '../../sync/client/EchecReseau';
+import { LotRejete } from '../../sync/client/LotRejete';
 import type { Conditions } from './Conditions';
 
 // Without a version, the text of that language received last wins.

@@ -1,5 +1,5 @@
 // One operation the server refused, read leniently from its answer to a batch.
-import type { Refus as RefusFile } from './envoi/FileEnvoi';
+import type { Refus as RefusFile } from '../envoi/FileEnvoi';
 
 function textePlein(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;

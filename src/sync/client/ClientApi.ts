@@ -1,8 +1,8 @@
 // The one road to the shop's server. Each instance serves one batch, run, page or account
 // call and is closed after it; every HTTP status comes back as one of a few failures that
 // the services and screens act on.
-import { Config } from '../core/Config';
-import { instantStocke } from '../core/Horloge';
+import { Config } from '../../core/Config';
+import { instantStocke } from '../../core/Horloge';
 import { EchecReseau } from './EchecReseau';
 import { enteteEcartSoldes } from './enteteEcartSoldes';
 import { JetonInvalide } from './JetonInvalide';
@@ -10,13 +10,13 @@ import { jetonUtilisable } from './jetonEntete';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
 import { NumeroDejaUtilise } from './NumeroDejaUtilise';
-import type { LotEnvoi } from './envoi/FileEnvoi';
-import type { Operation } from './envoi/Operation';
+import type { LotEnvoi } from '../envoi/FileEnvoi';
+import type { Operation } from '../envoi/Operation';
 import { Refus } from './Refus';
 import { ReponseCompte } from './ReponseCompte';
 import { ReponseEnvoi } from './ReponseEnvoi';
 import { ReponseTropGrosse } from './ReponseTropGrosse';
-import { estObjet } from '../core/estObjet';
+import { estObjet } from '../../core/estObjet';
 
 export type ObjetJson = Record<string, unknown>;
 

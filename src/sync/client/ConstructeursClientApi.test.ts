@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Repondre } from '../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
+import { Repondre } from '../../../test/serveurFactice/Repondre';
+import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
 import type { ClientApi } from './ClientApi';
 import { ConstructeursClientApi, DELAI_CLIENT } from './ConstructeursClientApi';
 import { JetonInvalide } from './JetonInvalide';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
+import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
+import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
 import { ClientApi, type OptionsClientApi } from './ClientApi';
 import { EchecReseau } from './EchecReseau';
 import { enteteEcartSoldes } from './enteteEcartSoldes';
@@ -8,7 +8,7 @@ import { JetonInvalide } from './JetonInvalide';
 import { LotRejete } from './LotRejete';
 import { LotTropGros } from './LotTropGros';
 import { NumeroDejaUtilise } from './NumeroDejaUtilise';
-import { Operation, TypeOperation } from './envoi/Operation';
+import { Operation, TypeOperation } from '../envoi/Operation';
 import { ReponseCompte } from './ReponseCompte';
 
 let serveur: ServeurFactice;
