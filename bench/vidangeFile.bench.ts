@@ -9,7 +9,7 @@ import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../src/sync/client/ClientApi';
 import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
 import { Operation, TypeOperation } from '../src/sync/envoi/Operation';
-import { ServiceSync } from '../src/sync/ServiceSync';
+import { ServiceSync } from '../src/sync/services/ServiceSync';
 import { mediane, preparees, rapport } from './_preparees';
 
 const N = Number(process.env.N ?? 10_000);

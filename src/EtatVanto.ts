@@ -12,8 +12,8 @@ import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/client/ClientApi';
 import { ConstructeursClientApi } from './sync/client/ConstructeursClientApi';
 import { FileEnvoi } from './sync/envoi/FileEnvoi';
-import { ReferentielsEmbarques } from './sync/ReferentielsEmbarques';
-import { VoieSync } from './sync/VoieSync';
+import { ReferentielsEmbarques } from './sync/services/ReferentielsEmbarques';
+import { VoieSync } from './sync/services/VoieSync';
 import {
   fabriqueServices,
   type ConditionsVanto,

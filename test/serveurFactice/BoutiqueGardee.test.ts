@@ -13,11 +13,11 @@ import { DepotSignalements } from '../../src/features/vitrine/DepotSignalements'
 import { LigneVente } from '../../src/features/ventes/LigneVente';
 import type { BaseSqlNode } from '../../src/plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../../src/sync/client/ClientApi';
-import { ComparaisonCaisse } from '../../src/sync/ComparaisonCaisse';
+import { ComparaisonCaisse } from '../../src/sync/services/ComparaisonCaisse';
 import { FileEnvoi } from '../../src/sync/envoi/FileEnvoi';
-import { ServiceDescente } from '../../src/sync/ServiceDescente';
-import { ServiceHistorique } from '../../src/sync/ServiceHistorique';
-import { ServiceSync } from '../../src/sync/ServiceSync';
+import { ServiceDescente } from '../../src/sync/services/ServiceDescente';
+import { ServiceHistorique } from '../../src/sync/services/ServiceHistorique';
+import { ServiceSync } from '../../src/sync/services/ServiceSync';
 import { baseDeTest } from '../base';
 import { horlogeFactice, type HorlogeFactice } from '../horlogeFactice';
 import { ServeurFactice } from './ServeurFactice';

@@ -17,7 +17,7 @@ import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import type { FileEnvoi, OperationBloquee } from '../../sync/envoi/FileEnvoi';
 import type { Operation } from '../../sync/envoi/Operation';
 import type { EchecDescente } from '../../sync/client/EchecDescente';
-import { ServiceDescente } from '../../sync/ServiceDescente';
+import { ServiceDescente } from '../../sync/services/ServiceDescente';
 import { cleTraduction } from '../../core/Traductions';
 import { _decrire, _decrireBloquee, _pourquoi, type _ElementFile } from './decrireOperation';
 import './EcranFile.css';

@@ -1,14 +1,14 @@
 // Uploads product photos one at a time: every 300 s and once when started, one photo a run.
 // Photos do not go through the outbox; each outcome is recorded on the product row.
-import { DepotPhotos } from '../features/vitrine/DepotPhotos';
-import type { Fichiers } from '../plateforme/fichiers/Fichiers';
-import { FichiersOpfs } from '../plateforme/fichiers/FichiersOpfs';
-import type { BaseSql } from '../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from './client/ClientApi';
-import { EchecReseau } from './client/EchecReseau';
-import { JetonInvalide } from './client/JetonInvalide';
-import { LotRejete } from './client/LotRejete';
-import { LotTropGros } from './client/LotTropGros';
+import { DepotPhotos } from '../../features/vitrine/DepotPhotos';
+import type { Fichiers } from '../../plateforme/fichiers/Fichiers';
+import { FichiersOpfs } from '../../plateforme/fichiers/FichiersOpfs';
+import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
+import type { ConstructeurClientApi } from '../client/ClientApi';
+import { EchecReseau } from '../client/EchecReseau';
+import { JetonInvalide } from '../client/JetonInvalide';
+import { LotRejete } from '../client/LotRejete';
+import { LotTropGros } from '../client/LotTropGros';
 
 const PERIODE_MS = 300_000;
 

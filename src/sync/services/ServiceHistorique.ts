@@ -1,20 +1,20 @@
 // Fetches a shop's past customers and sales once a phone is attached to it, customers first,
 // page by page; compares the server's balances with the phone's and keeps the differences,
 // which travel in a header of every request until they are settled.
-import { Observable } from '../core/Observable';
-import { Horloge, instantStocke } from '../core/Horloge';
-import { estObjet } from '../core/estObjet';
-import { DepotClients } from '../features/clients/DepotClients';
-import type { BaseSql } from '../plateforme/sqlite/BaseSql';
+import { Observable } from '../../core/Observable';
+import { Horloge, instantStocke } from '../../core/Horloge';
+import { estObjet } from '../../core/estObjet';
+import { DepotClients } from '../../features/clients/DepotClients';
+import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { ApplicationHistorique, type SoldesServeur } from './ApplicationHistorique';
-import type { ConstructeurClientApi } from './client/ClientApi';
-import { EchecReseau } from './client/EchecReseau';
+import type { ConstructeurClientApi } from '../client/ClientApi';
+import { EchecReseau } from '../client/EchecReseau';
 import { compterEcarts } from './compterEcarts';
-import { EtatHistorique } from './client/EtatHistorique';
-import type { FileEnvoi } from './envoi/FileEnvoi';
-import { ecrireMeta, lireMeta } from '../data/meta';
-import { JetonInvalide } from './client/JetonInvalide';
-import { LotRejete } from './client/LotRejete';
+import { EtatHistorique } from '../client/EtatHistorique';
+import type { FileEnvoi } from '../envoi/FileEnvoi';
+import { ecrireMeta, lireMeta } from '../../data/meta';
+import { JetonInvalide } from '../client/JetonInvalide';
+import { LotRejete } from '../client/LotRejete';
 
 const PERIODE_MS = 60_000;
 

@@ -1,15 +1,15 @@
 // Registers the shop made on the phone with the server, once the server can be reached.
 // Without a verdict it tries again every 60 s; a refusal is stored and ends the tries until
 // the shopkeeper corrects the shop's details.
-import { Observable } from '../core/Observable';
-import type { DepotBoutique } from '../features/boutique/DepotBoutique';
-import type { ClientApi } from './client/ClientApi';
-import { EchecReseau } from './client/EchecReseau';
-import { JetonInvalide } from './client/JetonInvalide';
-import { LotRejete } from './client/LotRejete';
-import { LotTropGros } from './client/LotTropGros';
-import { NumeroDejaUtilise } from './client/NumeroDejaUtilise';
-import { ResultatInscription } from './client/ResultatInscription';
+import { Observable } from '../../core/Observable';
+import type { DepotBoutique } from '../../features/boutique/DepotBoutique';
+import type { ClientApi } from '../client/ClientApi';
+import { EchecReseau } from '../client/EchecReseau';
+import { JetonInvalide } from '../client/JetonInvalide';
+import { LotRejete } from '../client/LotRejete';
+import { LotTropGros } from '../client/LotTropGros';
+import { NumeroDejaUtilise } from '../client/NumeroDejaUtilise';
+import { ResultatInscription } from '../client/ResultatInscription';
 
 const PERIODE_MS = 60_000;
 const DELAI_MS = 30_000;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseDeTest } from '../../test/base';
-import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
-import type { Route, ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import { serveurDesTests } from '../../test/serveurFactice/serveurDesTests';
-import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi, OCTETS_REPONSE_MAX } from './client/ClientApi';
-import { constructeurCompte } from './fileDeTest';
+import { baseDeTest } from '../../../test/base';
+import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
+import type { Route, ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import { serveurDesTests } from '../../../test/serveurFactice/serveurDesTests';
+import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
+import { ClientApi, OCTETS_REPONSE_MAX } from '../client/ClientApi';
+import { constructeurCompte } from '../fileDeTest';
 import { ServiceDescente } from './ServiceDescente';
 
 let serveur: ServeurFactice;

@@ -1,9 +1,9 @@
 // The balance-difference header, rebuilt from the stored differences at every start: kept apart
 // from the history recovery so that a start reads two rows, not the recovery's code.
-import { DepotClients } from '../features/clients/DepotClients';
-import type { BaseSql } from '../plateforme/sqlite/BaseSql';
-import { enteteEcartSoldes } from './client/enteteEcartSoldes';
-import { FileEnvoi } from './envoi/FileEnvoi';
+import { DepotClients } from '../../features/clients/DepotClients';
+import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
+import { enteteEcartSoldes } from '../client/enteteEcartSoldes';
+import { FileEnvoi } from '../envoi/FileEnvoi';
 
 const ENTETE_CLIENTS_MAX = 20;
 const ENTETE_OCTETS_MAX = 4096;

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import { ClientApi } from './client/ClientApi';
+import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
+import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import { ClientApi } from '../client/ClientApi';
 import { EtatSync } from './EtatSync';
-import { constructeurCompte, fileDeTest, type FileDeTest } from './fileDeTest';
+import { constructeurCompte, fileDeTest, type FileDeTest } from '../fileDeTest';
 import { ServiceSync } from './ServiceSync';
 
 let serveur: ServeurFactice;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JourBoutique } from '../core/JourBoutique';
-import { baseDeTest } from '../../test/base';
-import type { BaseSql } from '../plateforme/sqlite/BaseSql';
+import { JourBoutique } from '../../core/JourBoutique';
+import { baseDeTest } from '../../../test/base';
+import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { ApplicationDescente } from './ApplicationDescente';
-import { CompteurReferentiels } from './envoi/CompteurReferentiels';
+import { CompteurReferentiels } from '../envoi/CompteurReferentiels';
 
 let base: BaseSql;
 let application: ApplicationDescente;

@@ -2,10 +2,10 @@
 // can, checked against what was deposited. Nothing may be lost, nothing deleted that the
 // server did not take, nothing sent again once taken.
 import { describe, expect, it } from 'vitest';
-import { Repondre, type DecisionEnvoi, type ObjetJson, type Reponse } from '../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import { ClientApi } from './client/ClientApi';
-import { fileDeTest } from './fileDeTest';
+import { Repondre, type DecisionEnvoi, type ObjetJson, type Reponse } from '../../../test/serveurFactice/Repondre';
+import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import { ClientApi } from '../client/ClientApi';
+import { fileDeTest } from '../fileDeTest';
 import { ServiceSync } from './ServiceSync';
 
 const GRAINES = Array.from({ length: 20 }, (_, i) => i + 1);

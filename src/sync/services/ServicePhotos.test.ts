@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rm } from 'node:fs/promises';
-import { baseDeTest } from '../../test/base';
-import { Repondre } from '../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import { etatPhoto, insererProduitsPhoto } from '../features/vitrine/photosDeTest';
-import { FichiersNode } from '../plateforme/fichiers/FichiersNode';
-import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './client/ClientApi';
-import { constructeurCompte } from './fileDeTest';
+import { baseDeTest } from '../../../test/base';
+import { Repondre } from '../../../test/serveurFactice/Repondre';
+import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import { etatPhoto, insererProduitsPhoto } from '../../features/vitrine/photosDeTest';
+import { FichiersNode } from '../../plateforme/fichiers/FichiersNode';
+import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
+import { ClientApi } from '../client/ClientApi';
+import { constructeurCompte } from '../fileDeTest';
 import { ServicePhotos } from './ServicePhotos';
 
 let serveur: ServeurFactice;

@@ -2,16 +2,16 @@
 // root and services: registration while the server is away and once it answers, the point
 // of sale stamped into what was queued, then each sale pushed within one 60 s period.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseDeTest } from '../../test/base';
-import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import { Traductions } from '../core/Traductions';
-import { Ulid } from '../core/Ulid';
-import { DepotVentes } from '../features/ventes/DepotVentes';
-import { LigneVente } from '../features/ventes/LigneVente';
-import { ActifsNode } from '../plateforme/actifs/ActifsNode';
-import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { EtatVanto } from '../EtatVanto';
-import { ResultatInscription } from './client/ResultatInscription';
+import { baseDeTest } from '../../../test/base';
+import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import { Traductions } from '../../core/Traductions';
+import { Ulid } from '../../core/Ulid';
+import { DepotVentes } from '../../features/ventes/DepotVentes';
+import { LigneVente } from '../../features/ventes/LigneVente';
+import { ActifsNode } from '../../plateforme/actifs/ActifsNode';
+import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
+import { EtatVanto } from '../../EtatVanto';
+import { ResultatInscription } from '../client/ResultatInscription';
 
 const PERIODE = 60_000;
 // The fake server's answer to a registration names this principal point of sale.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseDeTest } from '../../test/base';
-import type { Actifs } from '../plateforme/actifs/Actifs';
-import { ActifsNode } from '../plateforme/actifs/ActifsNode';
-import type { BaseSql } from '../plateforme/sqlite/BaseSql';
+import { baseDeTest } from '../../../test/base';
+import type { Actifs } from '../../plateforme/actifs/Actifs';
+import { ActifsNode } from '../../plateforme/actifs/ActifsNode';
+import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { CheminsReferentiels } from './CheminsReferentiels';
 import { ReferentielsEmbarques } from './ReferentielsEmbarques';
 

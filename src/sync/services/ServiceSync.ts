@@ -1,14 +1,14 @@
 // Sends the outbox to the server in batches: every 60 s, once when started, and on demand.
 // An operation leaves the outbox only when the server accepted it; a lack of network
 // leaves everything as it was for the next pass.
-import type { ConstructeurClientApi } from './client/ClientApi';
-import { EchecReseau } from './client/EchecReseau';
+import type { ConstructeurClientApi } from '../client/ClientApi';
+import { EchecReseau } from '../client/EchecReseau';
 import { EtatSync } from './EtatSync';
-import type { FileEnvoi, LotEnvoi } from './envoi/FileEnvoi';
+import type { FileEnvoi, LotEnvoi } from '../envoi/FileEnvoi';
 import { FluxDiffusion } from './FluxDiffusion';
-import { JetonInvalide } from './client/JetonInvalide';
-import { LotRejete } from './client/LotRejete';
-import { LotTropGros } from './client/LotTropGros';
+import { JetonInvalide } from '../client/JetonInvalide';
+import { LotRejete } from '../client/LotRejete';
+import { LotTropGros } from '../client/LotTropGros';
 import { VoieSync } from './VoieSync';
 
 const TAILLE_LOT = 50;

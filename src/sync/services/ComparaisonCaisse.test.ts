@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseDeTest } from '../../test/base';
-import { Repondre } from '../../test/serveurFactice/Repondre';
-import type { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import { serveurDesTests } from '../../test/serveurFactice/serveurDesTests';
-import { JourBoutique } from '../core/JourBoutique';
-import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './client/ClientApi';
+import { baseDeTest } from '../../../test/base';
+import { Repondre } from '../../../test/serveurFactice/Repondre';
+import type { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import { serveurDesTests } from '../../../test/serveurFactice/serveurDesTests';
+import { JourBoutique } from '../../core/JourBoutique';
+import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
+import { ClientApi } from '../client/ClientApi';
 import { ComparaisonCaisse } from './ComparaisonCaisse';
-import { constructeurCompte } from './fileDeTest';
+import { constructeurCompte } from '../fileDeTest';
 
 let serveur: ServeurFactice;
 let base: BaseSqlNode;

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Repondre, type Reponse } from '../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../features/boutique/boutiqueDeTest';
-import type { ValeurSql } from '../plateforme/sqlite/BaseSql';
-import { ClientApi } from './client/ClientApi';
-import { constructeurCompte } from './fileDeTest';
-import { ResultatInscription } from './client/ResultatInscription';
+import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
+import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../../features/boutique/boutiqueDeTest';
+import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
+import { ClientApi } from '../client/ClientApi';
+import { constructeurCompte } from '../fileDeTest';
+import { ResultatInscription } from '../client/ResultatInscription';
 import { ServiceInscription } from './ServiceInscription';
 
 let serveur: ServeurFactice;

@@ -1,7 +1,7 @@
 // Lenient readings of downloaded JSON values into column values. A value that has no column
 // form fails the write it belongs to; the failure text never quotes the value (a server
 // value may be huge or deeply nested).
-import type { ValeurSql } from '../plateforme/sqlite/BaseSql';
+import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 
 /** A number cut toward zero, a text holding an integer; null for anything else. */
 export function entierSouple(v: unknown): number | null {

@@ -4,19 +4,19 @@
 // and the run goes on; no network, an answer that does not read (a Wi-Fi login page answers
 // every request) or a refused token ends the run at once, recording nothing. A run that went
 // through ends with the cash comparison.
-import { Horloge, comparerInstants, enUtc, instantStocke } from '../core/Horloge';
-import { estObjet } from '../core/estObjet';
-import { Observable } from '../core/Observable';
-import type { BaseSql } from '../plateforme/sqlite/BaseSql';
+import { Horloge, comparerInstants, enUtc, instantStocke } from '../../core/Horloge';
+import { estObjet } from '../../core/estObjet';
+import { Observable } from '../../core/Observable';
+import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { ApplicationDescente, type ResultatProduits } from './ApplicationDescente';
-import type { ClientApi, ConstructeurClientApi, ObjetJson } from './client/ClientApi';
-import type { EchecDescente } from './client/EchecDescente';
-import { EchecReseau } from './client/EchecReseau';
-import { ETAPES_DESCENTE, type EtapeDescente } from './client/EtapeDescente';
+import type { ClientApi, ConstructeurClientApi, ObjetJson } from '../client/ClientApi';
+import type { EchecDescente } from '../client/EchecDescente';
+import { EchecReseau } from '../client/EchecReseau';
+import { ETAPES_DESCENTE, type EtapeDescente } from '../client/EtapeDescente';
 import { FluxDiffusion } from './FluxDiffusion';
-import { JetonInvalide } from './client/JetonInvalide';
+import { JetonInvalide } from '../client/JetonInvalide';
 import { listeSouple } from './lectureSouple';
-import { LotRejete } from './client/LotRejete';
+import { LotRejete } from '../client/LotRejete';
 import { pourLog } from './pourLog';
 import type { ResultatDescente } from './ResultatDescente';
 import { VoieSync } from './VoieSync';

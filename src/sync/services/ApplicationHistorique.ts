@@ -1,9 +1,9 @@
 // Writes the pages of a shop's past customers and sales into the local tables. It adds what
 // the phone lacks and never overwrites what it holds, but for a cancellation the phone has
 // not seen; it queues nothing in the outbox and moves no stock.
-import { Horloge, enUtc, instantStocke } from '../core/Horloge';
-import { estObjet } from '../core/estObjet';
-import type { BaseSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
+import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
+import { estObjet } from '../../core/estObjet';
+import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { pourLog } from './pourLog';
 
 /** Currency → amount in minor units. */

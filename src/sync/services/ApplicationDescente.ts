@@ -2,15 +2,15 @@
 // the local tables, under the guards that keep changes still waiting in the outbox: a
 // product named by an unblocked operation is skipped, a notification read here stays read,
 // the storefront and consent columns stay while a consent operation waits.
-import { enUtc } from '../core/Horloge';
-import { estObjet } from '../core/estObjet';
-import { JourBoutique } from '../core/JourBoutique';
-import type { BaseSql, InstructionSql, LigneSql, ValeurSql } from '../plateforme/sqlite/BaseSql';
-import { CompteurReferentiels } from './envoi/CompteurReferentiels';
+import { enUtc } from '../../core/Horloge';
+import { estObjet } from '../../core/estObjet';
+import { JourBoutique } from '../../core/JourBoutique';
+import type { BaseSql, InstructionSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
+import { CompteurReferentiels } from '../envoi/CompteurReferentiels';
 import { brutSouple, entierSouple, reelSouple } from './lectureSouple';
-import { PointDeVente } from './envoi/PointDeVente';
+import { PointDeVente } from '../envoi/PointDeVente';
 import { pourLog } from './pourLog';
-import { ecrireMeta, lireMeta } from '../data/meta';
+import { ecrireMeta, lireMeta } from '../../data/meta';
 
 /** What one products page did: products written, and products skipped for a change that waits. */
 export interface ResultatProduits {

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseDeTest } from '../../test/base';
-import { horlogeFactice, type HorlogeFactice } from '../../test/horlogeFactice';
-import { Repondre } from '../../test/serveurFactice/Repondre';
-import { ServeurFactice } from '../../test/serveurFactice/ServeurFactice';
-import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './client/ClientApi';
-import { enteteEcartSoldes } from './client/enteteEcartSoldes';
-import { EtatHistorique } from './client/EtatHistorique';
-import { FileEnvoi } from './envoi/FileEnvoi';
-import { constructeurCompte } from './fileDeTest';
-import { Operation, TypeOperation } from './envoi/Operation';
+import { baseDeTest } from '../../../test/base';
+import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
+import { Repondre } from '../../../test/serveurFactice/Repondre';
+import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
+import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
+import { ClientApi } from '../client/ClientApi';
+import { enteteEcartSoldes } from '../client/enteteEcartSoldes';
+import { EtatHistorique } from '../client/EtatHistorique';
+import { FileEnvoi } from '../envoi/FileEnvoi';
+import { constructeurCompte } from '../fileDeTest';
+import { Operation, TypeOperation } from '../envoi/Operation';
 import { ServiceHistorique } from './ServiceHistorique';
 
 const T0 = '2024-05-01T10:00:00.000Z';

@@ -2,17 +2,17 @@
 // went through, with nothing waiting in the outbox, at most once an hour and only when the
 // local figures changed, it asks the server for the shop day's figures and records every
 // one that differs in `ecarts_caisse`. Nothing reads that table: it is the record kept.
-import { enUtc, instantStocke } from '../core/Horloge';
-import { estObjet } from '../core/estObjet';
-import { JourBoutique } from '../core/JourBoutique';
-import type { CaisseDuJour, LignesParDevise } from '../features/caisse/CaisseDuJour';
-import { DepotCaisse } from '../features/caisse/DepotCaisse';
-import { DepotClients } from '../features/clients/DepotClients';
-import type { BaseSql, LigneSql } from '../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from './client/ClientApi';
-import { FileEnvoi } from './envoi/FileEnvoi';
+import { enUtc, instantStocke } from '../../core/Horloge';
+import { estObjet } from '../../core/estObjet';
+import { JourBoutique } from '../../core/JourBoutique';
+import type { CaisseDuJour, LignesParDevise } from '../../features/caisse/CaisseDuJour';
+import { DepotCaisse } from '../../features/caisse/DepotCaisse';
+import { DepotClients } from '../../features/clients/DepotClients';
+import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
+import type { ConstructeurClientApi } from '../client/ClientApi';
+import { FileEnvoi } from '../envoi/FileEnvoi';
 import { pourLog } from './pourLog';
-import { ecrireMeta, lireMeta } from '../data/meta';
+import { ecrireMeta, lireMeta } from '../../data/meta';
 
 /** The six lines, in their fixed order. */
 export const LIGNES_CAISSE = ['ventes_especes', 'remboursements_especes', 'entrees', 'sorties', 'rendus_annulation', 'en_caisse'] as const;
