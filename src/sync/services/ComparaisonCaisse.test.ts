@@ -7,7 +7,7 @@ import { JourBoutique } from '../../core/JourBoutique';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../client/ClientApi';
 import { ComparaisonCaisse } from './ComparaisonCaisse';
-import { constructeurCompte } from '../fileDeTest';
+import { constructeurCompte } from '../../../test/fileDeTest';
 
 let serveur: ServeurFactice;
 let base: BaseSqlNode;

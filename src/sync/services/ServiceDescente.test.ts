@@ -5,7 +5,7 @@ import type { Route, ServeurFactice } from '../../../test/serveurFactice/Serveur
 import { serveurDesTests } from '../../../test/serveurFactice/serveurDesTests';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi, OCTETS_REPONSE_MAX } from '../client/ClientApi';
-import { constructeurCompte } from '../fileDeTest';
+import { constructeurCompte } from '../../../test/fileDeTest';
 import { ServiceDescente } from './ServiceDescente';
 
 let serveur: ServeurFactice;

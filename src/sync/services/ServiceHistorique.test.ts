@@ -8,7 +8,7 @@ import { ClientApi } from '../client/ClientApi';
 import { enteteEcartSoldes } from '../client/enteteEcartSoldes';
 import { EtatHistorique } from '../client/EtatHistorique';
 import { FileEnvoi } from '../envoi/FileEnvoi';
-import { constructeurCompte } from '../fileDeTest';
+import { constructeurCompte } from '../../../test/fileDeTest';
 import { Operation, TypeOperation } from '../envoi/Operation';
 import { ServiceHistorique } from './ServiceHistorique';
 

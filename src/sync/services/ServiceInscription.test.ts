@@ -4,7 +4,7 @@ import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../../features/boutique/boutiqueDeTest';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { ClientApi } from '../client/ClientApi';
-import { constructeurCompte } from '../fileDeTest';
+import { constructeurCompte } from '../../../test/fileDeTest';
 import { ResultatInscription } from '../client/ResultatInscription';
 import { ServiceInscription } from './ServiceInscription';
 

@@ -7,7 +7,7 @@ import { etatPhoto, insererProduitsPhoto } from '../../features/vitrine/photosDe
 import { FichiersNode } from '../../plateforme/fichiers/FichiersNode';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../client/ClientApi';
-import { constructeurCompte } from '../fileDeTest';
+import { constructeurCompte } from '../../../test/fileDeTest';
 import { ServicePhotos } from './ServicePhotos';
 
 let serveur: ServeurFactice;

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Repondre, type DecisionEnvoi, type ObjetJson, type Reponse } from '../../../test/serveurFactice/Repondre';
 import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
 import { ClientApi } from '../client/ClientApi';
-import { fileDeTest } from '../fileDeTest';
+import { fileDeTest } from '../../../test/fileDeTest';
 import { ServiceSync } from './ServiceSync';
 
 const GRAINES = Array.from({ length: 20 }, (_, i) => i + 1);

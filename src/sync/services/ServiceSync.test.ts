@@ -3,7 +3,7 @@ import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
 import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
 import { ClientApi } from '../client/ClientApi';
 import { EtatSync } from './EtatSync';
-import { constructeurCompte, fileDeTest, type FileDeTest } from '../fileDeTest';
+import { constructeurCompte, fileDeTest, type FileDeTest } from '../../../test/fileDeTest';
 import { ServiceSync } from './ServiceSync';
 
 let serveur: ServeurFactice;

@@ -1,9 +1,9 @@
 // Fixtures for the push tests: an outbox on a fresh database, filled and read back.
-import { baseDeTest } from '../../test/base';
-import type { BaseSqlNode } from '../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from './client/ClientApi';
-import { FileEnvoi } from './envoi/FileEnvoi';
-import { Operation, TypeOperation } from './envoi/Operation';
+import { baseDeTest } from './base';
+import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
+import { ClientApi } from '../src/sync/client/ClientApi';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../src/sync/envoi/Operation';
 
 export interface LigneFile {
   id: string;
