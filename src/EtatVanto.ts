@@ -7,7 +7,7 @@ import { Observable } from './core/Observable';
 import { Traductions } from './core/Traductions';
 import { DepotBoutique } from './features/boutique/DepotBoutique';
 import { VerrouConnexion } from './features/compte/VerrouConnexion';
-import type { Actifs } from './plateforme/actifs/Actifs';
+import type { Actifs } from './core/Actifs';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/client/ClientApi';
 import { ConstructeursClientApi } from './sync/client/ConstructeursClientApi';

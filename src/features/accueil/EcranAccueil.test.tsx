@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Observable } from '../../core/Observable';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';

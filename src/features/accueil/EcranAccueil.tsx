@@ -9,7 +9,7 @@ import { premierChargementFini } from '../../core/premierChargement';
 import { TEXTE_MASQUE } from '../../core/MasqueMontants';
 import { Montant } from '../../core/Montant';
 import type { Observable, ObservableLu } from '../../core/Observable';
-import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import type { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { useObservable } from '../../core/useObservable';
 import { useActualisations } from '../../core/useActualisations';
 import { annoncer } from '../../core/composants/annoncer';

@@ -2,7 +2,7 @@
 // plugs in by an entry here; the shell does not change.
 import { createElement, type ReactElement } from 'react';
 import type { Traductions } from '../../core/Traductions';
-import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import type { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import type { ObservableLu } from '../../core/Observable';
 import { paresseux } from '../../plateforme/navigation/paresseux';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { DepotBoutique } from './DepotBoutique';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { ErreurEtat } from '../../core/ErreurEtat';

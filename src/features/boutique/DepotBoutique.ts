@@ -2,7 +2,7 @@
 // Nothing is kept in memory: each reader runs its query when called, so a value a
 // download changed is seen at the next call.
 import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { TexteLisible } from '../../core/TexteLisible';
 import { CompteurReferentiels } from '../../sync/envoi/CompteurReferentiels';
 import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';

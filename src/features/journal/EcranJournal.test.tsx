@@ -5,7 +5,7 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { JourBoutique } from '../../core/JourBoutique';
 import { Observable } from '../../core/Observable';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';

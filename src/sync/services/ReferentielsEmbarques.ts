@@ -1,6 +1,6 @@
 // Fills the communes and categories from the lists shipped with the app, so that a phone
 // that never reached the server can already pick them. The server's lists replace them later.
-import type { Actifs } from '../../plateforme/actifs/Actifs';
+import type { Actifs } from '../../core/Actifs';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { ApplicationDescente } from './ApplicationDescente';
 import { CheminsReferentiels } from './CheminsReferentiels';

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { verifierCheminActif } from './Actifs';
-import { ActifsNavigateur } from './ActifsNavigateur';
-import { ActifsNode } from './ActifsNode';
+import { ActifsNavigateur } from '../plateforme/actifs/ActifsNavigateur';
+import { ActifsNode } from '../plateforme/actifs/ActifsNode';
 
 const REFUSES = ['../package.json', 'lang/../../x', '/etc/passwd', 'lang\\fr.json', 'lang//fr.json', '', './lang/fr.json', 'https://x/y', 'lang/%2e%2e/x', 'lang/'];
 
