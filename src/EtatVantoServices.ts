@@ -4,7 +4,7 @@ import type { DepotBoutique } from './features/boutique/DepotBoutique';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/client/ClientApi';
 import type { FileEnvoi } from './sync/envoi/FileEnvoi';
-import type { DepotConditions } from './features/vitrine/DepotConditions';
+import type { ConditionsVanto, DepotConditions } from './features/vitrine/DepotConditions';
 import { Horloge } from './core/Horloge';
 import { Observable } from './core/Observable';
 import type { ServiceDescente } from './sync/services/ServiceDescente';
@@ -28,7 +28,7 @@ export type ServicePhotosVanto = Pick<ServicePhotos, 'demarrer' | 'arreter'>;
 export type ServiceInscriptionVanto = Pick<ServiceInscription, 'demarrer' | 'arreter' | 'resultat'>;
 
 /** The storefront terms repository: the root preloads it, the shell's screens read it. */
-export type ConditionsVanto = Pick<DepotConditions, 'precharger' | 'obtenir'>;
+export type { ConditionsVanto };
 
 export interface FabriqueServicesVanto {
   inscription(

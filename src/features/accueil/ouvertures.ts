@@ -2,23 +2,22 @@
 // plugs in by an entry here; the shell does not change.
 import { createElement, type ReactElement } from 'react';
 import type { Traductions } from '../../core/Traductions';
-import type { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import type { ObservableLu } from '../../core/Observable';
 import { paresseux } from '../../plateforme/navigation/paresseux';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
 import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
-import type { ConditionsVanto } from '../../EtatVantoServices';
+import type { SuiviHistorique } from '../../sync/client/EtatHistorique';
+import type { EntreesJournal } from '../journal/EcranJournal';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { EtatVitrine } from '../boutique/EtatVitrine';
-import type { DepotCaisse } from '../caisse/DepotCaisse';
 import type { Client } from '../clients/Client';
 import type { DepotClients } from '../clients/DepotClients';
-import type { DepotMouvements } from '../mouvements/DepotMouvements';
 import type { DepotProduits } from '../produits/DepotProduits';
 import type { Produit } from '../produits/Produit';
 import type { Cible } from '../notifications/TypeNotification';
 import type { DepotVentes } from '../ventes/DepotVentes';
+import type { ConditionsVanto } from '../vitrine/DepotConditions';
 import type { DepotPublication } from '../vitrine/DepotPublication';
 import type { DepotSignalements } from '../vitrine/DepotSignalements';
 import type { DepotVitrine } from '../vitrine/DepotVitrine';
@@ -29,15 +28,8 @@ import type { EntreesCompteReglages } from '../reglages/EcranReglages';
 /** The storefront terms repository, which the shell only hands on. */
 export type DepotConditionsCoquille = ConditionsVanto;
 
-/** What the shell follows of the history recovery (published by the history service). */
-export interface SuiviHistorique {
-  readonly clientsAFaire: boolean;
-  readonly ventesAFaire: boolean;
-  /** Sales received so far; absent from callers that do not follow the progress. */
-  readonly ventesRecues?: number;
-  /** None while the server's total is unknown. */
-  readonly ventesTotal?: number | null;
-}
+export type { SuiviHistorique } from '../../sync/client/EtatHistorique';
+export type { EntreesJournal } from '../journal/EcranJournal';
 
 /** The targets the notification centre may send the shell to, in their order. */
 export { CIBLES, type DestinationNotification } from '../notifications/TypeNotification';
@@ -50,20 +42,6 @@ export interface EntreesVente {
   creditPermis: boolean;
   depotProduits: DepotProduits | null;
   fileEnvoi: FileEnvoi;
-}
-
-export interface EntreesJournal {
-  ventes: DepotVentes;
-  clients: DepotClients;
-  boutique: DepotBoutique;
-  historique: ObservableLu<SuiviHistorique> | null;
-  mouvements: DepotMouvements;
-  caisse: DepotCaisse;
-  preferences: PreferencesAppareil;
-  /** Opens on the debts view. */
-  dettes: boolean;
-  /** Rises when the tab should read its data again in place. */
-  actualisations?: ObservableLu<number> | null;
 }
 
 export interface EntreesProduits {
@@ -171,7 +149,7 @@ const EcranVente = paresseux(() => import('../ventes/EcranVente').then((m) => m.
 export const ouvertures = {
   // ---- Tab bodies.
 
-  ongletJournal: (e: EntreesJournal): ReactElement => createElement(EcranJournal, e),
+  ongletJournal: (e: EntreesJournal): ReactElement => createElement(EcranJournal, { ...e, ouvertures }),
 
   ongletProduits: (e: EntreesProduits): ReactElement => createElement(EcranProduits, e),
 

@@ -23,6 +23,7 @@ import { EnvoiRecu } from '../recu/EnvoiRecu';
 import { ImpressionIndisponible } from '../recu/ImpressionIndisponible';
 import type { RecuVente } from '../recu/RecuVente';
 import { DepotVentes } from '../ventes/DepotVentes';
+import { ouvertures } from '../accueil/ouvertures';
 import { EcranJournal } from './EcranJournal';
 
 const NB = '\u00A0';
@@ -72,6 +73,7 @@ function ouvrir(props: { dettes?: boolean; envoi?: EnvoiRecu; actualisations?: O
           caisse={new DepotCaisse(base, clients)}
           preferences={new PreferencesAppareil(base)}
           dettes={props.dettes ?? false}
+          ouvertures={ouvertures}
           envoi={() => props.envoi ?? new EnvoiFactice()}
           actualisations={props.actualisations}
         />

@@ -16,6 +16,9 @@ const EN_CACHE_VERSION =
 const GARDER =
   'INSERT OR REPLACE INTO conditions (version, langue, texte, recues_a) VALUES (?, ?, ?, ?)';
 
+/** What the shell holds of the terms repository: it only hands it on. */
+export type ConditionsVanto = Pick<DepotConditions, 'precharger' | 'obtenir'>;
+
 export class DepotConditions {
   constructor(
     private readonly base: BaseSql,

@@ -1,5 +1,15 @@
 // How far the recovery of a shop's past customers and sales has gone.
 
+/** What the screens follow of the history recovery (published by the history service). */
+export interface SuiviHistorique {
+  readonly clientsAFaire: boolean;
+  readonly ventesAFaire: boolean;
+  /** Sales received so far; absent from callers that do not follow the progress. */
+  readonly ventesRecues?: number;
+  /** None while the server's total is unknown. */
+  readonly ventesTotal?: number | null;
+}
+
 export class EtatHistorique {
   constructor(
     readonly clientsAFaire: boolean,
