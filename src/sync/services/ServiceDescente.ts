@@ -10,9 +10,9 @@ import { Observable } from '../../core/Observable';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { ApplicationDescente, type ResultatProduits } from './ApplicationDescente';
 import type { ClientApi, ConstructeurClientApi, ObjetJson } from '../client/ClientApi';
-import type { EchecDescente } from '../client/EchecDescente';
+import { CLE_ECHECS_DESCENTE, echecsBruts, enEchecsDescente, lireEchecsDescente, type EchecDescente } from '../client/EchecDescente';
 import { EchecReseau } from '../client/EchecReseau';
-import { ETAPES_DESCENTE, type EtapeDescente } from '../client/EtapeDescente';
+import type { EtapeDescente } from '../client/EtapeDescente';
 import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from '../client/JetonInvalide';
 import { listeSouple } from './lectureSouple';
@@ -24,7 +24,6 @@ import { VoieSync } from './VoieSync';
 const PERIODE_MS = 900_000;
 const PAGES_MAX = 20;
 
-const CLE_ECHECS = 'descente.echecs';
 const CLE_PRODUITS = 'descente.produits.jusqu_a';
 const CLE_NOTIFICATIONS = 'descente.notifications.jusqu_a';
 const CLE_FRAICHEUR = 'parametres.fraicheur';
@@ -57,24 +56,7 @@ function _definitif(e: LotRejete): boolean {
 }
 
 async function _lireEchecs(application: ApplicationDescente): Promise<Echecs> {
-  const texte = await application.lireMarque(CLE_ECHECS);
-  if (texte === null) return {};
-  try {
-    const v: unknown = JSON.parse(texte);
-    return estObjet(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
-
-function _enEchecs(echecs: Echecs): EchecDescente[] {
-  const liste: EchecDescente[] = [];
-  for (const etape of ETAPES_DESCENTE) {
-    const m = echecs[etape];
-    if (!estObjet(m)) continue;
-    liste.push({ etape, statut: Number.isSafeInteger(m.statut) ? (m.statut as number) : null, definitif: m.definitif === true });
-  }
-  return liste;
+  return echecsBruts(await application.lireMarque(CLE_ECHECS_DESCENTE));
 }
 
 export class ServiceDescente {
@@ -101,11 +83,11 @@ export class ServiceDescente {
 
   /** The failure record of `base`, for the outbox screen. */
   static async echecsDe(base: BaseSql): Promise<EchecDescente[]> {
-    return _enEchecs(await _lireEchecs(new ApplicationDescente(base)));
+    return lireEchecsDescente(base);
   }
 
   async echecs(): Promise<EchecDescente[]> {
-    return _enEchecs(await _lireEchecs(this.application));
+    return enEchecsDescente(await _lireEchecs(this.application));
   }
 
   /** Sets the timer once, then starts a run without waiting for it. */
@@ -201,14 +183,14 @@ export class ServiceDescente {
     console.debug(`descente ${etape} : ${statut ?? '-'} ${definitif ? 'définitif' : 'passager'} ${pourLog(message)}`);
     const echecs = await _lireEchecs(this.application);
     echecs[etape] = { statut, definitif, a: instantStocke(Horloge.maintenant()) };
-    await this.application.ecrireMarque(CLE_ECHECS, JSON.stringify(echecs));
+    await this.application.ecrireMarque(CLE_ECHECS_DESCENTE, JSON.stringify(echecs));
   }
 
   private async _effacerEchec(etape: EtapeDescente): Promise<void> {
     const echecs = await _lireEchecs(this.application);
     if (!Object.hasOwn(echecs, etape)) return;
     delete echecs[etape];
-    await this.application.ecrireMarque(CLE_ECHECS, JSON.stringify(echecs));
+    await this.application.ecrireMarque(CLE_ECHECS_DESCENTE, JSON.stringify(echecs));
   }
 
   // ---- The five steps.
