@@ -87,6 +87,10 @@ export interface EntreesVitrine {
 export interface EntreesMonCommerce {
   boutique: DepotBoutique;
   conditions: DepotConditionsCoquille;
+  /** Given by the settings tab. */
+  ouvrirFile?: (() => void) | null;
+  /** Given by the settings tab. */
+  changerLangue?: ((langue: string) => Promise<void>) | null;
 }
 
 export interface EntreesConditions {
@@ -94,6 +98,8 @@ export interface EntreesConditions {
   boutique: DepotBoutique;
   /** Offers "later", which closes with false. */
   peutReporter: boolean;
+  /** When reopening the storefront: how many published products come back with it. */
+  produitsARouvrir?: number | null;
 }
 
 export interface EntreesPublier {
@@ -145,6 +151,12 @@ const EcranMonCommerce = paresseux(() => import('../boutique/EcranMonCommerce').
 const EcranReglages = paresseux(() => import('../reglages/EcranReglages').then((m) => m.EcranReglages));
 const EcranCompte = paresseux(() => import('../compte/EcranCompte').then((m) => m.EcranCompte));
 const EcranVente = paresseux(() => import('../ventes/EcranVente').then((m) => m.EcranVente));
+const EcranVenteEnregistree = paresseux(() => import('../recu/EcranVenteEnregistree').then((m) => m.EcranVenteEnregistree));
+
+/** The receipt sender as the shop-details screen asks it, fetched when first asked. */
+const envoiRecu = {
+  installees: async () => new (await import('../recu/EnvoiRecu')).EnvoiRecu().installees(),
+};
 
 export const ouvertures = {
   // ---- Tab bodies.
@@ -153,12 +165,21 @@ export const ouvertures = {
 
   ongletProduits: (e: EntreesProduits): ReactElement => createElement(EcranProduits, e),
 
-  ongletReglages: (e: EntreesReglages): ReactElement => createElement(EcranReglages, { ...e, ecranCompte: ouvertures.ecranCompte }),
+  ongletReglages: (e: EntreesReglages): ReactElement =>
+    createElement(EcranReglages, {
+      ...e,
+      ecranCompte: ouvertures.ecranCompte,
+      ecranMonCommerce: (m) => ouvertures.ecranMonCommerce({ boutique: e.boutique, conditions: e.conditions, ...m }),
+    }),
 
   // ---- Pushed screens; each closes with the result its caller reads.
 
   /** True for another sale, false for home, none when left without saving. */
-  ecranVente: (e: EntreesVente): ReactElement => createElement(EcranVente, e),
+  ecranVente: (e: EntreesVente): ReactElement =>
+    createElement(EcranVente, {
+      ...e,
+      ecranVenteEnregistree: (v) => createElement(EcranVenteEnregistree, { depotVentes: e.depotVentes, depotBoutique: e.depotBoutique, ...v }),
+    }),
 
   ecranFile: (e: EntreesFile): ReactElement => createElement(EcranFile, e),
 
@@ -166,7 +187,15 @@ export const ouvertures = {
 
   ecranVitrine: (e: EntreesVitrine): ReactElement => createElement(EcranVitrine, e),
 
-  ecranMonCommerce: (e: EntreesMonCommerce): ReactElement => createElement(EcranMonCommerce, e),
+  ecranMonCommerce: (e: EntreesMonCommerce): ReactElement =>
+    createElement(EcranMonCommerce, {
+      boutique: e.boutique,
+      ouvrirFile: e.ouvrirFile,
+      changerLangue: e.changerLangue,
+      envoi: envoiRecu,
+      ecranConditions: (produitsARouvrir) =>
+        ouvertures.ecranConditions({ conditions: e.conditions, boutique: e.boutique, peutReporter: false, produitsARouvrir }),
+    }),
 
   /** The holder's account; the settings tab reloads when it closes. */
   ecranCompte: (e: EntreesCompteReglages): ReactElement => createElement(EcranCompte, { ...e, telephone: e.telephone ?? '' }),

@@ -14,6 +14,7 @@ import { CibleWhatsApp } from '../recu/CibleWhatsApp';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
 import { EcranMonCommerce, type ProprietesEcranMonCommerce } from './EcranMonCommerce';
 import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
+import { EcranConditions } from '../vitrine/EcranConditions';
 
 const fr = traductionsFrancaises();
 const t = fr.t;
@@ -50,7 +51,14 @@ function ouvrir(props: Partial<ProprietesEcranMonCommerce> = {}) {
     </>,
   );
   let resultat!: Promise<unknown>;
-  const ecran: ReactElement = <EcranMonCommerce boutique={banc.depot} conditions={conditionsAbsentes} envoi={aucunWhatsapp} {...props} />;
+  const ecran: ReactElement = (
+    <EcranMonCommerce
+      boutique={banc.depot}
+      ecranConditions={(n) => <EcranConditions conditions={conditionsAbsentes} boutique={banc.depot} peutReporter={false} produitsARouvrir={n} />}
+      envoi={aucunWhatsapp}
+      {...props}
+    />
+  );
   act(() => {
     resultat = navigateur.pousser(ecran);
   });
