@@ -4,7 +4,7 @@ import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
 import type { Produit } from './Produit';
 
-export interface ProprietesEcranFicheProduitVitrine {
+export interface ProprietesBlocVitrineProduit {
   produit: Produit;
   occupe: boolean;
   surPublier: () => void;
@@ -12,7 +12,7 @@ export interface ProprietesEcranFicheProduitVitrine {
   surRetirer?: () => void;
 }
 
-export function EcranFicheProduitVitrine({ produit, occupe, surPublier, surRetirer }: ProprietesEcranFicheProduitVitrine) {
+export function _BlocVitrineProduit({ produit, occupe, surPublier, surRetirer }: ProprietesBlocVitrineProduit) {
   const { t } = useTraductions();
   const publie = produit.publieA !== null;
   const masque = publie && produit.stock !== null && produit.stock < 1;

@@ -37,7 +37,7 @@ export function texteEcart(t: Traductions['t'], ecart: number): string {
   return t('inventaire.comme_prevu');
 }
 
-export interface ProprietesEcranInventaireLigne {
+export interface ProprietesLigneInventaire {
   produit: Produit;
   /** The count shown: the typed one, else the stock, else 0. */
   compte: number;
@@ -48,7 +48,7 @@ export interface ProprietesEcranInventaireLigne {
   surValider: () => void;
 }
 
-export function EcranInventaireLigne({ produit, compte, validee, revision, surChangement, surValider }: ProprietesEcranInventaireLigne) {
+export function _LigneInventaire({ produit, compte, validee, revision, surChangement, surValider }: ProprietesLigneInventaire) {
   const { t } = useTraductions();
   const [champ, setChamp] = useState(() => String(compte));
 

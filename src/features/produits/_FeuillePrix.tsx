@@ -14,14 +14,14 @@ export function prixPrerempli(prix: number, devise: string): string {
   return `${signe}${Math.trunc(absolu / 100)},${String(absolu % 100).padStart(2, '0')}`;
 }
 
-export interface ProprietesEcranFicheProduitPrix {
+export interface ProprietesFeuillePrix {
   prix: number;
   devise: string;
   /** Closes the sheet with the new amount; only an amount above 0 is given. */
   fermer: (montant?: Montant) => void;
 }
 
-export function EcranFicheProduitPrix({ prix, devise, fermer }: ProprietesEcranFicheProduitPrix) {
+export function _FeuillePrix({ prix, devise, fermer }: ProprietesFeuillePrix) {
   const { t } = useTraductions();
   const [texte, setTexte] = useState(() => prixPrerempli(prix, devise));
 

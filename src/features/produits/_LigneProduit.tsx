@@ -7,14 +7,14 @@ import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
 import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 
-export interface ProprietesEcranProduitsLigne {
+export interface ProprietesLigneProduit {
   produit: Produit;
   /** Publishing is possible: the row shows the storefront tag. */
   avecVitrine: boolean;
   surOuvrir: () => void;
 }
 
-export function EcranProduitsLigne({ produit: p, avecVitrine, surOuvrir }: ProprietesEcranProduitsLigne) {
+export function _LigneProduit({ produit: p, avecVitrine, surOuvrir }: ProprietesLigneProduit) {
   const { t } = useTraductions();
   return (
     <button type="button" className="produits__ligne" onClick={surOuvrir} data-testid={`produit-${p.id}`}>
