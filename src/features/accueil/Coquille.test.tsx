@@ -14,7 +14,7 @@ import type { Produit } from '../produits/Produit';
 import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { DepotPublication } from '../vitrine/DepotPublication';
 import { Coquille, type ProprietesCoquille } from './Coquille';
-import { bancAccueil, type BancAccueil } from './bancAccueil';
+import { bancAccueil, type BancAccueil } from '../../../test/bancAccueil';
 import type { EntreesNotifications, EntreesProduits, EntreesVente, SuiviHistorique } from './ouvertures';
 import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
 

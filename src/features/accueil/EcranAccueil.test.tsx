@@ -7,9 +7,9 @@ import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { ligneBoutique, meta, operationsEnFile } from '../boutique/boutiqueDeTest';
+import { ligneBoutique, meta, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { EcranAccueil, type ProprietesEcranAccueil } from './EcranAccueil';
-import { bancAccueil, vendre, type BancAccueil } from './bancAccueil';
+import { bancAccueil, vendre, type BancAccueil } from '../../../test/bancAccueil';
 
 const fr = traductionsFrancaises();
 const NBSP = '\u00A0';

@@ -6,7 +6,7 @@ import { DepotBoutique } from './DepotBoutique';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { ErreurEtat } from '../../core/ErreurEtat';
 import { EtatVitrine } from './EtatVitrine';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 
 let banc: Banc;
 let horloge: HorlogeFactice;

@@ -11,7 +11,7 @@ import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { CompteurReferentiels } from '../../sync/envoi/CompteurReferentiels';
 import { CibleWhatsApp } from '../recu/CibleWhatsApp';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranMonCommerce, type ProprietesEcranMonCommerce } from './EcranMonCommerce';
 import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
 import { EcranConditions } from '../vitrine/EcranConditions';

@@ -7,7 +7,7 @@ import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { DepotBoutique } from './DepotBoutique';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { ErreurEtat } from '../../core/ErreurEtat';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, operationsEnFile, type Banc } from './boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 
 let banc: Banc;
 let horloge: HorlogeFactice;

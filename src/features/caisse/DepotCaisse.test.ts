@@ -12,7 +12,7 @@ import {
   insererVente,
   marquerHistoriqueClients,
   type VenteDeTest,
-} from '../clients/evenementsDeTest';
+} from '../../../test/evenementsDeTest';
 import type { CaisseDuJour } from './CaisseDuJour';
 import { DepotCaisse } from './DepotCaisse';
 

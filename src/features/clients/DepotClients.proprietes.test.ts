@@ -7,7 +7,7 @@ import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { DepotClients } from './DepotClients';
-import { insererClient, insererEcart, insererRemboursement, insererRendu, insererVente, marquerHistoriqueClients } from './evenementsDeTest';
+import { insererClient, insererEcart, insererRemboursement, insererRendu, insererVente, marquerHistoriqueClients } from '../../../test/evenementsDeTest';
 import { aleatoire } from '../../../test/aleatoire';
 
 const SEMENCES = 60;

@@ -6,7 +6,7 @@ import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
 import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
 import { ClientApi } from '../../sync/client/ClientApi';
-import { boutiqueDeTest, insererBoutique, meta, type Banc } from '../boutique/boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, meta, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranCodeACreer } from './EcranCodeACreer';
 
 const fr = traductionsFrancaises();

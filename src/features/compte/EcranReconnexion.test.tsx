@@ -7,7 +7,7 @@ import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
 import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
 import type { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { ClientApi } from '../../sync/client/ClientApi';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../boutique/boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranReconnexion, type SurRattache } from './EcranReconnexion';
 import { VerrouConnexion } from './VerrouConnexion';
 

@@ -7,8 +7,8 @@ import { JourBoutique } from '../../core/JourBoutique';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/envoi/Operation';
-import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
-import { insererProduitsPhoto } from '../vitrine/photosDeTest';
+import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
+import { insererProduitsPhoto } from '../../../test/photosDeTest';
 import { EcranFile } from './EcranFile';
 
 const NB = '\u00A0';

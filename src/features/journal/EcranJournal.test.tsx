@@ -15,7 +15,7 @@ import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
-import { insererBoutique } from '../boutique/boutiqueDeTest';
+import { insererBoutique } from '../../../test/boutiqueDeTest';
 import { DepotCaisse } from '../caisse/DepotCaisse';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotMouvements } from '../mouvements/DepotMouvements';

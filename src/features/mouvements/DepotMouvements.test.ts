@@ -4,7 +4,7 @@ import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
+import { insererBoutique, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { DepotMouvements, type OptionsMouvement } from './DepotMouvements';
 import { Mouvement } from './Mouvement';

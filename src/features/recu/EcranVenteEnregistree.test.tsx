@@ -13,7 +13,7 @@ import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
-import { insererBoutique } from '../boutique/boutiqueDeTest';
+import { insererBoutique } from '../../../test/boutiqueDeTest';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotVentes, type NouvelleVente } from '../ventes/DepotVentes';
 import { LigneVente } from '../ventes/LigneVente';

@@ -12,7 +12,7 @@ import { CibleWhatsApp } from './CibleWhatsApp';
 import { CANAL_WHATSAPP, EnvoiRecu, METHODE_APPLICATIONS } from './EnvoiRecu';
 import { ImpressionIndisponible } from './ImpressionIndisponible';
 import { RecuVente } from './RecuVente';
-import { detailDeTest } from './recuDeTest';
+import { detailDeTest } from '../../../test/recuDeTest';
 
 const traductions = traductionsFrancaises();
 const recu = (duplicata = false) =>

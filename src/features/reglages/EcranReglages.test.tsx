@@ -5,7 +5,7 @@ import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/trad
 import { Observable } from '../../core/Observable';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
-import { boutiqueDeTest, insererBoutique, type Banc } from '../boutique/boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranReglages, _resumeFonctions, type EntreesCompteReglages } from './EcranReglages';
 import { DepotCompte } from '../compte/DepotCompte';
 import { conditionsAbsentes } from '../../../test/conditionsAbsentes';

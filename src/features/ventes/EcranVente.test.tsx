@@ -14,7 +14,7 @@ import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
-import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
+import { insererBoutique, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotProduits } from '../produits/DepotProduits';
 import { DepotVentes } from './DepotVentes';

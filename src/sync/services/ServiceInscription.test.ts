@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
 import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../../features/boutique/boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../../../test/boutiqueDeTest';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { ClientApi } from '../client/ClientApi';
 import { constructeurCompte } from '../../../test/fileDeTest';

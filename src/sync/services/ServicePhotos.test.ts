@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { baseDeTest } from '../../../test/base';
 import { Repondre } from '../../../test/serveurFactice/Repondre';
 import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
-import { etatPhoto, insererProduitsPhoto } from '../../features/vitrine/photosDeTest';
+import { etatPhoto, insererProduitsPhoto } from '../../../test/photosDeTest';
 import { FichiersNode } from '../../plateforme/fichiers/FichiersNode';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../client/ClientApi';

@@ -1,6 +1,6 @@
 // Test fixtures: a sale detail built from rows as the sales repository reads them.
-import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { DetailVente } from '../ventes/DetailVente';
+import type { ValeurSql } from '../src/plateforme/sqlite/BaseSql';
+import { DetailVente } from '../src/features/ventes/DetailVente';
 
 export interface LigneDeTest {
   libelle?: string | null;

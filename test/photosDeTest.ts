@@ -1,5 +1,5 @@
 // Products with photos for the tests of the photo upload and the screens that show it.
-import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
+import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
 
 export interface ProduitPhoto {
   id: string;

@@ -1,6 +1,6 @@
 // Test fixtures: the rows the balance walk and the day's cash read, written with plain SQL
 // the way the sales, customers and movements repositories and the history recovery leave them.
-import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
+import type { BaseSql, ValeurSql } from '../src/plateforme/sqlite/BaseSql';
 
 let suivant = 0;
 

@@ -3,16 +3,16 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { baseDeTest } from '../../../test/base';
-import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
-import { retirerAnnonce } from '../../core/composants/annoncer';
-import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
-import { DepotClients } from './DepotClients';
-import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
+import { baseDeTest } from './base';
+import { rendreAvecTraductions } from './traductionsDeTest';
+import { ZoneAnnonces } from '../src/core/composants/ZoneAnnonces';
+import { retirerAnnonce } from '../src/core/composants/annoncer';
+import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import { DepotClients } from '../src/features/clients/DepotClients';
+import { HoteDialogues } from '../src/plateforme/dialogues/HoteDialogues';
+import { Navigateur } from '../src/plateforme/navigation/Navigateur';
+import { PileNavigation } from '../src/plateforme/navigation/PileNavigation';
 
 /** Pushes `ecran` above a base screen; the promise gives what it closes with. */
 export function pousserEcran<R>(ecran: ReactElement): { navigateur: Navigateur; resultat: Promise<R | undefined> } {

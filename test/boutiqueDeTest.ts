@@ -1,9 +1,9 @@
 // Test fixtures for the shop repository: a fresh database, a shop row, the outbox read back.
-import { baseDeTest } from '../../../test/base';
-import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
-import { DepotBoutique } from './DepotBoutique';
+import { baseDeTest } from './base';
+import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
+import type { ValeurSql } from '../src/plateforme/sqlite/BaseSql';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import { DepotBoutique } from '../src/features/boutique/DepotBoutique';
 
 export interface Banc {
   base: BaseSqlNode;

@@ -2,17 +2,17 @@
 // under the navigation stack with the sheet, dialog and message hosts, as the app mounts them.
 import type { ReactElement, ReactNode } from 'react';
 import { act } from '@testing-library/react';
-import { baseDeTest } from '../../../test/base';
-import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
-import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
-import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
-import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
-import { DepotProduits } from './DepotProduits';
+import { baseDeTest } from './base';
+import { rendreAvecTraductions } from './traductionsDeTest';
+import { ZoneAnnonces } from '../src/core/composants/ZoneAnnonces';
+import { HoteDialogues } from '../src/plateforme/dialogues/HoteDialogues';
+import { HoteFeuilles } from '../src/plateforme/feuilles/HoteFeuilles';
+import { Navigateur } from '../src/plateforme/navigation/Navigateur';
+import { PileNavigation } from '../src/plateforme/navigation/PileNavigation';
+import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
+import type { LigneSql, ValeurSql } from '../src/plateforme/sqlite/BaseSql';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import { DepotProduits } from '../src/features/produits/DepotProduits';
 
 export interface OperationLue {
   type: string;

@@ -1,5 +1,5 @@
 // Notification rows for the tests of this folder, inserted as the download leaves them.
-import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
+import type { BaseSql } from '../src/plateforme/sqlite/BaseSql';
 
 export interface NotificationDeTest {
   id: number;

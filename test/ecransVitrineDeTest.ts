@@ -1,13 +1,13 @@
 // Test fixtures of the storefront screens: a database per test with the clock standing still, and taps.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { baseDeTest } from '../../../test/base';
-import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { retirerAnnonce } from '../../core/composants/annoncer';
-import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
-import { pause } from '../produits/EcranProduitsBanc';
-import { DepotVitrine } from './DepotVitrine';
+import { baseDeTest } from './base';
+import { horlogeFactice, type HorlogeFactice } from './horlogeFactice';
+import { retirerAnnonce } from '../src/core/composants/annoncer';
+import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import { pause } from './EcranProduitsBanc';
+import { DepotVitrine } from '../src/features/vitrine/DepotVitrine';
 
 /** Taps the control of that test id and lets its awaited work land. */
 export async function toucher(cle: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Test fixtures of the storefront repositories: products, categories and the shop's storefront state.
-import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
+import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
+import type { ValeurSql } from '../src/plateforme/sqlite/BaseSql';
 
 /** Inserts a product: a minimal valid row, overridden by `colonnes` (names fixed by the test). */
 export async function insererProduit(base: BaseSqlNode, id: string, colonnes: Record<string, ValeurSql> = {}): Promise<void> {

@@ -1,14 +1,14 @@
 // Test fixtures of the home screen and the shell: a shop on a fresh database, its real
 // repositories, a fake clock, and sales recorded at chosen instants.
-import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { JourBoutique } from '../../core/JourBoutique';
-import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
-import type { DepotBoutique } from '../boutique/DepotBoutique';
-import { boutiqueDeTest, insererBoutique } from '../boutique/boutiqueDeTest';
-import { DepotClients } from '../clients/DepotClients';
-import { DepotVentes } from '../ventes/DepotVentes';
+import { horlogeFactice, type HorlogeFactice } from './horlogeFactice';
+import { JourBoutique } from '../src/core/JourBoutique';
+import type { ValeurSql } from '../src/plateforme/sqlite/BaseSql';
+import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
+import type { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import type { DepotBoutique } from '../src/features/boutique/DepotBoutique';
+import { boutiqueDeTest, insererBoutique } from './boutiqueDeTest';
+import { DepotClients } from '../src/features/clients/DepotClients';
+import { DepotVentes } from '../src/features/ventes/DepotVentes';
 
 /** Monday 10 March 2025, 12:00 UTC: 13:00 in the shop (offset 60), 09:00 in the suite's zone. */
 export const MAINTENANT = '2025-03-10T12:00:00.000Z';
