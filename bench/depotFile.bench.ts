@@ -3,8 +3,8 @@
 import { performance } from 'node:perf_hooks';
 import { BaseLocale } from '../src/data/BaseLocale';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../src/sync/FileEnvoi';
-import { Operation, TypeOperation } from '../src/sync/Operation';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../src/sync/envoi/Operation';
 import { mediane, preparees, rapport } from './_preparees';
 
 const N = 10_000;

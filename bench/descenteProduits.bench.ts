@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { BaseLocale } from '../src/data/BaseLocale';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { ApplicationDescente } from '../src/sync/ApplicationDescente';
+import { ApplicationDescente } from '../src/sync/services/ApplicationDescente';
 
 const PAGES = 20;
 const PAR_PAGE = 500;

@@ -19,7 +19,7 @@ import { DepotVentes } from '../src/features/ventes/DepotVentes';
 import { LigneVente } from '../src/features/ventes/LigneVente';
 import type { LigneSql } from '../src/plateforme/sqlite/BaseSql';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../src/sync/FileEnvoi';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
 import { aleatoire } from '../test/aleatoire';
 import { enregistrer, mediane, rejouer, type Lecture } from './_preparees';
 

@@ -4,7 +4,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { BaseLocale } from '../src/data/BaseLocale';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { ApplicationHistorique } from '../src/sync/ApplicationHistorique';
+import { ApplicationHistorique } from '../src/sync/services/ApplicationHistorique';
 
 const PAGES = 20;
 const PAR_PAGE = 500;

@@ -11,7 +11,7 @@ import { DepotClients } from '../src/features/clients/DepotClients';
 import { Periode, bornes, jours, totauxDePeriode } from '../src/features/journal/Periode';
 import { DepotVentes } from '../src/features/ventes/DepotVentes';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../src/sync/FileEnvoi';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
 import { aleatoire } from '../test/aleatoire';
 import { enregistrer, rejouer } from './_preparees';
 

@@ -6,7 +6,7 @@ import { BaseLocale } from '../src/data/BaseLocale';
 import { DepotCaisse } from '../src/features/caisse/DepotCaisse';
 import { DepotClients } from '../src/features/clients/DepotClients';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../src/sync/FileEnvoi';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
 import { aleatoire } from '../test/aleatoire';
 
 const CLIENTS = 2_000;

@@ -9,7 +9,7 @@ import { BaseLocale } from '../src/data/BaseLocale';
 import { DepotVentes } from '../src/features/ventes/DepotVentes';
 import { LigneVente } from '../src/features/ventes/LigneVente';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../src/sync/FileEnvoi';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
 
 const N = Number(process.env.N ?? 2000);
 const TOURS = 5;

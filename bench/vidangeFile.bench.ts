@@ -6,10 +6,10 @@ import { ServeurFactice } from '../test/serveurFactice/ServeurFactice';
 import { Config } from '../src/core/Config';
 import { BaseLocale } from '../src/data/BaseLocale';
 import { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from '../src/sync/ClientApi';
-import { FileEnvoi } from '../src/sync/FileEnvoi';
-import { Operation, TypeOperation } from '../src/sync/Operation';
-import { ServiceSync } from '../src/sync/ServiceSync';
+import { ClientApi } from '../src/sync/client/ClientApi';
+import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../src/sync/envoi/Operation';
+import { ServiceSync } from '../src/sync/services/ServiceSync';
 import { mediane, preparees, rapport } from './_preparees';
 
 const N = Number(process.env.N ?? 10_000);

@@ -7,6 +7,8 @@ bash scripts/chromium.sh
 export TZ=America/Sao_Paulo
 echo "== Vérification des types"
 node_modules/.bin/tsc -b
+echo "== Sens des imports"
+node scripts/imports.mjs --verifier
 echo "== Tests unitaires et d'écrans (Vitest)"
 mkdir -p test-results
 node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json

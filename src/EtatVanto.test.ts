@@ -9,12 +9,12 @@ import { Traductions } from './core/Traductions';
 import { DepotBoutique } from './features/boutique/DepotBoutique';
 import { ActifsNode } from './plateforme/actifs/ActifsNode';
 import type { BaseSqlNode } from './plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from './sync/FileEnvoi';
-import { Operation, TypeOperation } from './sync/Operation';
-import { ResultatInscription } from './sync/ResultatInscription';
-import { ServiceInscription } from './sync/ServiceInscription';
-import { ServiceSync } from './sync/ServiceSync';
-import { VoieSync } from './sync/VoieSync';
+import { FileEnvoi } from './sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from './sync/envoi/Operation';
+import { ResultatInscription } from './sync/client/ResultatInscription';
+import { ServiceInscription } from './sync/services/ServiceInscription';
+import { ServiceSync } from './sync/services/ServiceSync';
+import { VoieSync } from './sync/services/VoieSync';
 import { EtatVanto } from './EtatVanto';
 import type { FabriqueServicesVanto } from './EtatVantoServices';
 

@@ -7,13 +7,13 @@ import { Observable } from './core/Observable';
 import { Traductions } from './core/Traductions';
 import { DepotBoutique } from './features/boutique/DepotBoutique';
 import { VerrouConnexion } from './features/compte/VerrouConnexion';
-import type { Actifs } from './plateforme/actifs/Actifs';
+import type { Actifs } from './core/Actifs';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
-import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
-import { ConstructeursClientApi } from './sync/ConstructeursClientApi';
-import { FileEnvoi } from './sync/FileEnvoi';
-import { ReferentielsEmbarques } from './sync/ReferentielsEmbarques';
-import { VoieSync } from './sync/VoieSync';
+import type { ClientApi, ConstructeurClientApi } from './sync/client/ClientApi';
+import { ConstructeursClientApi } from './sync/client/ConstructeursClientApi';
+import { FileEnvoi } from './sync/envoi/FileEnvoi';
+import { ReferentielsEmbarques } from './sync/services/ReferentielsEmbarques';
+import { VoieSync } from './sync/services/VoieSync';
 import {
   fabriqueServices,
   type ConditionsVanto,

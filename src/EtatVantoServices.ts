@@ -2,20 +2,20 @@
 // Tests hand the root stand-ins of the same shape.
 import type { DepotBoutique } from './features/boutique/DepotBoutique';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
-import type { ClientApi, ConstructeurClientApi } from './sync/ClientApi';
-import type { FileEnvoi } from './sync/FileEnvoi';
-import type { DepotConditions } from './features/vitrine/DepotConditions';
+import type { ClientApi, ConstructeurClientApi } from './sync/client/ClientApi';
+import type { FileEnvoi } from './sync/envoi/FileEnvoi';
+import type { ConditionsVanto, DepotConditions } from './features/vitrine/DepotConditions';
 import { Horloge } from './core/Horloge';
 import { Observable } from './core/Observable';
-import type { ServiceDescente } from './sync/ServiceDescente';
-import { EtatHistorique } from './sync/EtatHistorique';
-import type { ServiceHistorique } from './sync/ServiceHistorique';
-import { compterEcarts } from './sync/compterEcarts';
-import { ServiceDiffere } from './sync/ServiceDiffere';
-import { ServiceInscription } from './sync/ServiceInscription';
-import type { ServicePhotos } from './sync/ServicePhotos';
-import { ServiceSync } from './sync/ServiceSync';
-import type { VoieSync } from './sync/VoieSync';
+import type { ServiceDescente } from './sync/services/ServiceDescente';
+import { EtatHistorique } from './sync/client/EtatHistorique';
+import type { ServiceHistorique } from './sync/services/ServiceHistorique';
+import { compterEcarts } from './sync/services/compterEcarts';
+import { ServiceDiffere } from './sync/services/ServiceDiffere';
+import { ServiceInscription } from './sync/services/ServiceInscription';
+import type { ServicePhotos } from './sync/services/ServicePhotos';
+import { ServiceSync } from './sync/services/ServiceSync';
+import type { VoieSync } from './sync/services/VoieSync';
 
 export type ServicePushVanto = Pick<ServiceSync, 'demarrer' | 'arreter' | 'liberer' | 'vider'>;
 /** `changements` rises after a download that wrote what the screens show. */
@@ -28,7 +28,7 @@ export type ServicePhotosVanto = Pick<ServicePhotos, 'demarrer' | 'arreter'>;
 export type ServiceInscriptionVanto = Pick<ServiceInscription, 'demarrer' | 'arreter' | 'resultat'>;
 
 /** The storefront terms repository: the root preloads it, the shell's screens read it. */
-export type ConditionsVanto = Pick<DepotConditions, 'precharger' | 'obtenir'>;
+export type { ConditionsVanto };
 
 export interface FabriqueServicesVanto {
   inscription(
@@ -68,8 +68,8 @@ export const fabriqueServices: FabriqueServicesVanto = {
     const service = new ServiceDiffere(
       async () => {
         const [{ ServiceDescente }, { ComparaisonCaisse }] = await Promise.all([
-          import('./sync/ServiceDescente'),
-          import('./sync/ComparaisonCaisse'),
+          import('./sync/services/ServiceDescente'),
+          import('./sync/services/ComparaisonCaisse'),
         ]);
         return new ServiceDescente(new ComparaisonCaisse(base, construire, () => Horloge.maintenant()), construire, base, voie);
       },
@@ -80,13 +80,13 @@ export const fabriqueServices: FabriqueServicesVanto = {
   historique: (construire, base, file) => {
     const etat = relais(EtatHistorique.initial);
     const service = new ServiceDiffere(
-      async () => new (await import('./sync/ServiceHistorique')).ServiceHistorique(construire, base, file),
+      async () => new (await import('./sync/services/ServiceHistorique')).ServiceHistorique(construire, base, file),
       (s) => etat.suivre(s.etat),
     );
     return Object.assign(service, { etat: etat.observable });
   },
   photos: (construire, base) =>
-    new ServiceDiffere(async () => new (await import('./sync/ServicePhotos')).ServicePhotos(construire, base)),
+    new ServiceDiffere(async () => new (await import('./sync/services/ServicePhotos')).ServicePhotos(construire, base)),
   conditions: (base, anonyme) => new ConditionsDifferees(base, anonyme),
   compterEcarts: (base) => compterEcarts(base),
 };

@@ -7,7 +7,7 @@ import { Observable } from './core/Observable';
 import { Traductions } from './core/Traductions';
 import { ActifsNode } from './plateforme/actifs/ActifsNode';
 import type { BaseSqlNode } from './plateforme/sqlite/BaseSqlNode';
-import type { ResultatInscription } from './sync/ResultatInscription';
+import type { ResultatInscription } from './sync/client/ResultatInscription';
 import { EtatVanto } from './EtatVanto';
 import type { FabriqueServicesVanto } from './EtatVantoServices';
 import { Vanto } from './Vanto';

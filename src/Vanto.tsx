@@ -15,7 +15,7 @@ import { HoteFeuilles } from './plateforme/feuilles/HoteFeuilles';
 import { paresseux } from './plateforme/navigation/paresseux';
 import { PileNavigation } from './plateforme/navigation/PileNavigation';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
-import type { FileEnvoi } from './sync/FileEnvoi';
+import type { FileEnvoi } from './sync/envoi/FileEnvoi';
 import { EtatVanto } from './EtatVanto';
 import type { FabriqueServicesVanto } from './EtatVantoServices';
 import { VantoCoquille } from './VantoCoquille';

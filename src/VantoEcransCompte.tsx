@@ -5,7 +5,7 @@ import type { DepotBoutique } from './features/boutique/DepotBoutique';
 import { paresseux } from './plateforme/navigation/paresseux';
 import type { VerrouConnexion } from './features/compte/VerrouConnexion';
 import type { EntreesCodeACreer } from './features/installation/ecransRattachement';
-import type { ConstructeurClientApi } from './sync/ClientApi';
+import type { ConstructeurClientApi } from './sync/client/ClientApi';
 
 // Fetched when the server first refuses the token or asks for a code, not with the first load.
 const EcranCodeACreer = paresseux(() => import('./features/compte/EcranCodeACreer').then((m) => m.EcranCodeACreer));

@@ -10,7 +10,7 @@ import { ActifsNavigateur } from './plateforme/actifs/ActifsNavigateur';
 import { ouvrirBaseNavigateur } from './plateforme/sqlite/BaseSqlNavigateur';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import { attendreVerrouBase, demanderStockagePersistant } from './plateforme/sqlite/verrouOnglet';
-import { configurationServeur } from './sync/configurationServeur';
+import { configurationServeur } from './sync/client/configurationServeur';
 import { EtatVanto } from './EtatVanto';
 import { Vanto } from './Vanto';
 import type { ProprietesVantoEchecDemarrage } from './VantoEchecDemarrage';

@@ -11,8 +11,8 @@ import { ActifsNavigateur } from '../../src/plateforme/actifs/ActifsNavigateur';
 import { Navigateur } from '../../src/plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../src/plateforme/navigation/PileNavigation';
 import { ouvrirBaseNavigateur } from '../../src/plateforme/sqlite/BaseSqlNavigateur';
-import { ClientApi } from '../../src/sync/ClientApi';
-import { configurationServeur } from '../../src/sync/configurationServeur';
+import { ClientApi } from '../../src/sync/client/ClientApi';
+import { configurationServeur } from '../../src/sync/client/configurationServeur';
 import '../../src/core/theme/theme.css';
 
 export async function afficherCompte(aWhatsapp: string, canalWhatsapp: string): Promise<void> {

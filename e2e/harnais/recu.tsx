@@ -19,7 +19,7 @@ import { HoteFeuilles } from '../../src/plateforme/feuilles/HoteFeuilles';
 import { Navigateur } from '../../src/plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../src/plateforme/navigation/PileNavigation';
 import { ouvrirBaseNavigateur } from '../../src/plateforme/sqlite/BaseSqlNavigateur';
-import { FileEnvoi } from '../../src/sync/FileEnvoi';
+import { FileEnvoi } from '../../src/sync/envoi/FileEnvoi';
 import '../../src/core/theme/theme.css';
 
 declare global {

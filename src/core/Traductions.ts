@@ -1,5 +1,5 @@
 // The visible texts of one language, looked up by key, with French behind them.
-import type { Actifs } from '../plateforme/actifs/Actifs';
+import type { Actifs } from './Actifs';
 
 export type Langue = 'fr' | 'ln' | 'sw';
 

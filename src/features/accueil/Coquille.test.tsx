@@ -9,12 +9,12 @@ import { retirerAnnonce } from '../../core/composants/annoncer';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
-import type { ResultatInscription } from '../../sync/ResultatInscription';
+import type { ResultatInscription } from '../../sync/client/ResultatInscription';
 import type { Produit } from '../produits/Produit';
 import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { DepotPublication } from '../vitrine/DepotPublication';
 import { Coquille, type ProprietesCoquille } from './Coquille';
-import { bancAccueil, type BancAccueil } from './bancAccueil';
+import { bancAccueil, type BancAccueil } from '../../../test/bancAccueil';
 import type { EntreesNotifications, EntreesProduits, EntreesVente, SuiviHistorique } from './ouvertures';
 import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
 

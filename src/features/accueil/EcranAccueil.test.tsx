@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Observable } from '../../core/Observable';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { ligneBoutique, meta, operationsEnFile } from '../boutique/boutiqueDeTest';
+import { ligneBoutique, meta, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { EcranAccueil, type ProprietesEcranAccueil } from './EcranAccueil';
-import { bancAccueil, vendre, type BancAccueil } from './bancAccueil';
+import { bancAccueil, vendre, type BancAccueil } from '../../../test/bancAccueil';
 
 const fr = traductionsFrancaises();
 const NBSP = '\u00A0';

@@ -1,7 +1,7 @@
 // The repositories the shell keeps for its whole life, each built on first use.
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { choixPhotoNavigateur } from '../../plateforme/camera/ChoixPhoto';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotProduits } from '../produits/DepotProduits';

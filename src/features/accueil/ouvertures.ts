@@ -2,23 +2,22 @@
 // plugs in by an entry here; the shell does not change.
 import { createElement, type ReactElement } from 'react';
 import type { Traductions } from '../../core/Traductions';
-import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
 import type { ObservableLu } from '../../core/Observable';
 import { paresseux } from '../../plateforme/navigation/paresseux';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from '../../sync/ClientApi';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import type { ConditionsVanto } from '../../EtatVantoServices';
+import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import type { SuiviHistorique } from '../../sync/client/EtatHistorique';
+import type { EntreesJournal } from '../journal/EcranJournal';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { EtatVitrine } from '../boutique/EtatVitrine';
-import type { DepotCaisse } from '../caisse/DepotCaisse';
 import type { Client } from '../clients/Client';
 import type { DepotClients } from '../clients/DepotClients';
-import type { DepotMouvements } from '../mouvements/DepotMouvements';
 import type { DepotProduits } from '../produits/DepotProduits';
 import type { Produit } from '../produits/Produit';
 import type { Cible } from '../notifications/TypeNotification';
 import type { DepotVentes } from '../ventes/DepotVentes';
+import type { ConditionsVanto } from '../vitrine/DepotConditions';
 import type { DepotPublication } from '../vitrine/DepotPublication';
 import type { DepotSignalements } from '../vitrine/DepotSignalements';
 import type { DepotVitrine } from '../vitrine/DepotVitrine';
@@ -29,15 +28,8 @@ import type { EntreesCompteReglages } from '../reglages/EcranReglages';
 /** The storefront terms repository, which the shell only hands on. */
 export type DepotConditionsCoquille = ConditionsVanto;
 
-/** What the shell follows of the history recovery (published by the history service). */
-export interface SuiviHistorique {
-  readonly clientsAFaire: boolean;
-  readonly ventesAFaire: boolean;
-  /** Sales received so far; absent from callers that do not follow the progress. */
-  readonly ventesRecues?: number;
-  /** None while the server's total is unknown. */
-  readonly ventesTotal?: number | null;
-}
+export type { SuiviHistorique } from '../../sync/client/EtatHistorique';
+export type { EntreesJournal } from '../journal/EcranJournal';
 
 /** The targets the notification centre may send the shell to, in their order. */
 export { CIBLES, type DestinationNotification } from '../notifications/TypeNotification';
@@ -50,20 +42,6 @@ export interface EntreesVente {
   creditPermis: boolean;
   depotProduits: DepotProduits | null;
   fileEnvoi: FileEnvoi;
-}
-
-export interface EntreesJournal {
-  ventes: DepotVentes;
-  clients: DepotClients;
-  boutique: DepotBoutique;
-  historique: ObservableLu<SuiviHistorique> | null;
-  mouvements: DepotMouvements;
-  caisse: DepotCaisse;
-  preferences: PreferencesAppareil;
-  /** Opens on the debts view. */
-  dettes: boolean;
-  /** Rises when the tab should read its data again in place. */
-  actualisations?: ObservableLu<number> | null;
 }
 
 export interface EntreesProduits {
@@ -109,6 +87,10 @@ export interface EntreesVitrine {
 export interface EntreesMonCommerce {
   boutique: DepotBoutique;
   conditions: DepotConditionsCoquille;
+  /** Given by the settings tab. */
+  ouvrirFile?: (() => void) | null;
+  /** Given by the settings tab. */
+  changerLangue?: ((langue: string) => Promise<void>) | null;
 }
 
 export interface EntreesConditions {
@@ -116,6 +98,8 @@ export interface EntreesConditions {
   boutique: DepotBoutique;
   /** Offers "later", which closes with false. */
   peutReporter: boolean;
+  /** When reopening the storefront: how many published products come back with it. */
+  produitsARouvrir?: number | null;
 }
 
 export interface EntreesPublier {
@@ -167,20 +151,35 @@ const EcranMonCommerce = paresseux(() => import('../boutique/EcranMonCommerce').
 const EcranReglages = paresseux(() => import('../reglages/EcranReglages').then((m) => m.EcranReglages));
 const EcranCompte = paresseux(() => import('../compte/EcranCompte').then((m) => m.EcranCompte));
 const EcranVente = paresseux(() => import('../ventes/EcranVente').then((m) => m.EcranVente));
+const EcranVenteEnregistree = paresseux(() => import('../recu/EcranVenteEnregistree').then((m) => m.EcranVenteEnregistree));
+
+/** The receipt sender as the shop-details screen asks it, fetched when first asked. */
+const envoiRecu = {
+  installees: async () => new (await import('../recu/EnvoiRecu')).EnvoiRecu().installees(),
+};
 
 export const ouvertures = {
   // ---- Tab bodies.
 
-  ongletJournal: (e: EntreesJournal): ReactElement => createElement(EcranJournal, e),
+  ongletJournal: (e: EntreesJournal): ReactElement => createElement(EcranJournal, { ...e, ouvertures }),
 
   ongletProduits: (e: EntreesProduits): ReactElement => createElement(EcranProduits, e),
 
-  ongletReglages: (e: EntreesReglages): ReactElement => createElement(EcranReglages, { ...e, ecranCompte: ouvertures.ecranCompte }),
+  ongletReglages: (e: EntreesReglages): ReactElement =>
+    createElement(EcranReglages, {
+      ...e,
+      ecranCompte: ouvertures.ecranCompte,
+      ecranMonCommerce: (m) => ouvertures.ecranMonCommerce({ boutique: e.boutique, conditions: e.conditions, ...m }),
+    }),
 
   // ---- Pushed screens; each closes with the result its caller reads.
 
   /** True for another sale, false for home, none when left without saving. */
-  ecranVente: (e: EntreesVente): ReactElement => createElement(EcranVente, e),
+  ecranVente: (e: EntreesVente): ReactElement =>
+    createElement(EcranVente, {
+      ...e,
+      ecranVenteEnregistree: (v) => createElement(EcranVenteEnregistree, { depotVentes: e.depotVentes, depotBoutique: e.depotBoutique, ...v }),
+    }),
 
   ecranFile: (e: EntreesFile): ReactElement => createElement(EcranFile, e),
 
@@ -188,7 +187,15 @@ export const ouvertures = {
 
   ecranVitrine: (e: EntreesVitrine): ReactElement => createElement(EcranVitrine, e),
 
-  ecranMonCommerce: (e: EntreesMonCommerce): ReactElement => createElement(EcranMonCommerce, e),
+  ecranMonCommerce: (e: EntreesMonCommerce): ReactElement =>
+    createElement(EcranMonCommerce, {
+      boutique: e.boutique,
+      ouvrirFile: e.ouvrirFile,
+      changerLangue: e.changerLangue,
+      envoi: envoiRecu,
+      ecranConditions: (produitsARouvrir) =>
+        ouvertures.ecranConditions({ conditions: e.conditions, boutique: e.boutique, peutReporter: false, produitsARouvrir }),
+    }),
 
   /** The holder's account; the settings tab reloads when it closes. */
   ecranCompte: (e: EntreesCompteReglages): ReactElement => createElement(EcranCompte, { ...e, telephone: e.telephone ?? '' }),

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { DepotBoutique } from './DepotBoutique';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { ErreurEtat } from '../../core/ErreurEtat';
 import { EtatVitrine } from './EtatVitrine';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 
 let banc: Banc;
 let horloge: HorlogeFactice;

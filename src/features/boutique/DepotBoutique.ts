@@ -2,11 +2,11 @@
 // Nothing is kept in memory: each reader runs its query when called, so a value a
 // download changed is seen at the next call.
 import { Horloge, enUtc, instantStocke } from '../../core/Horloge';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { TexteLisible } from '../../core/TexteLisible';
-import { CompteurReferentiels } from '../../sync/CompteurReferentiels';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import { CompteurReferentiels } from '../../sync/envoi/CompteurReferentiels';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { Activite } from './Activite';
 import type { Commune } from './Commune';

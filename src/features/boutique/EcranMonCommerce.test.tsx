@@ -9,11 +9,12 @@ import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
 import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
-import { CompteurReferentiels } from '../../sync/CompteurReferentiels';
+import { CompteurReferentiels } from '../../sync/envoi/CompteurReferentiels';
 import { CibleWhatsApp } from '../recu/CibleWhatsApp';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranMonCommerce, type ProprietesEcranMonCommerce } from './EcranMonCommerce';
 import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
+import { EcranConditions } from '../vitrine/EcranConditions';
 
 const fr = traductionsFrancaises();
 const t = fr.t;
@@ -50,7 +51,14 @@ function ouvrir(props: Partial<ProprietesEcranMonCommerce> = {}) {
     </>,
   );
   let resultat!: Promise<unknown>;
-  const ecran: ReactElement = <EcranMonCommerce boutique={banc.depot} conditions={conditionsAbsentes} envoi={aucunWhatsapp} {...props} />;
+  const ecran: ReactElement = (
+    <EcranMonCommerce
+      boutique={banc.depot}
+      ecranConditions={(n) => <EcranConditions conditions={conditionsAbsentes} boutique={banc.depot} peutReporter={false} produitsARouvrir={n} />}
+      envoi={aucunWhatsapp}
+      {...props}
+    />
+  );
   act(() => {
     resultat = navigateur.pousser(ecran);
   });

@@ -1,6 +1,6 @@
 // The shop's own details (name, what it calls itself, commune, activity), saved together; the
 // storefront's state with the one action it allows; and how the app works on this phone.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { annoncer } from '../../core/composants/annoncer';
@@ -13,13 +13,12 @@ import { PastilleBouton } from '../../core/composants/PastilleBouton';
 import { Segment } from '../../core/composants/Segment';
 import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
-import { EnvoiRecu } from '../recu/EnvoiRecu';
 import type { Activite } from './Activite';
 import type { Commune } from './Commune';
 import { DepotBoutique } from './DepotBoutique';
 import { EtatVitrine } from './EtatVitrine';
 import type { Ville } from './Ville';
-import { _BlocVitrine, type ConditionsMonCommerce } from './_BlocVitrine';
+import { _BlocVitrine } from './_BlocVitrine';
 import '../../core/composants/EcranPage.css';
 import './EcranMonCommerce.css';
 
@@ -45,8 +44,8 @@ const FERMETURE_MS = 900;
 
 export interface ProprietesEcranMonCommerce {
   boutique: DepotBoutique;
-  /** Handed to the terms screen when the storefront is reopened. */
-  conditions: ConditionsMonCommerce;
+  /** The shell's terms screen, pushed when the storefront is reopened. */
+  ecranConditions: (produitsARouvrir: number) => ReactElement;
   /** Given by the settings tab. */
   ouvrirFile?: (() => void) | null;
   /**
@@ -55,7 +54,12 @@ export interface ProprietesEcranMonCommerce {
    */
   changerLangue?: ((langue: string) => Promise<void>) | null;
   /** The receipt sender asked which WhatsApp applications are installed. */
-  envoi?: Pick<EnvoiRecu, 'installees'>;
+  envoi: WhatsappInstallees;
+}
+
+/** What this screen asks of the receipt sender: only how many WhatsApp applications there are. */
+export interface WhatsappInstallees {
+  installees(): Promise<ReadonlySet<unknown>>;
 }
 
 interface Charge {
@@ -77,10 +81,10 @@ function _trier(communes: readonly Commune[]): Commune[] {
   return [...communes].sort((a, b) => a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' }));
 }
 
-export function EcranMonCommerce({ boutique, conditions, ouvrirFile = null, changerLangue = null, envoi }: ProprietesEcranMonCommerce) {
+export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null, changerLangue = null, envoi }: ProprietesEcranMonCommerce) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
-  const [envoiRecu] = useState(() => envoi ?? new EnvoiRecu());
+  const [envoiRecu] = useState(() => envoi);
 
   const [charge, setCharge] = useState<Charge | null>(null);
   const idNom = useId();
@@ -341,7 +345,7 @@ export function EcranMonCommerce({ boutique, conditions, ouvrirFile = null, chan
               etat={vitrine}
               rouvrirPermis={charge.rouvrirPermis}
               boutique={boutique}
-              conditions={conditions}
+              ecranConditions={ecranConditions}
               relire={_relireVitrine}
               monte={monte}
             />

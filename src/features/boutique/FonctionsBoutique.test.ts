@@ -3,7 +3,7 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { DepotBoutique } from './DepotBoutique';
 import { ErreurEtat } from '../../core/ErreurEtat';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from './boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 
 let banc: Banc;
 let horloge: HorlogeFactice;

@@ -1,8 +1,8 @@
 // The shop's feature switches: their stored form, the rule that ties a switch to the
 // one it relies on, and the change of one switch with its cascade.
 import { Horloge } from '../../core/Horloge';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { ErreurEtat } from '../../core/ErreurEtat';
 import { MESSAGE_BOUTIQUE_ABSENTE, ValeursBoutique } from './ValeursBoutique';

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { DepotBoutique } from './DepotBoutique';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { ErreurEtat } from '../../core/ErreurEtat';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, operationsEnFile, type Banc } from './boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 
 let banc: Banc;
 let horloge: HorlogeFactice;

@@ -1,10 +1,10 @@
 // The shop row's registration records and the marks of `meta` that follow the token.
 import { Horloge, instantStocke } from '../../core/Horloge';
 import { TexteLisible } from '../../core/TexteLisible';
-import { CleInstallation } from '../../sync/CleInstallation';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { PointDeVente } from '../../sync/PointDeVente';
-import { jetonUtilisable } from '../../sync/jetonEntete';
+import { CleInstallation } from '../../sync/envoi/CleInstallation';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { PointDeVente } from '../../sync/envoi/PointDeVente';
+import { jetonUtilisable } from '../../sync/client/jetonEntete';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { ErreurEtat } from '../../core/ErreurEtat';

@@ -1,29 +1,27 @@
 // The storefront's state on the shop-details screen, with the one action that state allows:
 // closing an open storefront, or reopening one the shop closed through the terms.
-import type { RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { demander } from '../../plateforme/dialogues/demander';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { dateMurale } from '../../core/dateMurale';
-import { EcranConditions, type ProprietesEcranConditions } from '../vitrine/EcranConditions';
 import type { DepotBoutique } from './DepotBoutique';
 import type { EtatVitrine } from './EtatVitrine';
-
-export type ConditionsMonCommerce = ProprietesEcranConditions['conditions'];
 
 export interface ProprietesBlocVitrine {
   etat: EtatVitrine;
   rouvrirPermis: boolean;
   boutique: DepotBoutique;
-  conditions: ConditionsMonCommerce;
+  /** The shell's terms screen, told how many published products the reopening brings back. */
+  ecranConditions: (produitsARouvrir: number) => ReactElement;
   /** Reads the storefront state again and shows it. */
   relire: () => Promise<void>;
   monte: RefObject<boolean>;
 }
 
-export function _BlocVitrine({ etat, rouvrirPermis, boutique, conditions, relire, monte }: ProprietesBlocVitrine) {
+export function _BlocVitrine({ etat, rouvrirPermis, boutique, ecranConditions, relire, monte }: ProprietesBlocVitrine) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   const depuis = etat.vitrineFermeeA === null ? '' : t('commerce.vitrine_le', { date: dateMurale(etat.vitrineFermeeA, 'd MMMM yyyy') });
@@ -49,9 +47,7 @@ export function _BlocVitrine({ etat, rouvrirPermis, boutique, conditions, relire
   async function _rouvrir(): Promise<void> {
     const publies = await boutique.produitsPublies();
     if (!monte.current) return;
-    await navigateur.pousser(
-      <EcranConditions conditions={conditions} boutique={boutique} peutReporter={false} produitsARouvrir={publies} />,
-    );
+    await navigateur.pousser(ecranConditions(publies));
     await relire();
   }
 

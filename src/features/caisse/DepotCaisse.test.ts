@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JourBoutique } from '../../core/JourBoutique';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { DepotClients } from '../clients/DepotClients';
 import {
@@ -12,7 +12,7 @@ import {
   insererVente,
   marquerHistoriqueClients,
   type VenteDeTest,
-} from '../clients/evenementsDeTest';
+} from '../../../test/evenementsDeTest';
 import type { CaisseDuJour } from './CaisseDuJour';
 import { DepotCaisse } from './DepotCaisse';
 

@@ -6,7 +6,7 @@ import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { JourBoutique } from '../../core/JourBoutique';
 import { MasqueMontants } from '../../core/MasqueMontants';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotMouvements } from '../mouvements/DepotMouvements';
 import { DepotCaisse } from './DepotCaisse';

@@ -4,10 +4,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { enUtc } from '../../core/Horloge';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { DepotClients } from './DepotClients';
-import { insererClient, insererEcart, insererRemboursement, insererRendu, insererVente, marquerHistoriqueClients } from './evenementsDeTest';
+import { insererClient, insererEcart, insererRemboursement, insererRendu, insererVente, marquerHistoriqueClients } from '../../../test/evenementsDeTest';
 import { aleatoire } from '../../../test/aleatoire';
 
 const SEMENCES = 60;

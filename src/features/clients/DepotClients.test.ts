@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Horloge } from '../../core/Horloge';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
+import { insererBoutique, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { Client } from './Client';
 import { parcourir } from './ClientsParcours';
@@ -20,7 +20,7 @@ import {
   insererRendu,
   insererVente,
   marquerHistoriqueClients,
-} from './evenementsDeTest';
+} from '../../../test/evenementsDeTest';
 
 const JOUR = (n: number, heure = '10:00:00.000') => `2024-03-${String(n).padStart(2, '0')}T${heure}Z`;
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Observable } from '../../core/Observable';
 import { EcranClients } from './EcranClients';
-import { bancClients, pousserEcran } from './ecranDeTest';
-import { insererClient, insererVente, marquerHistoriqueClients } from './evenementsDeTest';
+import { bancClients, pousserEcran } from '../../../test/ecranDeTest';
+import { insererClient, insererVente, marquerHistoriqueClients } from '../../../test/evenementsDeTest';
 
 const fr = traductionsFrancaises();
 const NB = '\u00A0';

@@ -4,11 +4,11 @@ import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { JourBoutique } from '../../core/JourBoutique';
 import { Observable } from '../../core/Observable';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import type { Client } from './Client';
 import { EcranFicheClient } from './EcranFicheClient';
-import { bancClients, pousserEcran } from './ecranDeTest';
-import { insererClient, insererRemboursement, insererVente, marquerHistoriqueClients } from './evenementsDeTest';
+import { bancClients, pousserEcran } from '../../../test/ecranDeTest';
+import { insererClient, insererRemboursement, insererVente, marquerHistoriqueClients } from '../../../test/evenementsDeTest';
 
 const fr = traductionsFrancaises();
 const NB = '\u00A0';

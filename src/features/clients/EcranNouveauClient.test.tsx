@@ -8,12 +8,12 @@ import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import type { Client } from './Client';
 import { DepotClients } from './DepotClients';
 import { EcranNouveauClient } from './EcranNouveauClient';
-import { insererClient, insererVente } from './evenementsDeTest';
+import { insererClient, insererVente } from '../../../test/evenementsDeTest';
 
 const fr = traductionsFrancaises();
 const NB = '\u00A0';

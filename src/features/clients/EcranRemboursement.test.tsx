@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import { EcranRemboursement } from './EcranRemboursement';
-import { bancClients, pousserEcran } from './ecranDeTest';
-import { insererClient, insererVente, marquerHistoriqueClients } from './evenementsDeTest';
+import { bancClients, pousserEcran } from '../../../test/ecranDeTest';
+import { insererClient, insererVente, marquerHistoriqueClients } from '../../../test/evenementsDeTest';
 
 const fr = traductionsFrancaises();
 const NB = '\u00A0';

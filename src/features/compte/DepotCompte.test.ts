@@ -3,8 +3,8 @@ import { baseDeTest } from '../../../test/base';
 import { Repondre } from '../../../test/serveurFactice/Repondre';
 import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from '../../sync/ClientApi';
-import { EchecReseau } from '../../sync/EchecReseau';
+import { ClientApi } from '../../sync/client/ClientApi';
+import { EchecReseau } from '../../sync/client/EchecReseau';
 import { DepotCompte } from './DepotCompte';
 import { EtatCompte, type ChampsEtatCompte } from './EtatCompte';
 

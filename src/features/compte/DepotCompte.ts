@@ -2,8 +2,8 @@
 // The caller owns each client and closes it; nothing here does.
 import { estObjet } from '../../core/estObjet';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
-import type { ClientApi } from '../../sync/ClientApi';
-import type { ReponseCompte } from '../../sync/ReponseCompte';
+import type { ClientApi } from '../../sync/client/ClientApi';
+import type { ReponseCompte } from '../../sync/client/ReponseCompte';
 import { EtatCompte } from './EtatCompte';
 import { ecrireMeta, lireMeta } from '../../data/meta';
 

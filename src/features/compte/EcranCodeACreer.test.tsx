@@ -5,8 +5,8 @@ import { pousserEcran } from '../../../test/ecranPousse';
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
 import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
-import { ClientApi } from '../../sync/ClientApi';
-import { boutiqueDeTest, insererBoutique, meta, type Banc } from '../boutique/boutiqueDeTest';
+import { ClientApi } from '../../sync/client/ClientApi';
+import { boutiqueDeTest, insererBoutique, meta, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranCodeACreer } from './EcranCodeACreer';
 
 const fr = traductionsFrancaises();

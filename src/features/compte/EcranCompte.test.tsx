@@ -8,7 +8,7 @@ import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
 import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
 import { annonceCourante, retirerAnnonce } from '../../core/composants/annoncer';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from '../../sync/ClientApi';
+import { ClientApi } from '../../sync/client/ClientApi';
 import { DepotCompte } from './DepotCompte';
 import { EcranCompte } from './EcranCompte';
 import { EtatCompte, type ChampsEtatCompte } from './EtatCompte';

@@ -6,8 +6,8 @@ import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Repondre, type Reponse } from '../../../test/serveurFactice/Repondre';
 import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier';
 import type { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { ClientApi } from '../../sync/ClientApi';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../boutique/boutiqueDeTest';
+import { ClientApi } from '../../sync/client/ClientApi';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranReconnexion, type SurRattache } from './EcranReconnexion';
 import { VerrouConnexion } from './VerrouConnexion';
 

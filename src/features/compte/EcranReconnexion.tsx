@@ -14,7 +14,7 @@ import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { MessageErreur } from '../../core/composants/MessageErreur';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
-import type { ConstructeurClientApi } from '../../sync/ClientApi';
+import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { ChampCodeSecret } from './ChampCodeSecret';
 import { attenteSecondes, echecPassager, estHorsLigne } from './reponsesCompte';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReponseCompte } from '../../sync/ReponseCompte';
+import { ReponseCompte } from '../../sync/client/ReponseCompte';
 import { attenteSecondes, codeVerification, echecPassager } from './reponsesCompte';
 import { ATTENTE_MAX_S, VerrouConnexion } from './VerrouConnexion';
 

@@ -1,8 +1,8 @@
 // Readings shared by the account screens: answers that say "not now" rather than "no", the
 // six-digit code as typed or pasted, and the wait a rate limit asks for.
-import { EchecReseau } from '../../sync/EchecReseau';
-import { JetonInvalide } from '../../sync/JetonInvalide';
-import type { ReponseCompte } from '../../sync/ReponseCompte';
+import { EchecReseau } from '../../sync/client/EchecReseau';
+import { JetonInvalide } from '../../sync/client/JetonInvalide';
+import type { ReponseCompte } from '../../sync/client/ReponseCompte';
 
 /** A refusal that says nothing of the code typed: the network or the server's load. */
 export type EchecPassager = 'reseau' | 'plus_tard';

@@ -5,10 +5,10 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { annonceCourante, retirerAnnonce } from '../../core/composants/annoncer';
 import { JourBoutique } from '../../core/JourBoutique';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
-import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
-import { insererProduitsPhoto } from '../vitrine/photosDeTest';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
+import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
+import { insererProduitsPhoto } from '../../../test/photosDeTest';
 import { EcranFile } from './EcranFile';
 
 const NB = '\u00A0';

@@ -14,10 +14,9 @@ import { Filet } from '../../core/composants/Filet';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
-import type { FileEnvoi, OperationBloquee } from '../../sync/FileEnvoi';
-import type { Operation } from '../../sync/Operation';
-import type { EchecDescente } from '../../sync/EchecDescente';
-import { ServiceDescente } from '../../sync/ServiceDescente';
+import type { FileEnvoi, OperationBloquee } from '../../sync/envoi/FileEnvoi';
+import type { Operation } from '../../sync/envoi/Operation';
+import { lireEchecsDescente, type EchecDescente } from '../../sync/client/EchecDescente';
 import { cleTraduction } from '../../core/Traductions';
 import { _decrire, _decrireBloquee, _pourquoi, type _ElementFile } from './decrireOperation';
 import './EcranFile.css';
@@ -77,7 +76,7 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
           'SELECT nom FROM produits WHERE photo_chemin IS NOT NULL AND photo_envoyee_a IS NULL AND photo_refusee IS NULL',
         );
         const produits = await base.requete<{ id: string; nom: string | null }>('SELECT id, nom FROM produits');
-        const echecs = await ServiceDescente.echecsDe(base);
+        const echecs = await lireEchecsDescente(base);
         const bloquees = await file.bloquees();
         return {
           operations,

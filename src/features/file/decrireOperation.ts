@@ -2,8 +2,8 @@
 import { Montant } from '../../core/Montant';
 import { cleTraduction, type Traductions } from '../../core/Traductions';
 import { dateMurale } from '../../core/dateMurale';
-import type { OperationBloquee } from '../../sync/FileEnvoi';
-import type { Operation } from '../../sync/Operation';
+import type { OperationBloquee } from '../../sync/envoi/FileEnvoi';
+import type { Operation } from '../../sync/envoi/Operation';
 
 /** One displayed line. */
 export interface _ElementFile {

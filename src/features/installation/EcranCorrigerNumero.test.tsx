@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../boutique/boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranCorrigerNumero } from './EcranCorrigerNumero';
 
 const fr = traductionsFrancaises();

@@ -6,8 +6,8 @@ import { Ulid } from '../../core/Ulid';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
-import { ClientApi } from '../../sync/ClientApi';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../boutique/boutiqueDeTest';
+import { ClientApi } from '../../sync/client/ClientApi';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranInstallation } from './EcranInstallation';
 import type { EcransRattachement, EntreesCodeACreer, EntreesConnexionRattachement } from './ecransRattachement';
 

@@ -10,7 +10,7 @@ import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { vibrer } from '../../plateforme/vibrer';
-import type { ClientApi } from '../../sync/ClientApi';
+import type { ClientApi } from '../../sync/client/ClientApi';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { VerrouConnexion } from '../compte/VerrouConnexion';
 import { ecransRattachement as ecransParDefaut, type EcransRattachement, type RattacherBoutique } from './ecransRattachement';

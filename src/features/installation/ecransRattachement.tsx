@@ -2,7 +2,7 @@
 // attachment mode and, when the server asks for it, the code creation. Tests hand stand-ins.
 import type { ReactElement } from 'react';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
-import type { ClientApi } from '../../sync/ClientApi';
+import type { ClientApi } from '../../sync/client/ClientApi';
 import { EcranCodeACreer } from '../compte/EcranCodeACreer';
 import { EcranReconnexion, type SurRattache } from '../compte/EcranReconnexion';
 import type { VerrouConnexion } from '../compte/VerrouConnexion';

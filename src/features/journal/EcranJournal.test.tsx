@@ -5,7 +5,7 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { JourBoutique } from '../../core/JourBoutique';
 import { Observable } from '../../core/Observable';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
@@ -13,9 +13,9 @@ import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
-import { insererBoutique } from '../boutique/boutiqueDeTest';
+import { insererBoutique } from '../../../test/boutiqueDeTest';
 import { DepotCaisse } from '../caisse/DepotCaisse';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotMouvements } from '../mouvements/DepotMouvements';
@@ -23,6 +23,7 @@ import { EnvoiRecu } from '../recu/EnvoiRecu';
 import { ImpressionIndisponible } from '../recu/ImpressionIndisponible';
 import type { RecuVente } from '../recu/RecuVente';
 import { DepotVentes } from '../ventes/DepotVentes';
+import { ouvertures } from '../accueil/ouvertures';
 import { EcranJournal } from './EcranJournal';
 
 const NB = '\u00A0';
@@ -72,6 +73,7 @@ function ouvrir(props: { dettes?: boolean; envoi?: EnvoiRecu; actualisations?: O
           caisse={new DepotCaisse(base, clients)}
           preferences={new PreferencesAppareil(base)}
           dettes={props.dettes ?? false}
+          ouvertures={ouvertures}
           envoi={() => props.envoi ?? new EnvoiFactice()}
           actualisations={props.actualisations}
         />

@@ -21,11 +21,17 @@ import { ImpressionIndisponible } from '../recu/ImpressionIndisponible';
 import { RecuVente } from '../recu/RecuVente';
 import { _FeuilleMotif } from '../recu/_FeuilleMotif';
 import { demanderArgentRendu } from '../recu/demanderArgentRendu';
-import type { MotifAnnulation, TotauxJour } from '../ventes/DepotVentes';
+import type { DepotVentes, MotifAnnulation, TotauxJour } from '../ventes/DepotVentes';
 import type { VenteJournal } from '../ventes/VenteJournal';
-import type { EntreesJournal } from '../accueil/ouvertures';
+import type { ObservableLu } from '../../core/Observable';
+import type { PreferencesAppareil } from '../../data/PreferencesAppareil';
+import type { SuiviHistorique } from '../../sync/client/EtatHistorique';
+import type { DepotCaisse } from '../caisse/DepotCaisse';
+import type { DepotClients } from '../clients/DepotClients';
+import type { DepotBoutique } from '../boutique/DepotBoutique';
+import type { DepotMouvements } from '../mouvements/DepotMouvements';
 import { LIBELLES_PERIODE, PERIODES, Periode, Tri, bornerPlage, bornes, jours, totauxDePeriode, type Plage } from './Periode';
-import { _VueDettes } from './_VueDettes';
+import { _VueDettes, type OuverturesDettes } from './_VueDettes';
 import { _VueVentes } from './_VueVentes';
 import './EcranJournal.css';
 
@@ -38,7 +44,24 @@ const LIBELLES_VUE: Readonly<Record<Vue, string>> = {
   dettes: cleTraduction('journal.dettes'),
 };
 
+/** What the shell hands the journal tab. */
+export interface EntreesJournal {
+  ventes: DepotVentes;
+  clients: DepotClients;
+  boutique: DepotBoutique;
+  historique: ObservableLu<SuiviHistorique> | null;
+  mouvements: DepotMouvements;
+  caisse: DepotCaisse;
+  preferences: PreferencesAppareil;
+  /** Opens on the debts view. */
+  dettes: boolean;
+  /** Rises when the tab should read its data again in place. */
+  actualisations?: ObservableLu<number> | null;
+}
+
 export interface ProprietesEcranJournal extends EntreesJournal {
+  /** The shell's openers for the screens the debts view pushes. */
+  ouvertures: OuverturesDettes;
   /** Builds the receipt sender; the standard one by default (tests give theirs). */
   envoi?: () => EnvoiRecu;
 }
@@ -222,7 +245,7 @@ export function EcranJournal(props: ProprietesEcranJournal) {
 
   let contenu;
   if (vue === Vue.dettes) {
-    contenu = <_VueDettes depot={props.clients} bascule={bascule} actualisations={props.actualisations} />;
+    contenu = <_VueDettes depot={props.clients} bascule={bascule} actualisations={props.actualisations} ouvertures={props.ouvertures} />;
   } else if (vue === Vue.mouvements) {
     contenu = (
       <VueMouvements

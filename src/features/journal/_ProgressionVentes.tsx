@@ -1,6 +1,6 @@
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
-import type { SuiviHistorique } from '../accueil/ouvertures';
+import type { SuiviHistorique } from '../../sync/client/EtatHistorique';
 
 /** How many past sales have come down from the server while the history recovery runs. */
 export function _ProgressionVentes({ etat }: { etat: SuiviHistorique }) {

@@ -15,7 +15,6 @@ import { useActualisations } from '../../core/useActualisations';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
-import { ouvertures } from '../accueil/ouvertures';
 import type { Client } from '../clients/Client';
 import type { DepotClients } from '../clients/DepotClients';
 import { dateMurale } from '../../core/dateMurale';
@@ -61,14 +60,21 @@ function _Du({ libelle, montant, sousTexte }: { libelle: string; montant: Montan
   );
 }
 
+/** The shell's openers for a customer's payment and for the customers list. */
+export interface OuverturesDettes {
+  ecranRemboursement(e: { depot: DepotClients; client: Client }): ReactElement;
+  ecranClients(e: { depot: DepotClients }): ReactElement;
+}
+
 export interface ProprietesVueDettes {
   depot: DepotClients;
+  ouvertures: OuverturesDettes;
   bascule?: ReactNode;
   /** Rises when the view should read its data again in place (the currency filter stays). */
   actualisations?: ObservableLu<number> | null;
 }
 
-export function _VueDettes({ depot, bascule, actualisations }: ProprietesVueDettes) {
+export function _VueDettes({ depot, bascule, actualisations, ouvertures }: ProprietesVueDettes) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   const [charge, setCharge] = useState<Charge | null>(null);

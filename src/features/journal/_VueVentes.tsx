@@ -12,7 +12,7 @@ import { TitreEcran } from '../../core/composants/TitreEcran';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
 import type { VenteJournal } from '../ventes/VenteJournal';
 import type { ChargeJournal } from './EcranJournal';
-import type { SuiviHistorique } from '../accueil/ouvertures';
+import type { SuiviHistorique } from '../../sync/client/EtatHistorique';
 import { LIBELLES_TRI, Tri, libelleJour, libellePeriode, texteTotaux, textePartage, tries, type Periode, type Plage } from './Periode';
 import { _EnteteJour } from './_EnteteJour';
 import { _LigneVente } from './_LigneVente';

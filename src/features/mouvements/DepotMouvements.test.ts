@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
+import { insererBoutique, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { DepotMouvements, type OptionsMouvement } from './DepotMouvements';
 import { Mouvement } from './Mouvement';

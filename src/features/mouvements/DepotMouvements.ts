@@ -4,8 +4,8 @@ import { Horloge, instantStocke } from '../../core/Horloge';
 import { TexteLisible } from '../../core/TexteLisible';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { Mouvement } from './Mouvement';
 

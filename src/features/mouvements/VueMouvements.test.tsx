@@ -10,7 +10,7 @@ import { retirerAnnonce } from '../../core/composants/annoncer';
 import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
 import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotMouvements } from './DepotMouvements';
 import { VueMouvements } from './VueMouvements';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import { DepotNotifications } from './DepotNotifications';
-import { insererNotifications } from './notificationsDeTest';
+import { insererNotifications } from '../../../test/notificationsDeTest';
 
 const T0 = '2024-05-01T10:00:00.000Z';
 

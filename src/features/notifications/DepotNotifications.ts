@@ -3,8 +3,8 @@
 import { Horloge, instantStocke } from '../../core/Horloge';
 import { ecrireMeta, lireMeta } from '../../data/meta';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 
 /** One notification row, keyed by column: id, type, titre, texte, donnees, lu, recue_a. */
 export type LigneNotification = Readonly<LigneSql>;

@@ -4,12 +4,12 @@ import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { JourBoutique } from '../../core/JourBoutique';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
-import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
+import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
 import { EcranNotifications } from './EcranNotifications';
-import { insererNotifications, type NotificationDeTest } from './notificationsDeTest';
+import { insererNotifications, type NotificationDeTest } from '../../../test/notificationsDeTest';
 import type { Cible, DestinationNotification } from './TypeNotification';
 
 // The shop is at UTC+1: 10:00 UTC is 11:00 in the shop, on 1 May.

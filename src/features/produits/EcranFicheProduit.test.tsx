@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { bancProduits, pause, pousserEcran, retourTelephone, type BancProduits } from './EcranProduitsBanc';
+import { bancProduits, pause, pousserEcran, retourTelephone, type BancProduits } from '../../../test/EcranProduitsBanc';
 import { EcranFicheProduit, type ProprietesEcranFicheProduit } from './EcranFicheProduit';
 
 let banc: BancProduits;

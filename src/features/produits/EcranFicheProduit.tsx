@@ -12,8 +12,8 @@ import { useInterceptionRetour } from '../../plateforme/navigation/useIntercepti
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { vibrer } from '../../plateforme/vibrer';
 import type { DepotProduits } from './DepotProduits';
-import { EcranFicheProduitPrix } from './EcranFicheProduitPrix';
-import { EcranFicheProduitVitrine } from './EcranFicheProduitVitrine';
+import { _FeuillePrix } from './_FeuillePrix';
+import { _BlocVitrineProduit } from './_BlocVitrineProduit';
 import { EcranModifierProduit, type LecturePublication } from './EcranModifierProduit';
 import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
@@ -109,7 +109,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   async function changerPrix() {
     const cible = p;
     const montant = await ouvrirFeuille<Montant>(
-      (fermer) => <EcranFicheProduitPrix prix={cible.prix} devise={cible.devise} fermer={fermer} />,
+      (fermer) => <_FeuillePrix prix={cible.prix} devise={cible.devise} fermer={fermer} />,
       { titre: t('produits.modifier_prix'), cle: 'feuille-prix' },
     );
     if (montant === undefined || !monte.current) return;
@@ -239,7 +239,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
         </section>
 
         {publier !== undefined && (
-          <EcranFicheProduitVitrine
+          <_BlocVitrineProduit
             produit={p}
             occupe={occupe}
             surPublier={() => void publierProduit()}

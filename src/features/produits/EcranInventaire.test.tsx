@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { bancProduits, pause, pousserEcran, retourTelephone, type BancProduits } from './EcranProduitsBanc';
+import { bancProduits, pause, pousserEcran, retourTelephone, type BancProduits } from '../../../test/EcranProduitsBanc';
 import { EcranInventaire } from './EcranInventaire';
 
 let banc: BancProduits;

@@ -10,7 +10,7 @@ import { demander } from '../../plateforme/dialogues/demander';
 import { useInterceptionRetour } from '../../plateforme/navigation/useInterceptionRetour';
 import { vibrer } from '../../plateforme/vibrer';
 import { LIMITE_CATALOGUE, type DepotProduits } from './DepotProduits';
-import { EcranInventaireLigne, stockMontre, type LigneValidee } from './EcranInventaireLigne';
+import { _LigneInventaire, stockMontre, type LigneValidee } from './_LigneInventaire';
 import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 import './EcranInventaire.css';
@@ -145,7 +145,7 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
           )}
           {produits.length === 0 && <p className="inventaire__rien">{t('inventaire.rien_a_compter')}</p>}
           {vus.map((p) => (
-            <EcranInventaireLigne
+            <_LigneInventaire
               key={p.id}
               produit={p}
               compte={compte(p)}

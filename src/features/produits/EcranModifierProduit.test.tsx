@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { bancProduits, pause, pousserEcran, type BancProduits } from './EcranProduitsBanc';
+import { bancProduits, pause, pousserEcran, type BancProduits } from '../../../test/EcranProduitsBanc';
 import { EcranModifierProduit, type LecturePublication } from './EcranModifierProduit';
 
 let banc: BancProduits;

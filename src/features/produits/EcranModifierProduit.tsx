@@ -14,7 +14,7 @@ import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { ChampRefuse, type ChampProduit } from './ChampRefuse';
 import type { DepotProduits } from './DepotProduits';
 import type { Produit } from './Produit';
-import { CONDITIONNEMENTS, lireContenance, SEUIL_RECHERCHE_CATEGORIES, UNITES } from '../vitrine/champsVitrine';
+import { CONDITIONNEMENTS, lireContenance, SEUIL_RECHERCHE_CATEGORIES, UNITES } from './champsVitrine';
 import '../../core/composants/formulaire.css';
 import './EcranModifierProduit.css';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { Observable } from '../../core/Observable';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { bancProduits, monterBase, pause, type BancProduits } from './EcranProduitsBanc';
+import { bancProduits, monterBase, pause, type BancProduits } from '../../../test/EcranProduitsBanc';
 import { EcranProduits, type ProprietesEcranProduits } from './EcranProduits';
 import type { Produit } from './Produit';
 

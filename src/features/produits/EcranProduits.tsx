@@ -12,7 +12,7 @@ import { EcranAjoutProduit } from './EcranAjoutProduit';
 import { EcranFicheProduit } from './EcranFicheProduit';
 import { EcranInventaire } from './EcranInventaire';
 import type { LecturePublication } from './EcranModifierProduit';
-import { EcranProduitsLigne } from './EcranProduitsLigne';
+import { _LigneProduit } from './_LigneProduit';
 import type { Produit } from './Produit';
 import './EcranProduits.css';
 
@@ -101,7 +101,7 @@ export function EcranProduits({ stockActif, depot, publier, retirer, publication
           ) : (
             <div className="produits__liste">
               {produits.map((p) => (
-                <EcranProduitsLigne key={p.id} produit={p} avecVitrine={publier !== undefined} surOuvrir={() => void ouvrirFiche(p)} />
+                <_LigneProduit key={p.id} produit={p} avecVitrine={publier !== undefined} surOuvrir={() => void ouvrirFiche(p)} />
               ))}
             </div>
           ))}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { baseDeTest } from '../../../test/base';
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
-import { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { AucunGestionnaire, ErreurPlateforme } from '../../plateforme/canaux/CanalNatif';
 import { CanalNatifFactice } from '../../plateforme/canaux/CanalNatifFactice';
 import { FichiersNode } from '../../plateforme/fichiers/FichiersNode';
@@ -12,7 +12,7 @@ import { CibleWhatsApp } from './CibleWhatsApp';
 import { CANAL_WHATSAPP, EnvoiRecu, METHODE_APPLICATIONS } from './EnvoiRecu';
 import { ImpressionIndisponible } from './ImpressionIndisponible';
 import { RecuVente } from './RecuVente';
-import { detailDeTest } from './recuDeTest';
+import { detailDeTest } from '../../../test/recuDeTest';
 
 const traductions = traductionsFrancaises();
 const recu = (duplicata = false) =>

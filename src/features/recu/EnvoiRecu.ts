@@ -1,7 +1,7 @@
 // Delivers a receipt outside the app: its PDF is written to the temporary folder "recus", then
 // handed to WhatsApp or the printer through the phone's native channels, or to the share sheet;
 // without a native printer, the browser's own print takes a page of the receipt.
-import type { PreferencesAppareil } from '../../core/PreferencesAppareil';
+import type { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { estEchecCanal, type CanalNatif } from '../../plateforme/canaux/CanalNatif';
 import { CanalNatifAbsent } from '../../plateforme/canaux/CanalNatifAbsent';
 import { joindre, type Fichiers } from '../../plateforme/fichiers/Fichiers';

@@ -14,7 +14,7 @@ import {
   type ElementRecu,
 } from './ElementRecu';
 import { RecuVente, type OptionsRecu } from './RecuVente';
-import { detailDeTest, type LigneDeTest } from './recuDeTest';
+import { detailDeTest, type LigneDeTest } from '../../../test/recuDeTest';
 
 const traductions = traductionsFrancaises();
 const nb = (s: string) => s.replaceAll('\u00A0', ' ');

@@ -7,7 +7,7 @@ import { couvertureDe, decouperParCouverture } from './CouvertureGlyphes';
 import { RecuVente } from './RecuVente';
 import { POLICES_RECU, RenduRecuPdf } from './RenduRecuPdf';
 import { SourceActifsNode } from './SourceActifsNode';
-import { detailDeTest, type LigneDeTest } from './recuDeTest';
+import { detailDeTest, type LigneDeTest } from '../../../test/recuDeTest';
 import type { SourceActifs } from './SourceActifs';
 
 const traductions = traductionsFrancaises();

@@ -1,5 +1,5 @@
 // The bytes of bundled files (the receipt's fonts), read by their path under public/.
-import { verifierCheminActif } from '../../plateforme/actifs/Actifs';
+import { verifierCheminActif } from '../../core/Actifs';
 
 export interface SourceActifs {
   /** The bytes of the asset at `chemin` ("assets/fonts/Manrope-Medium.ttf"); fails when it is missing. */

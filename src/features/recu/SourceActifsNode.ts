@@ -1,7 +1,7 @@
 // The repository's public/ folder as an asset source: tests and tools.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { verifierCheminActif } from '../../plateforme/actifs/Actifs';
+import { verifierCheminActif } from '../../core/Actifs';
 import { DOSSIER_PUBLIC } from '../../plateforme/actifs/ActifsNode';
 import type { SourceActifs } from './SourceActifs';
 

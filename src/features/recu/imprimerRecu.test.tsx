@@ -3,7 +3,7 @@ import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { DELAI_APRES_IMPRESSION_MS, imprimerPage } from '../../plateforme/canaux/imprimerPage';
 import { RecuVente } from './RecuVente';
 import { imprimerRecu } from './imprimerRecu';
-import { detailDeTest } from './recuDeTest';
+import { detailDeTest } from '../../../test/recuDeTest';
 
 const traductions = traductionsFrancaises();
 const recu = (nomBoutique: string) =>

@@ -7,7 +7,7 @@ import { annonceCourante, retirerAnnonce } from '../../core/composants/annoncer'
 import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../boutique/boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranFonctions } from './EcranFonctions';
 
 const { t } = traductionsFrancaises();

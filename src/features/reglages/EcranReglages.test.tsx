@@ -5,10 +5,13 @@ import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/trad
 import { Observable } from '../../core/Observable';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
-import { boutiqueDeTest, insererBoutique, type Banc } from '../boutique/boutiqueDeTest';
+import { boutiqueDeTest, insererBoutique, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranReglages, _resumeFonctions, type EntreesCompteReglages } from './EcranReglages';
 import { DepotCompte } from '../compte/DepotCompte';
 import { conditionsAbsentes } from '../../../test/conditionsAbsentes';
+import { EcranMonCommerce } from '../boutique/EcranMonCommerce';
+import { EnvoiRecu } from '../recu/EnvoiRecu';
+import { EcranConditions } from '../vitrine/EcranConditions';
 
 const { t } = traductionsFrancaises();
 
@@ -33,7 +36,14 @@ function ouvrir(ecranCompte = vi.fn((_e: EntreesCompteReglages) => <p>compte</p>
       <EcranReglages
         base={banc.base}
         boutique={banc.depot}
-        conditions={conditionsAbsentes}
+        ecranMonCommerce={(m) => (
+          <EcranMonCommerce
+            boutique={banc.depot}
+            envoi={new EnvoiRecu()}
+            ecranConditions={(n) => <EcranConditions conditions={conditionsAbsentes} boutique={banc.depot} peutReporter={false} produitsARouvrir={n} />}
+            {...m}
+          />
+        )}
         changerLangue={async () => undefined}
         vider={null}
         construireClient={null}

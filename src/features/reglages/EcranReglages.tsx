@@ -9,12 +9,11 @@ import { useActualisations } from '../../core/useActualisations';
 import { TitreEcran } from '../../core/composants/TitreEcran';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from '../../sync/ClientApi';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { Commune } from '../boutique/Commune';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
-import { EcranMonCommerce, TITRES_APPELLATION } from '../boutique/EcranMonCommerce';
-import type { ConditionsMonCommerce } from '../boutique/_BlocVitrine';
+import { TITRES_APPELLATION } from '../boutique/EcranMonCommerce';
 import { EcranFile } from '../file/EcranFile';
 import { DepotCompte } from '../compte/DepotCompte';
 import type { EtatCompte } from '../compte/EtatCompte';
@@ -34,8 +33,8 @@ export interface EntreesCompteReglages {
 export interface ProprietesEcranReglages {
   base: BaseSql;
   boutique: DepotBoutique;
-  /** Handed on to the shop-details screen. */
-  conditions: ConditionsMonCommerce;
+  /** The shell's shop-details screen. */
+  ecranMonCommerce: (e: { changerLangue: (langue: string) => Promise<void>; ouvrirFile: () => void }) => ReactElement;
   changerLangue: (langue: string) => Promise<void>;
   /** The push pass for the outbox screen; none before the background services start. */
   vider: (() => Promise<number>) | null;
@@ -193,12 +192,7 @@ export function EcranReglages(props: ProprietesEcranReglages) {
           libelleEtape={(k) => t(ETAPES_COMMERCE[k] ?? k)}
           message={null}
           action={() => void _ouvrir(
-              <EcranMonCommerce
-                boutique={boutique}
-                conditions={props.conditions}
-                changerLangue={props.changerLangue}
-                ouvrirFile={_ouvrirFile}
-              />,
+              props.ecranMonCommerce({ changerLangue: props.changerLangue, ouvrirFile: _ouvrirFile }),
             )}
           cle="carte-commerce"
         />

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JourBoutique } from '../../core/JourBoutique';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { baseDeTest } from '../../../test/base';
 import { DepotVentes } from './DepotVentes';
 import { totauxDePeriode } from '../journal/Periode';

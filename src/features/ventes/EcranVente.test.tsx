@@ -12,13 +12,14 @@ import { Navigateur } from '../../plateforme/navigation/Navigateur';
 import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
-import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
+import { insererBoutique, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotProduits } from '../produits/DepotProduits';
 import { DepotVentes } from './DepotVentes';
 import { EcranVente } from './EcranVente';
+import { EcranVenteEnregistree } from '../recu/EcranVenteEnregistree';
 
 const fr = traductionsFrancaises();
 const NB = '\u00A0';
@@ -59,15 +60,17 @@ function ouvrir({ clients = true, produits = true, credit = true }: Options = {}
     </>,
   );
   let resultat!: Promise<boolean | undefined>;
+  const boutique = new DepotBoutique(base, file);
   act(() => {
     resultat = navigateur.pousser<boolean>(
       <EcranVente
         depotVentes={ventes}
-        depotBoutique={new DepotBoutique(base, file)}
+        depotBoutique={boutique}
         depotClients={clients ? new DepotClients(base, file) : null}
         creditPermis={credit}
         depotProduits={produits ? new DepotProduits(base, file) : null}
         fileEnvoi={file}
+        ecranVenteEnregistree={(e) => <EcranVenteEnregistree depotVentes={ventes} depotBoutique={boutique} {...e} />}
       />,
     );
   });

@@ -1,6 +1,6 @@
 // The sale screen: an amount typed on the keypad, a basket of products, or both; recorded in one
 // tap, then the screen gives its place to what follows the sale.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { Observable } from '../../core/Observable';
@@ -11,13 +11,12 @@ import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { vibrer } from '../../plateforme/vibrer';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { EcranChoixClient } from '../clients/EcranChoixClient';
 import type { DepotClients } from '../clients/DepotClients';
 import { LIMITE_CATALOGUE, type DepotProduits } from '../produits/DepotProduits';
 import type { Produit } from '../produits/Produit';
-import { EcranVenteEnregistree } from '../recu/EcranVenteEnregistree';
 import type { DepotVentes } from './DepotVentes';
 import { LigneVente } from './LigneVente';
 import { _BoutonVente } from './_BoutonVente';
@@ -60,6 +59,8 @@ export interface ProprietesEcranVente {
   depotProduits?: DepotProduits | null;
   /** The shell hands it over; what follows the sale reaches the outbox through the sales repository. */
   fileEnvoi: FileEnvoi;
+  /** The shell's after-sale screen, which takes this one's place once the sale is stored. */
+  ecranVenteEnregistree: (e: { venteId: string; total: Montant }) => ReactElement;
 }
 
 interface EtatVente {
@@ -135,7 +136,7 @@ function useHauteur(element: RefObject<HTMLElement | null>): number {
   return hauteur;
 }
 
-export function EcranVente({ depotVentes, depotBoutique, depotClients = null, creditPermis, depotProduits = null }: ProprietesEcranVente) {
+export function EcranVente({ depotVentes, depotBoutique, depotClients = null, creditPermis, depotProduits = null, ecranVenteEnregistree }: ProprietesEcranVente) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   useCouleurTheme(VIOLET);
@@ -308,9 +309,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
       return;
     }
     if (!monte.current) return;
-    navigateur.remplacer(
-      <EcranVenteEnregistree depotVentes={depotVentes} venteId={id} total={new Montant(total, e.devise)} depotBoutique={depotBoutique} />,
-    );
+    navigateur.remplacer(ecranVenteEnregistree({ venteId: id, total: new Montant(total, e.devise) }));
   }
 
   async function _action() {

@@ -4,8 +4,8 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { Repondre } from '../../../test/serveurFactice/Repondre';
 import { ServeurFactice } from '../../../test/serveurFactice/ServeurFactice';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
-import { ClientApi } from '../../sync/ClientApi';
-import { JetonInvalide } from '../../sync/JetonInvalide';
+import { ClientApi } from '../../sync/client/ClientApi';
+import { JetonInvalide } from '../../sync/client/JetonInvalide';
 import { DepotConditions } from './DepotConditions';
 
 let serveur: ServeurFactice;

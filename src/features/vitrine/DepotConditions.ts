@@ -3,9 +3,9 @@
 // version stands in.
 import { Horloge, instantStocke } from '../../core/Horloge';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
-import type { ConstructeurClientApi } from '../../sync/ClientApi';
-import { EchecReseau } from '../../sync/EchecReseau';
-import { LotRejete } from '../../sync/LotRejete';
+import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
+import { EchecReseau } from '../../sync/client/EchecReseau';
+import { LotRejete } from '../../sync/client/LotRejete';
 import type { Conditions } from './Conditions';
 
 // Without a version, the text of that language received last wins.
@@ -15,6 +15,9 @@ const EN_CACHE_VERSION =
 
 const GARDER =
   'INSERT OR REPLACE INTO conditions (version, langue, texte, recues_a) VALUES (?, ?, ?, ?)';
+
+/** What the shell holds of the terms repository: it only hands it on. */
+export type ConditionsVanto = Pick<DepotConditions, 'precharger' | 'obtenir'>;
 
 export class DepotConditions {
   constructor(

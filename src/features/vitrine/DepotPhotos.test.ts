@@ -3,7 +3,7 @@ import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { DepotPhotos } from './DepotPhotos';
-import { etatPhoto, insererProduitsPhoto } from './photosDeTest';
+import { etatPhoto, insererProduitsPhoto } from '../../../test/photosDeTest';
 
 const T0 = '2024-05-01T10:00:00.000Z';
 let base: BaseSqlNode;

@@ -5,13 +5,13 @@ import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { insererBoutique, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { EtatVitrine } from '../boutique/EtatVitrine';
 import { DepotPublication } from './DepotPublication';
 import { PublicationRefusee } from './PublicationRefusee';
 import { RefusPublication } from './RefusPublication';
-import { CHAMPS_COMPLETS, insererCategories, insererProduit } from './vitrineDeTest';
+import { CHAMPS_COMPLETS, insererCategories, insererProduit } from '../../../test/vitrineDeTest';
 
 const T0 = '2025-03-10T09:30:00.000Z';
 

@@ -4,8 +4,8 @@ import { Horloge, instantStocke } from '../../core/Horloge';
 import { entierLu } from '../../core/valeursLues';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import type { BaseSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { ChampsManquants } from './ChampsManquants';
 import { ETATS_SANS_PUBLICATION, PublicationRefusee } from './PublicationRefusee';
 

@@ -4,10 +4,10 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { ErreurArgument } from '../../core/ErreurArgument';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import { DepotSignalements } from './DepotSignalements';
-import { insererProduit } from './vitrineDeTest';
+import { insererProduit } from '../../../test/vitrineDeTest';
 
 const T = '2025-04-02T08:00:00.000Z';
 const AVANT = '2025-01-01T00:00:00.000Z';

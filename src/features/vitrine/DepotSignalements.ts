@@ -4,8 +4,8 @@ import { ErreurArgument } from '../../core/ErreurArgument';
 import { Horloge, instantStocke } from '../../core/Horloge';
 import { entierLu } from '../../core/valeursLues';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { signalementDeLigne, type Signalement } from './Signalement';
 
 /** "corrige": the price was wrong and is corrected; "indisponible": no longer sold; "confirme": all is right. */

@@ -6,10 +6,10 @@ import { EtatFraicheur } from '../../core/EtatFraicheur';
 import { SeuilsFraicheur } from '../../core/SeuilsFraicheur';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import { DepotVitrine } from './DepotVitrine';
-import { insererProduit } from './vitrineDeTest';
+import { insererProduit } from '../../../test/vitrineDeTest';
 
 const MAINTENANT = '2025-06-30T12:00:00.000Z';
 const JOUR = 86_400_000;

@@ -3,8 +3,8 @@ import { ErreurArgument } from '../../core/ErreurArgument';
 import { Horloge, instantStocke } from '../../core/Horloge';
 import { SeuilsFraicheur } from '../../core/SeuilsFraicheur';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
-import type { FileEnvoi } from '../../sync/FileEnvoi';
-import { Operation, TypeOperation } from '../../sync/Operation';
+import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { ficheDeLigne, type FicheVitrine } from './FicheVitrine';
 
 /** Nothing published was touched for this long: the storefront sleeps. */

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, screen } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../boutique/boutiqueDeTest';
-import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
+import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
+import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
 import type { Conditions } from './Conditions';
 import { EcranConditions, type ProprietesEcranConditions } from './EcranConditions';
 

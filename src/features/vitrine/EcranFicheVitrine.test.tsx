@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
-import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
+import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
 import { depuis } from './ageVitrine';
 import type { DepotVitrine } from './DepotVitrine';
 import { EcranFicheVitrine } from './EcranFicheVitrine';
-import { bancVitrine, texte, toucher } from './ecransVitrineDeTest';
-import { insererProduit } from './vitrineDeTest';
+import { bancVitrine, texte, toucher } from '../../../test/ecransVitrineDeTest';
+import { insererProduit } from '../../../test/vitrineDeTest';
 
 const MAINTENANT = '2025-05-05T10:00:00.000Z';
 const heures = (h: number) => new Date(Date.parse(MAINTENANT) - h * 3_600_000).toISOString();

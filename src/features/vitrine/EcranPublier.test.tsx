@@ -5,13 +5,13 @@ import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactic
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { insererBoutique, operationsEnFile } from '../boutique/boutiqueDeTest';
-import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { insererBoutique, operationsEnFile } from '../../../test/boutiqueDeTest';
+import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
 import { Produit } from '../produits/Produit';
 import { DepotPublication } from './DepotPublication';
 import { EcranPublier } from './EcranPublier';
-import { CHAMPS_COMPLETS, insererCategories, insererProduit } from './vitrineDeTest';
+import { CHAMPS_COMPLETS, insererCategories, insererProduit } from '../../../test/vitrineDeTest';
 
 let base: BaseSqlNode;
 let publication: DepotPublication;

@@ -13,7 +13,7 @@ import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { PastilleBouton } from '../../core/composants/PastilleBouton';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { Produit } from '../produits/Produit';
-import { CONDITIONNEMENTS, lireContenance, sansZeros, SEUIL_RECHERCHE_CATEGORIES, UNITES } from './champsVitrine';
+import { CONDITIONNEMENTS, lireContenance, sansZeros, SEUIL_RECHERCHE_CATEGORIES, UNITES } from '../produits/champsVitrine';
 import type { DepotPublication } from './DepotPublication';
 import { PublicationRefusee } from './PublicationRefusee';
 import { PhotoRefusee, type AttachePhoto, type SourcePhoto } from './SourcePhoto';

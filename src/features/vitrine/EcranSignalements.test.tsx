@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { FileEnvoi } from '../../sync/FileEnvoi';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
+import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import { DepotProduits } from '../produits/DepotProduits';
-import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
+import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
 import { DepotSignalements } from './DepotSignalements';
 import { EcranSignalements } from './EcranSignalements';
 import { prixPrerempli } from './_CorrectionPrix';
-import { annonce, bancVitrine, toucher } from './ecransVitrineDeTest';
-import { insererProduit } from './vitrineDeTest';
+import { annonce, bancVitrine, toucher } from '../../../test/ecransVitrineDeTest';
+import { insererProduit } from '../../../test/vitrineDeTest';
 
 const MAINTENANT = '2025-05-05T10:00:00.000Z';
 

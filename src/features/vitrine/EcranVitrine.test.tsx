@@ -4,13 +4,13 @@ import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { Fichiers } from '../../plateforme/fichiers/Fichiers';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { operationsEnFile } from '../boutique/boutiqueDeTest';
-import { pause, pousserEcran } from '../produits/EcranProduitsBanc';
+import { operationsEnFile } from '../../../test/boutiqueDeTest';
+import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
 import type { DepotVitrine } from './DepotVitrine';
 import { EcranVitrine } from './EcranVitrine';
 import { lienLisible, lienSur } from './lienVitrine';
-import { annonce, bancVitrine, texte, toucher } from './ecransVitrineDeTest';
-import { insererProduit } from './vitrineDeTest';
+import { annonce, bancVitrine, texte, toucher } from '../../../test/ecransVitrineDeTest';
+import { insererProduit } from '../../../test/vitrineDeTest';
 
 const MAINTENANT = '2025-05-05T10:00:00.000Z';
 const ilYA = (jours: number) => new Date(Date.parse(MAINTENANT) - jours * 86_400_000).toISOString();

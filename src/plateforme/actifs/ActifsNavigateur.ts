@@ -1,5 +1,5 @@
 // Assets served beside the app, fetched relative to the base the app was built for.
-import { verifierCheminActif, type Actifs } from './Actifs';
+import { verifierCheminActif, type Actifs } from '../../core/Actifs';
 
 export class ActifsNavigateur implements Actifs {
   private readonly base: URL;

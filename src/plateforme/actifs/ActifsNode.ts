@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { verifierCheminActif, type Actifs } from './Actifs';
+import { verifierCheminActif, type Actifs } from '../../core/Actifs';
 
 // Built from a path, not a URL: under jsdom the global URL is not the one node:fs accepts.
 /** public/ of this repository, found from this file's own place (src/plateforme/actifs/). */

@@ -1,0 +1,86 @@
+// Uploads product photos one at a time: every 300 s and once when started, one photo a run.
+// Photos do not go through the outbox; each outcome is recorded on the product row.
+import { DepotPhotos } from '../../features/vitrine/DepotPhotos';
+import type { Fichiers } from '../../plateforme/fichiers/Fichiers';
+import { FichiersOpfs } from '../../plateforme/fichiers/FichiersOpfs';
+import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
+import type { ConstructeurClientApi } from '../client/ClientApi';
+import { EchecReseau } from '../client/EchecReseau';
+import { JetonInvalide } from '../client/JetonInvalide';
+import { LotRejete } from '../client/LotRejete';
+import { LotTropGros } from '../client/LotTropGros';
+
+const PERIODE_MS = 300_000;
+
+export class ServicePhotos {
+  private readonly depot: DepotPhotos;
+  private _occupe = false;
+  private _minuterie: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly construire: ConstructeurClientApi,
+    base: BaseSql,
+    private readonly fichiers: Fichiers = new FichiersOpfs(),
+  ) {
+    this.depot = new DepotPhotos(base);
+  }
+
+  demarrer(): void {
+    this._minuterie ??= setInterval(() => this._lancer(), PERIODE_MS);
+    this._lancer();
+  }
+
+  /** A run under way ends normally. */
+  arreter(): void {
+    if (this._minuterie !== null) clearInterval(this._minuterie);
+    this._minuterie = null;
+  }
+
+  liberer(): void {
+    this.arreter();
+  }
+
+  /** One run: 1 when a photo went up, 0 otherwise (nothing waiting, another run, or a failure). */
+  async envoyer(): Promise<number> {
+    if (this._occupe) return 0;
+    this._occupe = true;
+    try {
+      const [photo] = await this.depot.aEnvoyer();
+      if (photo === undefined) return 0;
+      const client = this.construire();
+      try {
+        if (!(await this.fichiers.estFichier(photo.photoChemin))) {
+          await this.depot.marquerEchec(photo.id, photo.photoChemin, true, { raison: 'fichier_absent' });
+          return 0;
+        }
+        try {
+          const octets = await this.fichiers.lire(photo.photoChemin);
+          const nom = photo.photoChemin.slice(photo.photoChemin.lastIndexOf('/') + 1);
+          await client.envoyerPhoto(nom, octets, photo.id);
+          await this.depot.marquerEnvoyee(photo.id, photo.photoChemin);
+          return 1;
+        } catch (e) {
+          // Offline or refused token: the same photo comes first at the next run.
+          if (e instanceof EchecReseau || e instanceof JetonInvalide) return 0;
+          if (e instanceof LotTropGros) {
+            await this.depot.marquerEchec(photo.id, photo.photoChemin, true, { raison: 'trop_grosse' });
+          } else if (e instanceof LotRejete) {
+            await this.depot.marquerEchec(photo.id, photo.photoChemin, true, { raison: `refusee_${e.statut}` });
+          } else {
+            await this.depot.marquerEchec(photo.id, photo.photoChemin, false);
+          }
+          return 0;
+        }
+      } finally {
+        client.fermer();
+      }
+    } finally {
+      this._occupe = false;
+    }
+  }
+
+  private _lancer(): void {
+    // Nobody waits for a timer's run; what failed is tried again later.
+    this.envoyer().catch(() => {});
+  }
+}

@@ -1,0 +1,145 @@
+// Sends the outbox to the server in batches: every 60 s, once when started, and on demand.
+// An operation leaves the outbox only when the server accepted it; a lack of network
+// leaves everything as it was for the next pass.
+import type { ConstructeurClientApi } from '../client/ClientApi';
+import { EchecReseau } from '../client/EchecReseau';
+import { EtatSync } from './EtatSync';
+import type { FileEnvoi, LotEnvoi } from '../envoi/FileEnvoi';
+import { FluxDiffusion } from './FluxDiffusion';
+import { JetonInvalide } from '../client/JetonInvalide';
+import { LotRejete } from '../client/LotRejete';
+import { LotTropGros } from '../client/LotTropGros';
+import { VoieSync } from './VoieSync';
+
+const TAILLE_LOT = 50;
+const PERIODE_MS = 60_000;
+
+/** The two halves of a built batch, each with the body the long way would give it. */
+function enDeux(lot: LotEnvoi): LotEnvoi[] {
+  const { operations } = JSON.parse(lot.corps) as { operations: unknown[] };
+  const moitie = Math.floor(lot.ids.length / 2);
+  const partie = (debut: number, fin: number): LotEnvoi => ({
+    ids: lot.ids.slice(debut, fin),
+    corps: JSON.stringify({ operations: operations.slice(debut, fin) }),
+  });
+  return [partie(0, moitie), partie(moitie, lot.ids.length)];
+}
+
+export class ServiceSync {
+  readonly etats = new FluxDiffusion<EtatSync>();
+  private _occupe = false;
+  private _minuterie: ReturnType<typeof setInterval> | null = null;
+  private _libere = false;
+
+  constructor(
+    private readonly file: FileEnvoi,
+    private readonly construire: ConstructeurClientApi,
+    /** Shared with the download, so that the two never overlap. */
+    private readonly voie: VoieSync = new VoieSync(),
+  ) {}
+
+  /** Sets the timer once, then starts a pass without waiting for it. */
+  demarrer(): void {
+    if (this._libere) return;
+    this._minuterie ??= setInterval(() => this._lancer(), PERIODE_MS);
+    this._lancer();
+  }
+
+  /** A pass under way runs to its end. */
+  arreter(): void {
+    if (this._minuterie !== null) clearInterval(this._minuterie);
+    this._minuterie = null;
+  }
+
+  liberer(): void {
+    this.arreter();
+    this._libere = true;
+    this.etats.fermer();
+  }
+
+  /** One pass over the outbox; the number of operations the server accepted, 0 while another pass runs. */
+  async vider(): Promise<number> {
+    if (this._occupe) return 0;
+    this._occupe = true;
+    try {
+      return await this.voie.tenir(() => this._passe());
+    } finally {
+      this._occupe = false;
+    }
+  }
+
+  private _lancer(): void {
+    // Nobody waits for a pass the timer started; what failed is tried again at the next tick.
+    this.vider().catch(() => {});
+  }
+
+  private async _passe(): Promise<number> {
+    const exclus = new Set<string>();
+    let acceptes = 0;
+    let taille = TAILLE_LOT;
+    // The halves of a batch the server rejected as a whole, sent before anything new, until
+    // the operation at fault stands alone: only it pays an attempt.
+    const moities: LotEnvoi[] = [];
+    let acceptesAvantPartage = 0;
+    this.etats.emettre(EtatSync.enCours);
+
+    for (;;) {
+      const partie = moities.shift();
+      const lot = partie ?? (await this.file.prochainLotPret(taille, { exclure: exclus }));
+      if (lot === null) break;
+      const client = this.construire();
+      try {
+        let reponse;
+        try {
+          reponse = await client.envoyerLot(lot);
+        } catch (e) {
+          if (e instanceof LotTropGros) {
+            if (lot.ids.length > 1) {
+              taille = Math.floor(lot.ids.length / 2);
+              if (partie) moities.unshift(...enDeux(lot));
+              continue;
+            }
+            await this.file.marquerEchec([lot.ids[0]]);
+            break;
+          }
+          if (e instanceof LotRejete) {
+            if (!partie) acceptesAvantPartage = acceptes;
+            if (lot.ids.length > 1) {
+              moities.unshift(...enDeux(lot));
+              continue;
+            }
+            await this.file.marquerEchec([lot.ids[0]]);
+            exclus.add(lot.ids[0]);
+            // A batch of which every operation was rejected alone: the server takes nothing now.
+            if (moities.length === 0 && acceptes === acceptesAvantPartage) break;
+            continue;
+          }
+          if (e instanceof JetonInvalide || e instanceof EchecReseau) {
+            this.etats.emettre(EtatSync.horsLigne);
+            return acceptes;
+          }
+          throw e;
+        }
+
+        // Only what was in this batch: an identifier the server names without having been
+        // sent it may be an operation still waiting its turn, which must not be lost.
+        const envoyes = new Set(lot.ids);
+        const pris = [...new Set(reponse.acceptes)].filter((id) => envoyes.has(id));
+        await this.file.retirer(pris);
+        acceptes += pris.length;
+        if (reponse.refuses.length > 0) {
+          await this.file.refuser(reponse.refuses.filter((r) => envoyes.has(r.id)));
+          for (const r of reponse.refuses) exclus.add(r.id);
+        }
+        // A batch of which nothing was taken ends the pass, whatever was refused.
+        if (pris.length === 0) break;
+      } finally {
+        client.fermer();
+      }
+    }
+
+    const restantes = await this.file.enAttente();
+    this.etats.emettre(restantes > 0 ? EtatSync.bloque : EtatSync.repos);
+    return acceptes;
+  }
+}
