@@ -10,10 +10,7 @@
 import { enUtc } from '../../core/Horloge';
 import { EVENEMENTS_SOLDES } from '../../data/evenementsSoldes';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-
 import type { SoldesParClient } from './SoldesParClient';
-
-export { garderPositifs, type SoldesParClient } from './SoldesParClient';
 
 export interface Parcours {
   dettes: SoldesParClient;

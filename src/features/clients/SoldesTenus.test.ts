@@ -18,7 +18,8 @@ import { BaseLocale } from '../../data/BaseLocale';
 import { DepotMouvements } from '../mouvements/DepotMouvements';
 import { DepotVentes, type MotifAnnulation } from '../ventes/DepotVentes';
 import { LigneVente } from '../ventes/LigneVente';
-import { garderPositifs, parcourir, type SoldesParClient } from './ClientsParcours';
+import { parcourir } from './ClientsParcours';
+import { garderPositifs, type SoldesParClient } from './SoldesParClient';
 import { DepotClients } from './DepotClients';
 import { insererClient, insererEcart, insererRemboursement, insererRendu, insererVente } from '../../../test/evenementsDeTest';
 
