@@ -89,8 +89,9 @@ describe('VueMouvements', () => {
     expect(enregistrer().textContent).toBe(`Enregistrer l’entrée de 12,50${NB}$`);
     taper('enregistrer-mouvement');
     expect((await screen.findByTestId('annonce')).textContent).toBe('Entrée enregistrée');
-    await waitFor(() => expect(surChangement).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('totaux-mouvements').textContent).toBe(`Entrées : + 12,50${NB}$`);
+    // The reload's render is scheduled before the journal is told, not flushed: wait for it.
+    expect((await screen.findByTestId('totaux-mouvements')).textContent).toBe(`Entrées : + 12,50${NB}$`);
+    expect(surChangement).toHaveBeenCalledTimes(1);
   });
 
   it.each(['', '0', 'abc', '0,4'])('keeps the button disabled for the amount %j in francs', async (texte) => {
