@@ -166,8 +166,10 @@ async function derouler(graine: number): Promise<void> {
   }
 
   try {
+    // The shopkeeper's side draws from its own sequence: the server's draws depend on how many
+    // requests timing let through, and must not change what is deposited.
+    const a = mulberry32((graine ^ 0x9e3779b9) >>> 0);
     for (let passe = 0; passe < PASSES; passe++) {
-      const a = etat.alea;
       await deposer(Math.floor(a() * 9));
       if (a() < 0.06) await serveur.refuserConnexions();
       else await serveur.accepterConnexions();
