@@ -140,7 +140,8 @@ describe('EcranReconnexion: the lock after too many attempts', () => {
   });
 
   it('empties and locks the code for the wait asked, which reopening the screen does not lift', async () => {
-    serveur().programmer('POST /api/v1/session', Repondre.statut(429, { erreur: 'trop_de_tentatives', reessayer_dans: 61 }));
+    // The wait runs on the real clock: 100 s reads "2 minutes" for the 40 s a loaded machine may take.
+    serveur().programmer('POST /api/v1/session', Repondre.statut(429, { erreur: 'trop_de_tentatives', reessayer_dans: 100 }));
     const o = ouvrir();
     await waitFor(() => expect(champTelephone().value).not.toBe(''));
     await seConnecter('123456');
