@@ -12,6 +12,7 @@ import { PileNavigation } from '../src/plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../src/plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
+import { histoireAuRepos } from './histoire';
 import { DepotProduits } from '../src/features/produits/DepotProduits';
 
 export interface OperationLue {
@@ -83,8 +84,8 @@ export const pause = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
 /** The phone's back button. */
 export async function retourTelephone(): Promise<void> {
+  await histoireAuRepos();
   await act(async () => {
-    await pause();
     window.history.back();
     await pause();
   });

@@ -1,17 +1,14 @@
 // jsdom lacks a few browser pieces that vaul and Radix rely on.
-import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { cleanup, configure, waitFor } from '@testing-library/react';
-import { pileHistorique } from '../src/plateforme/navigation/PileHistorique';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
 import { prechargerTout } from '../src/plateforme/navigation/paresseux';
+import { histoireAuRepos } from './histoire';
 
 afterEach(() => cleanup());
 // The layers a test left open close as it is cleaned up, and history travels back to the base
 // entry in later tasks. A layer opened meanwhile pushes its entry, which drops that pending
 // traversal and with it any back the next test presses: start each test with history at rest.
-beforeEach(async () => {
-  if (pileHistorique().nombreCouches() > 0) return;
-  await waitFor(() => expect((window.history.state as { profondeur?: number } | null)?.profondeur ?? 0).toBe(0));
-});
+beforeEach(() => histoireAuRepos());
 // A wait for what a screen shows ends as soon as it shows; the bound only has to outlast a
 // loaded machine (a lazy module's first import can take seconds there), never a fixed delay.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { histoireAuRepos } from '../../../test/histoire';
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { HoteFeuilles } from '../feuilles/HoteFeuilles';
 import { ouvrirFeuille } from '../feuilles/ouvrirFeuille';
 import { HoteDialogues } from './HoteDialogues';
 import { demander } from './demander';
-
-const pause = () => new Promise((r) => setTimeout(r, 20));
 
 function monter() {
   rendreAvecTraductions(
@@ -46,7 +45,7 @@ describe('demander', () => {
     const dialogue = screen.getByRole('dialog', { name: 'Vider le panier ?' });
     expect(dialogue).toBe(screen.getByTestId('dialogue-panier'));
     expect(dialogue.textContent).toContain('Les articles choisis seront retirés.');
-    await act(pause);
+    await histoireAuRepos();
     await act(async () => fermer());
     await expect(resultat).resolves.toBe(attendu);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -81,7 +80,7 @@ describe('demander', () => {
       feuille = ouvrirFeuille<string>((fermer) => <button onClick={() => fermer('ok')}>ok</button>, { titre: 'Feuille' });
     });
     const question = demanderPanier();
-    await act(pause);
+    await histoireAuRepos();
     await act(async () => window.history.back());
     await expect(question).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Vider le panier ?' })).toBeNull());

@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { histoireAuRepos } from '../../../test/histoire';
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { Navigateur } from '../navigation/Navigateur';
 import { PileNavigation } from '../navigation/PileNavigation';
 import { HoteFeuilles } from './HoteFeuilles';
 import { ouvrirFeuille } from './ouvrirFeuille';
-
-const pause = () => new Promise((r) => setTimeout(r, 20));
 
 function monter() {
   const navigateur = new Navigateur();
@@ -47,7 +46,7 @@ describe('ouvrirFeuille', () => {
     monter();
     const resultat = ouvrirMotif();
     expect(screen.getByRole('dialog', { name: 'Motif' })).toBe(screen.getByTestId('feuille-motif'));
-    await act(pause);
+    await histoireAuRepos();
     await act(async () => fermer());
     await expect(resultat).resolves.toBe(attendu);
     await waitFor(() => expect(screen.queryByTestId('feuille-motif')).toBeNull());
@@ -64,18 +63,17 @@ describe('ouvrirFeuille', () => {
     act(() => {
       seconde = ouvrirFeuille<number>(() => <p>argent rendu ?</p>, { titre: 'Argent' });
     });
-    await act(pause);
-
+    await histoireAuRepos();
     await act(async () => window.history.back());
     await expect(seconde).resolves.toBeUndefined();
     expect(screen.getByRole('dialog', { name: 'Motif' })).toBeTruthy();
 
-    await act(pause);
+    await histoireAuRepos();
     await act(async () => window.history.back());
     await expect(premiere).resolves.toBeUndefined();
     expect(screen.getByRole('heading', { name: 'journal' })).toBeTruthy();
 
-    await act(pause);
+    await histoireAuRepos();
     await act(async () => window.history.back());
     await expect(ecran).resolves.toBeUndefined();
   });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { histoireAuRepos } from '../../../test/histoire';
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
 import { HoteDialogues } from '../dialogues/HoteDialogues';
@@ -48,8 +49,8 @@ const pause = () => new Promise((r) => setTimeout(r, 20));
 
 /** The phone's back button, once the history moves made by the code have landed. */
 async function retourNavigateur() {
+  await histoireAuRepos();
   await act(async () => {
-    await pause();
     window.history.back();
     await pause();
   });
