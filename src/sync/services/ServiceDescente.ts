@@ -6,6 +6,7 @@
 // through ends with the cash comparison.
 import { Horloge, comparerInstants, enUtc, instantStocke } from '../../core/Horloge';
 import { estObjet } from '../../core/estObjet';
+import { FluxDiffusion } from '../../core/FluxDiffusion';
 import { Observable } from '../../core/Observable';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { ApplicationDescente, type ResultatProduits } from './ApplicationDescente';
@@ -13,7 +14,6 @@ import type { ClientApi, ConstructeurClientApi, ObjetJson } from '../client/Clie
 import { CLE_ECHECS_DESCENTE, echecsBruts, enEchecsDescente, lireEchecsDescente, type EchecDescente } from '../client/EchecDescente';
 import { EchecReseau } from '../client/EchecReseau';
 import type { EtapeDescente } from '../client/EtapeDescente';
-import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from '../client/JetonInvalide';
 import { listeSouple } from './lectureSouple';
 import { LotRejete } from '../client/LotRejete';

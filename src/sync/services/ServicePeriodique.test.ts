@@ -24,16 +24,6 @@ class ServiceEssai extends ServicePeriodique {
   }
 }
 
-function attente<T>() {
-  let resoudre!: (valeur: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((ok, ko) => {
-    resoudre = ok;
-    rejeter = ko;
-  });
-  return { promesse, resoudre, rejeter };
-}
-
 describe('ServicePeriodique', () => {
   let service: ServiceEssai;
 
@@ -75,22 +65,20 @@ describe('ServicePeriodique', () => {
 
   it('lets one run at a time: a call during a run gets the busy answer at once, whatever way the run ends', async () => {
     for (const fin of ['valeur', 'echec'] as const) {
-      const premiere = attente<string>();
-      const tache = vi.fn(() => premiere.promesse);
-      const enCours = service.passe(tache, 'occupé');
+      let regler!: () => void;
+      const enCours = service.passe(
+        () => new Promise<string>((ok, ko) => (regler = () => (fin === 'valeur' ? ok('fait') : ko(new Error('panne'))))),
+        'occupé',
+      );
       expect(service.enCours).toBe(true);
 
       const doublon = vi.fn(() => Promise.resolve('doublon'));
       await expect(service.passe(doublon, 'occupé')).resolves.toBe('occupé');
       expect(doublon).not.toHaveBeenCalled();
 
-      if (fin === 'valeur') {
-        premiere.resoudre('fait');
-        await expect(enCours).resolves.toBe('fait');
-      } else {
-        premiere.rejeter(new Error('panne'));
-        await expect(enCours).rejects.toThrow('panne');
-      }
+      regler();
+      if (fin === 'valeur') await expect(enCours).resolves.toBe('fait');
+      else await expect(enCours).rejects.toThrow('panne');
       expect(service.enCours).toBe(false);
       await expect(service.passe(() => Promise.resolve('suivante'), 'occupé')).resolves.toBe('suivante');
     }
@@ -98,12 +86,12 @@ describe('ServicePeriodique', () => {
 
   it('lets a run under way end when released, and starts nothing after', async () => {
     service.demarrer();
-    const run = attente<number>();
-    const enCours = service.passe(() => run.promesse, 0);
+    let finir!: (n: number) => void;
+    const enCours = service.passe(() => new Promise<number>((ok) => (finir = ok)), 0);
 
     service.liberer();
     expect(vi.getTimerCount()).toBe(0);
-    run.resoudre(7);
+    finir(7);
     await expect(enCours).resolves.toBe(7);
 
     service.demarrer();

@@ -3,9 +3,9 @@
 // leaves everything as it was for the next pass.
 import type { ConstructeurClientApi } from '../client/ClientApi';
 import { EchecReseau } from '../client/EchecReseau';
+import { FluxDiffusion } from '../../core/FluxDiffusion';
 import { EtatSync } from './EtatSync';
 import type { FileEnvoi, LotEnvoi } from '../envoi/FileEnvoi';
-import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from '../client/JetonInvalide';
 import { LotRejete } from '../client/LotRejete';
 import { LotTropGros } from '../client/LotTropGros';
