@@ -3,6 +3,7 @@
 // background services. The `Vanto` component draws what it holds and re-renders at each
 // rebuild.
 import { JourBoutique } from './core/JourBoutique';
+import { FluxDiffusion } from './core/FluxDiffusion';
 import { Observable } from './core/Observable';
 import { Traductions } from './core/Traductions';
 import { DepotBoutique } from './features/boutique/DepotBoutique';
@@ -81,7 +82,7 @@ export class EtatVanto {
 
   private _vue: VueVanto;
   private _changementLangue = 0;
-  private readonly _ecouteurs = new Set<() => void>();
+  private readonly _changements = new FluxDiffusion();
   private readonly _services: FabriqueServicesVanto;
   /** The push and the download take turns on it. */
   private readonly _voie = new VoieSync();
@@ -152,12 +153,7 @@ export class EtatVanto {
 
   readonly vue = (): VueVanto => this._vue;
 
-  readonly abonner = (ecouteur: () => void): (() => void) => {
-    this._ecouteurs.add(ecouteur);
-    return () => {
-      this._ecouteurs.delete(ecouteur);
-    };
-  };
+  readonly abonner = (ecouteur: () => void): (() => void) => this._changements.ecouter(ecouteur);
 
   /** The registration service, built on first use. */
   get inscription(): ServiceInscriptionVanto {
@@ -200,7 +196,7 @@ export class EtatVanto {
     this.serviceDescente?.liberer();
     this.servicePhotos?.arreter();
     this.serviceHistorique?.liberer();
-    this._ecouteurs.clear();
+    this._changements.fermer();
   }
 
   get libere(): boolean {
@@ -306,6 +302,6 @@ export class EtatVanto {
   private _reconstruire(): void {
     if (this._libere) return;
     this._vue = { ...this._vue, generation: this._vue.generation + 1 };
-    for (const ecouteur of [...this._ecouteurs]) ecouteur();
+    this._changements.emettre();
   }
 }

@@ -1,8 +1,9 @@
 // A value that tells its listeners when it changes.
+import { FluxDiffusion } from './FluxDiffusion';
 
 export class Observable<T> {
   private _valeur: T;
-  private readonly _ecouteurs = new Set<(valeur: T) => void>();
+  private readonly _flux = new FluxDiffusion<T>();
 
   constructor(initiale: T) {
     this._valeur = initiale;
@@ -16,18 +17,12 @@ export class Observable<T> {
   definir(valeur: T): void {
     if (Object.is(valeur, this._valeur)) return;
     this._valeur = valeur;
-    // A listener may stop listening while it is told: work on a copy.
-    for (const ecouteur of [...this._ecouteurs]) ecouteur(valeur);
+    this._flux.emettre(valeur);
   }
 
   /** Calls `ecouteur` at each change; the returned function stops it. */
   ecouter(ecouteur: (valeur: T) => void): () => void {
-    // Wrapped so that the same function given twice is two listeners, each stopped on its own.
-    const enveloppe = (valeur: T) => ecouteur(valeur);
-    this._ecouteurs.add(enveloppe);
-    return () => {
-      this._ecouteurs.delete(enveloppe);
-    };
+    return this._flux.ecouter(ecouteur);
   }
 }
 

@@ -1,6 +1,7 @@
 // The application's short message. Plain code (services, flows outside React) may call
 // `annoncer` too, so the message lives here rather than in a React context; the one
 // `ZoneAnnonces` mounted at the root shows it.
+import { Observable } from '../Observable';
 
 export interface Annonce {
   /** Grows with every announcement, so the bar restarts even for the same text. */
@@ -11,23 +12,17 @@ export interface Annonce {
 /** How long a message stays on screen. */
 export const DUREE_ANNONCE_MS = 4000;
 
-let _courante: Annonce | null = null;
+const _courante = new Observable<Annonce | null>(null);
 let _numero = 0;
 let _minuteur: ReturnType<typeof setTimeout> | undefined;
-const _abonnes = new Set<() => void>();
-
-function _publier(annonce: Annonce | null): void {
-  _courante = annonce;
-  for (const abonne of [..._abonnes]) abonne();
-}
 
 /** Shows `texte` as the short message, dismissing the one on screen; returns at once. */
 export function annoncer(texte: string): void {
   clearTimeout(_minuteur);
   const annonce = { numero: ++_numero, texte };
-  _publier(annonce);
+  _courante.definir(annonce);
   _minuteur = setTimeout(() => {
-    if (_courante === annonce) _publier(null);
+    if (_courante.valeur === annonce) _courante.definir(null);
   }, DUREE_ANNONCE_MS);
 }
 
@@ -35,16 +30,13 @@ export function annoncer(texte: string): void {
 export function retirerAnnonce(): void {
   clearTimeout(_minuteur);
   _minuteur = undefined;
-  if (_courante !== null) _publier(null);
+  _courante.definir(null);
 }
 
 export function annonceCourante(): Annonce | null {
-  return _courante;
+  return _courante.valeur;
 }
 
 export function abonnerAnnonces(abonne: () => void): () => void {
-  _abonnes.add(abonne);
-  return () => {
-    _abonnes.delete(abonne);
-  };
+  return _courante.ecouter(() => abonne());
 }

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { FluxDiffusion } from '../../core/FluxDiffusion';
 import { pileHistorique, type Couche } from './PileHistorique';
 
 /** What is pushed: an element, or a function drawn when the screen is drawn. */
@@ -35,7 +36,7 @@ function estPromesse(v: unknown): v is PromiseLike<unknown> {
 export class Navigateur {
   private pile: readonly Entree[] = [];
   private prochainId = ECRAN_DE_BASE + 1;
-  private readonly ecouteurs = new Set<() => void>();
+  private readonly changements = new FluxDiffusion();
   private readonly interceptions = new Map<number, Interception>();
   private readonly decisionsEnCours = new Set<number>();
   private readonly couleurs = new Map<number, string>();
@@ -46,10 +47,7 @@ export class Navigateur {
   }
 
   abonner(ecouteur: () => void): () => void {
-    this.ecouteurs.add(ecouteur);
-    return () => {
-      this.ecouteurs.delete(ecouteur);
-    };
+    return this.changements.ecouter(ecouteur);
   }
 
   pousser<R = unknown>(ecran: Ecran): Promise<R | undefined> {
@@ -170,6 +168,6 @@ export class Navigateur {
   }
 
   private notifier(): void {
-    for (const ecouteur of [...this.ecouteurs]) ecouteur();
+    this.changements.emettre();
   }
 }

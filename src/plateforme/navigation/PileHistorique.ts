@@ -5,6 +5,7 @@
 //
 // One traversal at a time: a pushState issued while history.go() is still travelling cancels or
 // skews it, so changes made meanwhile wait for its popstate.
+import { FluxDiffusion } from '../../core/FluxDiffusion';
 
 export interface Couche {
   /** Removes the layer; its history entry goes with it. Calling it again does nothing. */
@@ -30,7 +31,7 @@ export class PileHistorique {
   /** The depth our pending traversal goes to. */
   private cible = 0;
   private demarree = false;
-  private readonly ecouteurs = new Set<() => void>();
+  private readonly changements = new FluxDiffusion();
 
   constructor(private readonly fenetre: Window) {}
 
@@ -41,10 +42,7 @@ export class PileHistorique {
 
   /** `ecouteur` runs after each layer added or removed. */
   abonner(ecouteur: () => void): () => void {
-    this.ecouteurs.add(ecouteur);
-    return () => {
-      this.ecouteurs.delete(ecouteur);
-    };
+    return this.changements.ecouter(ecouteur);
   }
 
   /** `surRetour` runs when the user goes back while this layer is on top; the layer decides. */
@@ -66,7 +64,7 @@ export class PileHistorique {
   }
 
   private notifier(): void {
-    for (const ecouteur of [...this.ecouteurs]) ecouteur();
+    this.changements.emettre();
   }
 
   private demarrer(): void {

@@ -1,3 +1,4 @@
+import { FluxDiffusion } from '../../core/FluxDiffusion';
 import { pileHistorique, type Couche } from './PileHistorique';
 
 /** One open (or closing) sheet or dialog, as its host draws it. */
@@ -18,7 +19,7 @@ export class RegistreCalques<O> {
   private calques: readonly Calque<O>[] = [];
   private prochainId = 1;
   private hotes = 0;
-  private readonly ecouteurs = new Set<() => void>();
+  private readonly changements = new FluxDiffusion();
 
   /** `nomHote` names the missing host in the error; `dureeFermeture` keeps a closed layer for its animation. */
   constructor(
@@ -53,10 +54,7 @@ export class RegistreCalques<O> {
   }
 
   abonner(ecouteur: () => void): () => void {
-    this.ecouteurs.add(ecouteur);
-    return () => {
-      this.ecouteurs.delete(ecouteur);
-    };
+    return this.changements.ecouter(ecouteur);
   }
 
   /** Called by the host when it mounts; the returned function, when it goes, closes what is open. */
@@ -83,6 +81,6 @@ export class RegistreCalques<O> {
   }
 
   private notifier(): void {
-    for (const ecouteur of [...this.ecouteurs]) ecouteur();
+    this.changements.emettre();
   }
 }

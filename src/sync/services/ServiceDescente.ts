@@ -6,6 +6,7 @@
 // through ends with the cash comparison.
 import { Horloge, comparerInstants, enUtc, instantStocke } from '../../core/Horloge';
 import { estObjet } from '../../core/estObjet';
+import { FluxDiffusion } from '../../core/FluxDiffusion';
 import { Observable } from '../../core/Observable';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { ApplicationDescente, type ResultatProduits } from './ApplicationDescente';
@@ -13,12 +14,12 @@ import type { ClientApi, ConstructeurClientApi, ObjetJson } from '../client/Clie
 import { CLE_ECHECS_DESCENTE, echecsBruts, enEchecsDescente, lireEchecsDescente, type EchecDescente } from '../client/EchecDescente';
 import { EchecReseau } from '../client/EchecReseau';
 import type { EtapeDescente } from '../client/EtapeDescente';
-import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from '../client/JetonInvalide';
 import { listeSouple } from './lectureSouple';
 import { LotRejete } from '../client/LotRejete';
 import { pourLog } from './pourLog';
 import type { ResultatDescente } from './ResultatDescente';
+import { ServicePeriodique } from './ServicePeriodique';
 import { VoieSync } from './VoieSync';
 
 const PERIODE_MS = 900_000;
@@ -59,14 +60,11 @@ async function _lireEchecs(application: ApplicationDescente): Promise<Echecs> {
   return echecsBruts(await application.lireMarque(CLE_ECHECS_DESCENTE));
 }
 
-export class ServiceDescente {
+export class ServiceDescente extends ServicePeriodique {
   readonly resultats = new FluxDiffusion<ResultatDescente>();
   /** Raised after a run that wrote what the screens show (products, notifications, reports, lists). */
   readonly changements = new Observable(0);
   private readonly application: ApplicationDescente;
-  private _occupe = false;
-  private _minuterie: ReturnType<typeof setInterval> | null = null;
-  private _libere = false;
   /** Steps the server refused for good during this process's life. */
   private readonly _definitifs = new Set<EtapeDescente>();
   private _change = false;
@@ -78,6 +76,7 @@ export class ServiceDescente {
     /** Shared with the push: a run never overlaps a push pass. */
     private readonly voie: VoieSync = new VoieSync(),
   ) {
+    super(PERIODE_MS);
     this.application = new ApplicationDescente(base);
   }
 
@@ -90,33 +89,13 @@ export class ServiceDescente {
     return enEchecsDescente(await _lireEchecs(this.application));
   }
 
-  /** Sets the timer once, then starts a run without waiting for it. */
-  demarrer(): void {
-    if (this._libere) return;
-    this._minuterie ??= setInterval(() => this._lancer(), PERIODE_MS);
-    this._lancer();
-  }
-
-  /** A run under way goes to its end. */
-  arreter(): void {
-    if (this._minuterie !== null) clearInterval(this._minuterie);
-    this._minuterie = null;
-  }
-
-  liberer(): void {
-    this.arreter();
-    this._libere = true;
+  override liberer(): void {
+    super.liberer();
     this.resultats.fermer();
   }
 
-  async executer(): Promise<ResultatDescente> {
-    if (this._occupe) return { interrompue: false };
-    this._occupe = true;
-    try {
-      return await this.voie.tenir(() => this._executer());
-    } finally {
-      this._occupe = false;
-    }
+  executer(): Promise<ResultatDescente> {
+    return this.seul(() => this.voie.tenir(() => this._executer()), { interrompue: false });
   }
 
   private async _executer(): Promise<ResultatDescente> {
@@ -148,7 +127,7 @@ export class ServiceDescente {
     }
   }
 
-  private _lancer(): void {
+  protected lancer(): void {
     this.executer().catch((e: unknown) => console.debug(`descente : ${pourLog(texteEchec(e))}`));
   }
 

@@ -15,6 +15,7 @@ import type { FileEnvoi } from '../envoi/FileEnvoi';
 import { ecrireMeta, lireMeta } from '../../data/meta';
 import { JetonInvalide } from '../client/JetonInvalide';
 import { LotRejete } from '../client/LotRejete';
+import { ServicePeriodique } from './ServicePeriodique';
 
 const PERIODE_MS = 60_000;
 
@@ -54,59 +55,42 @@ function decimal(texte: string | null): number | null {
   return texte !== null && /^\d+$/.test(texte) ? Number(texte) : null;
 }
 
-export class ServiceHistorique {
+export class ServiceHistorique extends ServicePeriodique {
   readonly etat = new Observable<EtatHistorique>(EtatHistorique.initial);
   private readonly clients: DepotClients;
   private readonly application: ApplicationHistorique;
-  private _minuterie: ReturnType<typeof setInterval> | null = null;
-  private _occupe = false;
-  private _libere = false;
 
   constructor(
     private readonly construire: ConstructeurClientApi,
     private readonly base: BaseSql,
     private readonly file: FileEnvoi,
   ) {
+    super(PERIODE_MS);
     this.clients = new DepotClients(base, file);
     this.application = new ApplicationHistorique(base);
   }
 
-  demarrer(): void {
-    if (this._libere) return;
-    this._lancer();
-    this._minuterie ??= setInterval(() => this._lancer(), PERIODE_MS);
-  }
-
-  arreter(): void {
-    if (this._minuterie !== null) clearInterval(this._minuterie);
-    this._minuterie = null;
-  }
-
-  liberer(): void {
-    this.arreter();
-    this._libere = true;
-  }
-
   /** One run: the customers' history while it is to do, then the sales'. */
   async executer(): Promise<void> {
-    if (this._occupe) return;
-    this._occupe = true;
+    // A call while a run is under way publishes nothing either.
+    if (this.occupe) return;
     try {
-      await this._publier();
-      try {
-        if ((await lireMeta(this.base, CLE_CLIENTS)) === A_FAIRE) await this._lot1();
-        if ((await lireMeta(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lireMeta(this.base, CLE_VENTES)) === A_FAIRE) await this._lot2();
-      } catch (e) {
-        await this._echec(e);
-      }
-      if ((await lireMeta(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lireMeta(this.base, CLE_VENTES)) !== A_FAIRE) this.arreter();
+      await this.seul(async () => {
+        await this._publier();
+        try {
+          if ((await lireMeta(this.base, CLE_CLIENTS)) === A_FAIRE) await this._lot1();
+          if ((await lireMeta(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lireMeta(this.base, CLE_VENTES)) === A_FAIRE) await this._lot2();
+        } catch (e) {
+          await this._echec(e);
+        }
+        if ((await lireMeta(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lireMeta(this.base, CLE_VENTES)) !== A_FAIRE) this.arreter();
+      }, undefined);
     } finally {
-      this._occupe = false;
       await this._publier();
     }
   }
 
-  private _lancer(): void {
+  protected lancer(): void {
     this.executer().catch((e: unknown) => console.debug(`historique : ${String(e)}`));
   }
 
@@ -268,7 +252,7 @@ export class ServiceHistorique {
     const total = decimal(await lireMeta(this.base, CLE_TOTAL));
     // A server whose total falls short of what it sent must not show more than all.
     const etat = new EtatHistorique(clients === A_FAIRE, ventes === A_FAIRE, total !== null ? Math.min(recues, total) : recues, total);
-    if (this._libere || etat.egale(this.etat.valeur)) return;
+    if (this.libere || etat.egale(this.etat.valeur)) return;
     this.etat.definir(etat);
   }
 }

@@ -10,6 +10,7 @@ import { LotRejete } from '../client/LotRejete';
 import { LotTropGros } from '../client/LotTropGros';
 import { NumeroDejaUtilise } from '../client/NumeroDejaUtilise';
 import { ResultatInscription } from '../client/ResultatInscription';
+import { ServicePeriodique } from './ServicePeriodique';
 
 const PERIODE_MS = 60_000;
 const DELAI_MS = 30_000;
@@ -19,38 +20,28 @@ function texteExige(valeur: unknown, nom: string): string {
   return valeur;
 }
 
-export class ServiceInscription {
+/** Tries at once, then every 60 s until a try reaches a verdict; a start does not wait for the try. */
+export class ServiceInscription extends ServicePeriodique {
   /** The last try's result; the shell rebuilds on each change. */
   readonly resultat = new Observable<ResultatInscription | null>(null);
-  private _occupe = false;
-  private _minuterie: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly boutique: DepotBoutique,
     private readonly construire: (delai: number) => ClientApi,
     private readonly surJeton: (jeton: string) => void | Promise<void>,
-  ) {}
-
-  /** Tries at once, then every 60 s until a try reaches a verdict; does not wait for the try. */
-  demarrer(): void {
-    this._minuterie ??= setInterval(() => this._essayer(), PERIODE_MS);
-    this._essayer();
-  }
-
-  arreter(): void {
-    if (this._minuterie !== null) clearInterval(this._minuterie);
-    this._minuterie = null;
+  ) {
+    super(PERIODE_MS);
   }
 
   /** One try; `horsLigne` at once, changing nothing, while another runs. */
   async tenter(): Promise<ResultatInscription> {
-    if (this._occupe) return ResultatInscription.horsLigne;
-    const resultat = await this._tenter();
+    const resultat = await this.seul<ResultatInscription | null>(() => this._tenter(), null);
+    if (resultat === null) return ResultatInscription.horsLigne;
     this.resultat.definir(resultat);
     return resultat;
   }
 
-  private _essayer(): void {
+  protected lancer(): void {
     this.tenter().then(
       (r) => {
         if (r !== ResultatInscription.horsLigne) this.arreter();
@@ -61,39 +52,34 @@ export class ServiceInscription {
   }
 
   private async _tenter(): Promise<ResultatInscription> {
-    this._occupe = true;
-    try {
-      const demande = await this.boutique.inscriptionEnAttente();
-      if (demande === null) return ResultatInscription.rienAFaire;
-      const id = texteExige(demande.id, 'identifiant');
-      const nom = texteExige(demande.nom, 'nom');
-      const telephone = texteExige(demande.telephone, 'téléphone');
-      const langue = texteExige(demande.langue, 'langue');
-      const aWhatsapp = (demande.a_whatsapp as number | null) !== 0;
+    const demande = await this.boutique.inscriptionEnAttente();
+    if (demande === null) return ResultatInscription.rienAFaire;
+    const id = texteExige(demande.id, 'identifiant');
+    const nom = texteExige(demande.nom, 'nom');
+    const telephone = texteExige(demande.telephone, 'téléphone');
+    const langue = texteExige(demande.langue, 'langue');
+    const aWhatsapp = (demande.a_whatsapp as number | null) !== 0;
 
-      const client = this.construire(DELAI_MS);
-      try {
-        const reponse = await client.inscrire(id, nom, telephone, langue, aWhatsapp, demande.cle_installation);
-        const jeton = reponse.jeton as string;
-        await this.boutique.enregistrerInscription(reponse.boutique as Record<string, unknown>, jeton);
-        await this.surJeton(jeton);
-        return ResultatInscription.inscrite;
-      } catch (e) {
-        if (e instanceof EchecReseau || e instanceof JetonInvalide || e instanceof LotTropGros) return ResultatInscription.horsLigne;
-        if (e instanceof NumeroDejaUtilise) {
-          await this.boutique.marquerInscriptionRefusee('numero_deja_utilise');
-          return ResultatInscription.numeroDejaUtilise;
-        }
-        if (e instanceof LotRejete) {
-          await this.boutique.marquerInscriptionRefusee(`refusee_${e.statut}`);
-          return ResultatInscription.refusee;
-        }
-        throw e;
-      } finally {
-        client.fermer();
+    const client = this.construire(DELAI_MS);
+    try {
+      const reponse = await client.inscrire(id, nom, telephone, langue, aWhatsapp, demande.cle_installation);
+      const jeton = reponse.jeton as string;
+      await this.boutique.enregistrerInscription(reponse.boutique as Record<string, unknown>, jeton);
+      await this.surJeton(jeton);
+      return ResultatInscription.inscrite;
+    } catch (e) {
+      if (e instanceof EchecReseau || e instanceof JetonInvalide || e instanceof LotTropGros) return ResultatInscription.horsLigne;
+      if (e instanceof NumeroDejaUtilise) {
+        await this.boutique.marquerInscriptionRefusee('numero_deja_utilise');
+        return ResultatInscription.numeroDejaUtilise;
       }
+      if (e instanceof LotRejete) {
+        await this.boutique.marquerInscriptionRefusee(`refusee_${e.statut}`);
+        return ResultatInscription.refusee;
+      }
+      throw e;
     } finally {
-      this._occupe = false;
+      client.fermer();
     }
   }
 }

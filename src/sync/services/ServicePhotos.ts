@@ -9,42 +9,25 @@ import { EchecReseau } from '../client/EchecReseau';
 import { JetonInvalide } from '../client/JetonInvalide';
 import { LotRejete } from '../client/LotRejete';
 import { LotTropGros } from '../client/LotTropGros';
+import { ServicePeriodique } from './ServicePeriodique';
 
 const PERIODE_MS = 300_000;
 
-export class ServicePhotos {
+export class ServicePhotos extends ServicePeriodique {
   private readonly depot: DepotPhotos;
-  private _occupe = false;
-  private _minuterie: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly construire: ConstructeurClientApi,
     base: BaseSql,
     private readonly fichiers: Fichiers = new FichiersOpfs(),
   ) {
+    super(PERIODE_MS);
     this.depot = new DepotPhotos(base);
   }
 
-  demarrer(): void {
-    this._minuterie ??= setInterval(() => this._lancer(), PERIODE_MS);
-    this._lancer();
-  }
-
-  /** A run under way ends normally. */
-  arreter(): void {
-    if (this._minuterie !== null) clearInterval(this._minuterie);
-    this._minuterie = null;
-  }
-
-  liberer(): void {
-    this.arreter();
-  }
-
   /** One run: 1 when a photo went up, 0 otherwise (nothing waiting, another run, or a failure). */
-  async envoyer(): Promise<number> {
-    if (this._occupe) return 0;
-    this._occupe = true;
-    try {
+  envoyer(): Promise<number> {
+    return this.seul(async () => {
       const [photo] = await this.depot.aEnvoyer();
       if (photo === undefined) return 0;
       const client = this.construire();
@@ -74,12 +57,10 @@ export class ServicePhotos {
       } finally {
         client.fermer();
       }
-    } finally {
-      this._occupe = false;
-    }
+    }, 0);
   }
 
-  private _lancer(): void {
+  protected lancer(): void {
     // Nobody waits for a timer's run; what failed is tried again later.
     this.envoyer().catch(() => {});
   }

@@ -3,12 +3,13 @@
 // leaves everything as it was for the next pass.
 import type { ConstructeurClientApi } from '../client/ClientApi';
 import { EchecReseau } from '../client/EchecReseau';
+import { FluxDiffusion } from '../../core/FluxDiffusion';
 import { EtatSync } from './EtatSync';
 import type { FileEnvoi, LotEnvoi } from '../envoi/FileEnvoi';
-import { FluxDiffusion } from './FluxDiffusion';
 import { JetonInvalide } from '../client/JetonInvalide';
 import { LotRejete } from '../client/LotRejete';
 import { LotTropGros } from '../client/LotTropGros';
+import { ServicePeriodique } from './ServicePeriodique';
 import { VoieSync } from './VoieSync';
 
 const TAILLE_LOT = 50;
@@ -25,50 +26,29 @@ function enDeux(lot: LotEnvoi): LotEnvoi[] {
   return [partie(0, moitie), partie(moitie, lot.ids.length)];
 }
 
-export class ServiceSync {
+export class ServiceSync extends ServicePeriodique {
   readonly etats = new FluxDiffusion<EtatSync>();
-  private _occupe = false;
-  private _minuterie: ReturnType<typeof setInterval> | null = null;
-  private _libere = false;
 
   constructor(
     private readonly file: FileEnvoi,
     private readonly construire: ConstructeurClientApi,
     /** Shared with the download, so that the two never overlap. */
     private readonly voie: VoieSync = new VoieSync(),
-  ) {}
-
-  /** Sets the timer once, then starts a pass without waiting for it. */
-  demarrer(): void {
-    if (this._libere) return;
-    this._minuterie ??= setInterval(() => this._lancer(), PERIODE_MS);
-    this._lancer();
+  ) {
+    super(PERIODE_MS);
   }
 
-  /** A pass under way runs to its end. */
-  arreter(): void {
-    if (this._minuterie !== null) clearInterval(this._minuterie);
-    this._minuterie = null;
-  }
-
-  liberer(): void {
-    this.arreter();
-    this._libere = true;
+  override liberer(): void {
+    super.liberer();
     this.etats.fermer();
   }
 
   /** One pass over the outbox; the number of operations the server accepted, 0 while another pass runs. */
-  async vider(): Promise<number> {
-    if (this._occupe) return 0;
-    this._occupe = true;
-    try {
-      return await this.voie.tenir(() => this._passe());
-    } finally {
-      this._occupe = false;
-    }
+  vider(): Promise<number> {
+    return this.seul(() => this.voie.tenir(() => this._passe()), 0);
   }
 
-  private _lancer(): void {
+  protected lancer(): void {
     // Nobody waits for a pass the timer started; what failed is tried again at the next tick.
     this.vider().catch(() => {});
   }
