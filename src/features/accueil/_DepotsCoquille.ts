@@ -2,7 +2,7 @@
 import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
-import { choixPhotoNavigateur } from '../../plateforme/camera/ChoixPhoto';
+import type { Plateforme } from '../../plateforme/Plateforme';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotProduits } from '../produits/DepotProduits';
 import { DepotPhotos } from '../vitrine/DepotPhotos';
@@ -24,6 +24,7 @@ export class _DepotsCoquille {
   constructor(
     private readonly base: BaseSql,
     private readonly file: FileEnvoi,
+    private readonly plateforme: Plateforme,
   ) {}
 
   get produits(): DepotProduits {
@@ -60,13 +61,12 @@ export class _DepotsCoquille {
     // code that keeps the photo comes with the first photo, not with the first load.
     return (this._sourcePhoto ??= {
       prendre: async () => {
-        const capture = choixPhotoNavigateur();
-        const [{ SourcePhotoAppareil }, { reencoderWebp }, { FichiersOpfs }] = await Promise.all([
+        const capture = this.plateforme.choisirPhoto();
+        const [{ SourcePhotoAppareil }, { reencoderWebp }] = await Promise.all([
           import('../vitrine/SourcePhotoAppareil'),
           import('../../plateforme/camera/reencoderWebp'),
-          import('../../plateforme/fichiers/FichiersOpfs'),
         ]);
-        return new SourcePhotoAppareil(() => capture, reencoderWebp, new FichiersOpfs()).prendre();
+        return new SourcePhotoAppareil(() => capture, reencoderWebp, this.plateforme.fichiers).prendre();
       },
     });
   }
