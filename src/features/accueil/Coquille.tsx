@@ -287,7 +287,7 @@ export function Coquille(props: ProprietesCoquille) {
 
   async function _ouvrirVitrine(): Promise<void> {
     if ((await _communeDAbord()) && montee.current) {
-      await _ouvrir(ouvertures.ecranVitrine({ vitrine: depots.vitrine, boutique: entrees.current.boutique }));
+      await _ouvrir(ouvertures.ecranVitrine({ vitrine: await depots.vitrine(), boutique: entrees.current.boutique }));
     }
   }
 
@@ -312,7 +312,7 @@ export function Coquille(props: ProprietesCoquille) {
     if (!montee.current) return false;
     const publie =
       (await navigateur.pousser<boolean>(
-        ouvertures.ecranPublier({ produit, publication: depots.publication, photos: depots.photos, source: depots.sourcePhoto }),
+        ouvertures.ecranPublier({ produit, publication: depots.publication, photos: await depots.photos(), source: depots.sourcePhoto }),
       )) === true;
     _rafraichir();
     if (publie && montee.current) {

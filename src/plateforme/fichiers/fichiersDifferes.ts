@@ -1,14 +1,10 @@
 // Files whose implementation is fetched at the first operation: the first screen reads none.
+import { chargerUneFois } from '../../core/chargerUneFois';
 import type { Fichiers } from './Fichiers';
 
 /** `charger` runs once; a failed load is tried again at the next operation. */
 export function fichiersDifferes(charger: () => Promise<Fichiers>): Fichiers {
-  let fichiers: Promise<Fichiers> | null = null;
-  const obtenir = () =>
-    (fichiers ??= charger().catch((e: unknown) => {
-      fichiers = null;
-      throw e;
-    }));
+  const obtenir = chargerUneFois(charger);
   // Every operation of `Fichiers` answers a promise, so each one can wait for the load. Not a
   // thenable: "then" is no operation.
   return new Proxy({} as Fichiers, {
