@@ -8,7 +8,9 @@ import { Observable } from './core/Observable';
 import { Traductions } from './core/Traductions';
 import { DepotBoutique } from './features/boutique/DepotBoutique';
 import { VerrouConnexion } from './features/compte/VerrouConnexion';
-import type { Actifs } from './core/Actifs';
+import type { ActifsTexte } from './core/Actifs';
+import type { Plateforme } from './plateforme/Plateforme';
+import { plateformeNavigateur } from './plateforme/plateformeNavigateur';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/client/ClientApi';
 import { ConstructeursClientApi } from './sync/client/ConstructeursClientApi';
@@ -28,6 +30,8 @@ import {
 
 export interface DependancesVanto {
   base: BaseSql;
+  /** The platform made at start-up; the browser's when absent. */
+  plateforme?: Plateforme;
   file: FileEnvoi;
   boutique: DepotBoutique;
   traductions: Traductions;
@@ -91,9 +95,11 @@ export class EtatVanto {
   private _clients: ConstructeursClientApi | null = null;
   private _ouvert = false;
   private _libere = false;
+  readonly plateforme: Plateforme;
 
   constructor(private readonly d: DependancesVanto) {
     this._services = d.services ?? fabriqueServices;
+    this.plateforme = d.plateforme ?? plateformeNavigateur();
     this._vue = { traductions: d.traductions, installee: d.installee, generation: 0 };
   }
 
@@ -127,7 +133,7 @@ export class EtatVanto {
    * and the translations in the shop's language, and whether the shop exists. Nothing is
    * caught: a failure ends start-up.
    */
-  static async preparer(base: BaseSql, actifs: Actifs): Promise<PreparationVanto> {
+  static async preparer(base: BaseSql, actifs: ActifsTexte): Promise<PreparationVanto> {
     const file = new FileEnvoi(base);
     const boutique = new DepotBoutique(base, file);
     JourBoutique.regler(await boutique.fuseauMinutes());
@@ -226,7 +232,7 @@ export class EtatVanto {
     this.serviceSync ??= this._services.sync(file, construire, this._voie);
     this.serviceDescente ??= this._services.descente(construire, base, this._voie);
     this.serviceHistorique ??= this._services.historique(construire, base, file);
-    this.servicePhotos ??= this._services.photos(construire, base);
+    this.servicePhotos ??= this._services.photos(construire, base, this.plateforme.fichiers);
     if (!this.jetonRefuse.valeur && !this.codeACreer.valeur) {
       this.serviceSync.demarrer();
       this.serviceDescente.demarrer();

@@ -1,6 +1,7 @@
 // The background services as the root drives them, and the one place that builds them.
 // Tests hand the root stand-ins of the same shape.
 import type { DepotBoutique } from './features/boutique/DepotBoutique';
+import type { Fichiers } from './plateforme/fichiers/Fichiers';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { ClientApi, ConstructeurClientApi } from './sync/client/ClientApi';
 import type { FileEnvoi } from './sync/envoi/FileEnvoi';
@@ -40,7 +41,8 @@ export interface FabriqueServicesVanto {
   sync(file: FileEnvoi, construire: ConstructeurClientApi, voie: VoieSync): ServicePushVanto;
   descente(construire: ConstructeurClientApi, base: BaseSql, voie: VoieSync): ServiceDescenteVanto;
   historique(construire: ConstructeurClientApi, base: BaseSql, file: FileEnvoi): ServiceHistoriqueVanto;
-  photos(construire: ConstructeurClientApi, base: BaseSql): ServicePhotosVanto;
+  /** `fichiers`: where the photos are kept. */
+  photos(construire: ConstructeurClientApi, base: BaseSql, fichiers: Fichiers): ServicePhotosVanto;
   conditions(base: BaseSql, anonyme: ConstructeurClientApi): ConditionsVanto;
   /** Prepares the balance-differences header; awaited before any service starts. */
   compterEcarts(base: BaseSql): Promise<void>;
@@ -85,8 +87,8 @@ export const fabriqueServices: FabriqueServicesVanto = {
     );
     return Object.assign(service, { etat: etat.observable });
   },
-  photos: (construire, base) =>
-    new ServiceDiffere(async () => new (await import('./sync/services/ServicePhotos')).ServicePhotos(construire, base)),
+  photos: (construire, base, fichiers) =>
+    new ServiceDiffere(async () => new (await import('./sync/services/ServicePhotos')).ServicePhotos(construire, base, fichiers)),
   conditions: (base, anonyme) => new ConditionsDifferees(base, anonyme),
   compterEcarts: (base) => compterEcarts(base),
 };

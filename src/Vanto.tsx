@@ -10,10 +10,13 @@ import { ZoneAnnonces } from './core/composants/ZoneAnnonces';
 import { ThemeVanto } from './core/theme/ThemeVanto';
 import type { DepotBoutique } from './features/boutique/DepotBoutique';
 import { DepotVentes } from './features/ventes/DepotVentes';
+import { ContextePlateforme } from './plateforme/ContextePlateforme';
+import { exposerAuxParcours } from './plateforme/exposerAuxParcours';
 import { HoteDialogues } from './plateforme/dialogues/HoteDialogues';
 import { HoteFeuilles } from './plateforme/feuilles/HoteFeuilles';
 import { paresseux } from './plateforme/navigation/paresseux';
 import { PileNavigation } from './plateforme/navigation/PileNavigation';
+import type { Plateforme } from './plateforme/Plateforme';
 import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from './sync/envoi/FileEnvoi';
 import { EtatVanto } from './EtatVanto';
@@ -29,6 +32,8 @@ const EcranInstallation = paresseux(() =>
 
 export interface ProprietesVanto {
   base: BaseSql;
+  /** The platform made at start-up; the browser's when absent. */
+  plateforme?: Plateforme;
   file: FileEnvoi;
   boutique: DepotBoutique;
   traductions: Traductions;
@@ -53,7 +58,7 @@ export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...d 
   const [etat] = useState(() => {
     const e = new EtatVanto({ ...d, services });
     // Browser-test builds only: the journeys read how the root drives its services.
-    if (__HARNAIS__) (window as unknown as { __vantoEtat: EtatVanto }).__vantoEtat = e;
+    if (__HARNAIS__) exposerAuxParcours('__vantoEtat', e);
     return e;
   });
   useEffect(() => {
@@ -72,25 +77,27 @@ export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...d 
   const ventes = useMemo(() => new DepotVentes(d.base, d.file), [vue, d.base, d.file]);
 
   return (
-    <FournisseurTraductions traductions={vue.traductions}>
-      <BarriereErreur>
-        <PileNavigation couleurTheme={ThemeVanto.palette.violet}>
-          {vue.installee ? (
-            <VantoCoquille etat={etat} ventes={ventes} ecrans={ecrans} />
-          ) : (
-            <EcranInstallation
-              boutique={d.boutique}
-              changerLangue={etat._changerLangue}
-              installationTerminee={etat._installationTerminee}
-              construireClient={etat.construireClientInstallation}
-              verrouConnexion={etat.verrouConnexion}
-            />
-          )}
-        </PileNavigation>
-        <HoteFeuilles />
-        <HoteDialogues />
-        <ZoneAnnonces />
-      </BarriereErreur>
-    </FournisseurTraductions>
+    <ContextePlateforme value={etat.plateforme}>
+      <FournisseurTraductions traductions={vue.traductions}>
+        <BarriereErreur recharger={etat.plateforme.recharger}>
+          <PileNavigation couleurTheme={ThemeVanto.palette.violet}>
+            {vue.installee ? (
+              <VantoCoquille etat={etat} ventes={ventes} ecrans={ecrans} />
+            ) : (
+              <EcranInstallation
+                boutique={d.boutique}
+                changerLangue={etat._changerLangue}
+                installationTerminee={etat._installationTerminee}
+                construireClient={etat.construireClientInstallation}
+                verrouConnexion={etat.verrouConnexion}
+              />
+            )}
+          </PileNavigation>
+          <HoteFeuilles />
+          <HoteDialogues />
+          <ZoneAnnonces />
+        </BarriereErreur>
+      </FournisseurTraductions>
+    </ContextePlateforme>
   );
 }

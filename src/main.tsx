@@ -6,9 +6,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { apresPremierChargement } from './core/premierChargement';
 import { Traductions, LANGUES } from './core/Traductions';
 import { BaseLocale } from './data/BaseLocale';
-import { ActifsNavigateur } from './plateforme/actifs/ActifsNavigateur';
+import { exposerAuxParcours } from './plateforme/exposerAuxParcours';
+import { plateformeNavigateur } from './plateforme/plateformeNavigateur';
 import { ouvrirBaseNavigateur } from './plateforme/sqlite/BaseSqlNavigateur';
-import type { BaseSql } from './plateforme/sqlite/BaseSql';
 import { attendreVerrouBase, demanderStockagePersistant } from './plateforme/sqlite/verrouOnglet';
 import { configurationServeur } from './sync/client/configurationServeur';
 import { EtatVanto } from './EtatVanto';
@@ -16,11 +16,14 @@ import { Vanto } from './Vanto';
 import type { ProprietesVantoEchecDemarrage } from './VantoEchecDemarrage';
 import './core/theme/theme.css';
 
+// The one platform object: every screen and service that reaches the platform gets it from here.
+const plateforme = plateformeNavigateur();
+
 // The app shell, engine and assets are cached so that the app opens with no network. A new
 // version waits for a moment when nothing is open above the tabs, or for the next start. The
 // registration and its code come after the first screen's first load.
 async function enregistrerServiceWorker(): Promise<{ retenir: () => () => void }> {
-  const [{ registerSW }, { MiseAJour }, { pileHistorique }] = await Promise.all([
+  const [{ registerSW }, { MiseAJour, rechargerSousNouveauTravailleur }, { pileHistorique }] = await Promise.all([
     import('virtual:pwa-register'),
     import('./plateforme/MiseAJour'),
     import('./plateforme/navigation/PileHistorique'),
@@ -28,7 +31,7 @@ async function enregistrerServiceWorker(): Promise<{ retenir: () => () => void }
   const miseAJour = new MiseAJour(() => {
     // The waiting worker takes over, then the page reloads on it. Not left to the library:
     // it reloads only a page that was already controlled when it started.
-    navigator.serviceWorker?.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    rechargerSousNouveauTravailleur(plateforme.recharger);
     void appliquerNouvelleVersion();
   }, pileHistorique());
   miseAJour.retenirPendantSaisie(document);
@@ -67,7 +70,7 @@ async function afficherEchec(racine: Root, proprietes: ProprietesVantoEchecDemar
 }
 
 async function demarrer(racine: Root): Promise<void> {
-  const actifs = new ActifsNavigateur();
+  const actifs = plateforme.actifs;
 
   // One tab owns the database. While another holds it, this page opens nothing and says why
   // in every language, since the shop's own is in the database it may not open; it starts
@@ -91,12 +94,13 @@ async function demarrer(racine: Root): Promise<void> {
     }
     const base = await BaseLocale.ouvrir((nom) => ouvrirBaseNavigateur(nom));
     // Browser-test builds only: the journeys read what the app stored.
-    if (__HARNAIS__) (window as unknown as { __vantoBase: BaseSql }).__vantoBase = base;
+    if (__HARNAIS__) exposerAuxParcours('__vantoBase', base);
     const preparation = await EtatVanto.preparer(base, actifs);
     traductions = preparation.traductions;
     racine.render(
       <Vanto
         base={base}
+        plateforme={plateforme}
         {...preparation}
         urlServeur={() => configurationServeur.urlBase()}
         chargerTraductions={(langue) => Traductions.charger(langue, actifs)}

@@ -11,7 +11,6 @@ import { DepotClients } from '../../src/features/clients/DepotClients';
 import { EcranVenteEnregistree } from '../../src/features/recu/EcranVenteEnregistree';
 import { EnvoiRecu } from '../../src/features/recu/EnvoiRecu';
 import { RenduRecuPdf } from '../../src/features/recu/RenduRecuPdf';
-import { SourceActifsNavigateur } from '../../src/features/recu/SourceActifs';
 import { DepotVentes } from '../../src/features/ventes/DepotVentes';
 import { LigneVente } from '../../src/features/ventes/LigneVente';
 import { ActifsNavigateur } from '../../src/plateforme/actifs/ActifsNavigateur';
@@ -45,7 +44,7 @@ export async function afficherRecu(): Promise<string> {
   const lignes = [new LigneVente(null, 'Savon Monganga', 3, 1500), new LigneVente(null, 'Sucre Kwilu 1 kg', 1, 4000), new LigneVente(null, 'Bougie', 2, 1500)];
   const venteId = await ventes.enregistrer({ clientId: client, devise: 'CDF', lignes, mode: 'especes', montantPaye: 5000, tauxUsdCdf: 2850 });
 
-  const source = new SourceActifsNavigateur('../../');
+  const source = new ActifsNavigateur('../../');
   const envoi = () => new EnvoiRecu({ fabriquerPdf: (recu) => RenduRecuPdf.fabriquer(recu, { source }) });
   const navigateur = new Navigateur();
   createRoot(document.getElementById('racine')!).render(

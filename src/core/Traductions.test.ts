@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Actifs } from './Actifs';
+import type { ActifsTexte as Actifs } from './Actifs';
 import { Traductions } from './Traductions';
 
 /** Assets from a table of path → text; remembers every path asked for. */

@@ -1,5 +1,5 @@
 // The visible texts of one language, looked up by key, with French behind them.
-import type { Actifs } from './Actifs';
+import type { ActifsTexte } from './Actifs';
 
 export type Langue = 'fr' | 'ln' | 'sw';
 
@@ -61,7 +61,7 @@ export class Traductions {
   }
 
   /** Loads "lang/<code>.json" and the French file; an unknown code loads French alone. */
-  static async charger(code: string, actifs: Actifs): Promise<Traductions> {
+  static async charger(code: string, actifs: ActifsTexte): Promise<Traductions> {
     // The path takes the allow-listed constant, never the caller's text.
     const langue = Traductions.langueValide(code);
     const francais = await Traductions.lire('fr', actifs);
@@ -69,7 +69,7 @@ export class Traductions {
     return new Traductions(langue, await Traductions.lire(langue, actifs), francais);
   }
 
-  private static async lire(langue: Langue, actifs: Actifs): Promise<Map<string, string>> {
+  private static async lire(langue: Langue, actifs: ActifsTexte): Promise<Map<string, string>> {
     const chemin = `lang/${langue}.json`;
     return enCarte(chemin, await actifs.lireTexte(chemin));
   }

@@ -8,7 +8,7 @@ export const ResultatPartage = {
 } as const;
 export type ResultatPartage = (typeof ResultatPartage)[keyof typeof ResultatPartage];
 
-/** The pieces of `navigator` used here; tests pass their own. */
+/** The pieces of the phone's share sheet and clipboard used here (the platform's). */
 export interface AppareilPartage {
   share?: (donnees: ShareData) => Promise<void>;
   clipboard?: Pick<Clipboard, 'writeText'>;
@@ -26,7 +26,7 @@ export function estAnnulation(erreur: unknown): boolean {
  */
 export async function partager(
   texte: string,
-  appareil: AppareilPartage = globalThis.navigator,
+  appareil: AppareilPartage,
 ): Promise<ResultatPartage> {
   try {
     if (typeof appareil.share !== 'function') throw new Error('Partage indisponible');

@@ -80,3 +80,9 @@ function estChampDeSaisie(cible: EventTarget | null): boolean {
   if (cible instanceof HTMLInputElement) return !SANS_SAISIE.has(cible.type);
   return cible instanceof HTMLElement && cible.isContentEditable;
 }
+
+/** Reloads the page once the waiting worker has taken it over. */
+export function rechargerSousNouveauTravailleur(recharger: () => void): void {
+  // Absent outside a secure context.
+  globalThis.navigator.serviceWorker?.addEventListener('controllerchange', recharger, { once: true });
+}

@@ -10,6 +10,7 @@ import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import type { Ecran } from '../../plateforme/navigation/Navigateur';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
+import { usePlateforme } from '../../plateforme/ContextePlateforme';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../../sync/client/ClientApi';
 import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
@@ -69,7 +70,8 @@ export function Coquille(props: ProprietesCoquille) {
   const [conditionsReportees, setConditionsReportees] = useState(false);
   const [fonctions, setFonctions] = useState<ReadonlyMap<string, boolean>>(TOUTES_ACTIVES);
   const [dettes, setDettes] = useState(false);
-  const [depots] = useState(() => new _DepotsCoquille(props.base, props.file));
+  const plateforme = usePlateforme();
+  const [depots] = useState(() => new _DepotsCoquille(props.base, props.file, plateforme));
 
   // Flows outlive the render that started them: they read the latest inputs, switches and texts.
   const entrees = useRef(props);
@@ -285,7 +287,7 @@ export function Coquille(props: ProprietesCoquille) {
 
   async function _ouvrirVitrine(): Promise<void> {
     if ((await _communeDAbord()) && montee.current) {
-      await _ouvrir(ouvertures.ecranVitrine({ vitrine: depots.vitrine, boutique: entrees.current.boutique }));
+      await _ouvrir(ouvertures.ecranVitrine({ vitrine: await depots.vitrine(), boutique: entrees.current.boutique }));
     }
   }
 
@@ -310,7 +312,7 @@ export function Coquille(props: ProprietesCoquille) {
     if (!montee.current) return false;
     const publie =
       (await navigateur.pousser<boolean>(
-        ouvertures.ecranPublier({ produit, publication: depots.publication, photos: depots.photos, source: depots.sourcePhoto }),
+        ouvertures.ecranPublier({ produit, publication: depots.publication, photos: await depots.photos(), source: depots.sourcePhoto }),
       )) === true;
     _rafraichir();
     if (publie && montee.current) {

@@ -1,29 +1,27 @@
 // The repositories the shell keeps for its whole life, each built on first use.
+import { chargerUneFois } from '../../core/chargerUneFois';
 import { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
-import { choixPhotoNavigateur } from '../../plateforme/camera/ChoixPhoto';
+import type { Plateforme } from '../../plateforme/Plateforme';
 import { DepotClients } from '../clients/DepotClients';
 import { DepotProduits } from '../produits/DepotProduits';
-import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { DepotPublication } from '../vitrine/DepotPublication';
 import type { SourcePhoto } from '../vitrine/SourcePhoto';
 import { DepotSignalements } from '../vitrine/DepotSignalements';
-import { DepotVitrine } from '../vitrine/DepotVitrine';
 
 export class _DepotsCoquille {
   private _produits: DepotProduits | undefined;
   private _clients: DepotClients | undefined;
   private _preferences: PreferencesAppareil | undefined;
   private _publication: DepotPublication | undefined;
-  private _vitrine: DepotVitrine | undefined;
   private _signalements: DepotSignalements | undefined;
-  private _photos: DepotPhotos | undefined;
   private _sourcePhoto: SourcePhoto | undefined;
 
   constructor(
     private readonly base: BaseSql,
     private readonly file: FileEnvoi,
+    private readonly plateforme: Plateforme,
   ) {}
 
   get produits(): DepotProduits {
@@ -42,17 +40,15 @@ export class _DepotsCoquille {
     return (this._publication ??= new DepotPublication(this.base, this.file));
   }
 
-  get vitrine(): DepotVitrine {
-    return (this._vitrine ??= new DepotVitrine(this.base, this.file));
-  }
+  // The storefront's and the photos' repositories serve pushed screens only: their code comes
+  // with the first of those screens, not with the first load.
+  readonly vitrine = chargerUneFois(() => import('../vitrine/DepotVitrine').then((m) => new m.DepotVitrine(this.base, this.file)));
 
   get signalements(): DepotSignalements {
     return (this._signalements ??= new DepotSignalements(this.base, this.file));
   }
 
-  get photos(): DepotPhotos {
-    return (this._photos ??= new DepotPhotos(this.base));
-  }
+  readonly photos = chargerUneFois(() => import('../vitrine/DepotPhotos').then((m) => new m.DepotPhotos(this.base)));
 
   /** The phone's camera, its photos kept in the app's own storage. */
   get sourcePhoto(): SourcePhoto {
@@ -60,13 +56,12 @@ export class _DepotsCoquille {
     // code that keeps the photo comes with the first photo, not with the first load.
     return (this._sourcePhoto ??= {
       prendre: async () => {
-        const capture = choixPhotoNavigateur();
-        const [{ SourcePhotoAppareil }, { reencoderWebp }, { FichiersOpfs }] = await Promise.all([
+        const capture = this.plateforme.choisirPhoto();
+        const [{ SourcePhotoAppareil }, { reencoderWebp }] = await Promise.all([
           import('../vitrine/SourcePhotoAppareil'),
           import('../../plateforme/camera/reencoderWebp'),
-          import('../../plateforme/fichiers/FichiersOpfs'),
         ]);
-        return new SourcePhotoAppareil(() => capture, reencoderWebp, new FichiersOpfs()).prendre();
+        return new SourcePhotoAppareil(() => capture, reencoderWebp, this.plateforme.fichiers).prendre();
       },
     });
   }

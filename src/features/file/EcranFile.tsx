@@ -18,6 +18,8 @@ import type { FileEnvoi, OperationBloquee } from '../../sync/envoi/FileEnvoi';
 import type { Operation } from '../../sync/envoi/Operation';
 import { lireEchecsDescente, type EchecDescente } from '../../sync/client/EchecDescente';
 import { cleTraduction } from '../../core/Traductions';
+import { DepotProduits } from '../produits/DepotProduits';
+import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { _decrire, _decrireBloquee, _pourquoi, type _ElementFile } from './decrireOperation';
 import './EcranFile.css';
 
@@ -66,25 +68,18 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
   const [envoi, setEnvoi] = useState(false);
   const envoiRef = useRef(false);
   const chargements = useChargements();
+  const [depots] = useState(() => ({ photos: new DepotPhotos(base), produits: new DepotProduits(base, file) }));
 
   /** Reads everything, then shows it at once; only the newest load does, and a failed one shows nothing new. */
   function _charger(): Promise<void> {
     return chargements.charger(
       async (): Promise<Lu> => {
         const operations = await file.prochainLot(LISTE_MAX);
-        const photos = await base.requete<{ nom: string | null }>(
-          'SELECT nom FROM produits WHERE photo_chemin IS NOT NULL AND photo_envoyee_a IS NULL AND photo_refusee IS NULL',
-        );
-        const produits = await base.requete<{ id: string; nom: string | null }>('SELECT id, nom FROM produits');
+        const photos = await depots.photos.nomsEnAttente();
+        const noms = await depots.produits.noms();
         const echecs = await lireEchecsDescente(base);
         const bloquees = await file.bloquees();
-        return {
-          operations,
-          photos: photos.map((p) => p.nom ?? ''),
-          echecs,
-          bloquees,
-          noms: new Map(produits.map((p) => [p.id, p.nom ?? ''])),
-        };
+        return { operations, photos, echecs, bloquees, noms };
       },
       setLu,
       () => {},

@@ -16,7 +16,9 @@ import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
 import { TableauCaisse } from '../caisse/TableauCaisse';
 import { VueMouvements } from '../mouvements/VueMouvements';
 import type { CibleWhatsApp } from '../recu/CibleWhatsApp';
-import { EnvoiRecu } from '../recu/EnvoiRecu';
+import type { EnvoiRecu } from '../recu/EnvoiRecu';
+import { useEnvoiRecu } from '../recu/useEnvoiRecu';
+import { usePlateforme } from '../../plateforme/ContextePlateforme';
 import { ImpressionIndisponible } from '../recu/ImpressionIndisponible';
 import { RecuVente } from '../recu/RecuVente';
 import { _FeuilleMotif } from '../recu/_FeuilleMotif';
@@ -79,10 +81,10 @@ export interface ChargeJournal {
   cible: CibleWhatsApp | null;
 }
 
-const envoiStandard = () => new EnvoiRecu();
-
 export function EcranJournal(props: ProprietesEcranJournal) {
-  const { ventes: depotVentes, boutique, preferences, envoi = envoiStandard } = props;
+  const { ventes: depotVentes, boutique, preferences } = props;
+  const envoi = useEnvoiRecu(props.envoi);
+  const plateforme = usePlateforme();
   const traductions = useTraductions();
   const { t } = traductions;
 
@@ -213,7 +215,7 @@ export function EcranJournal(props: ProprietesEcranJournal) {
   async function partagerTotaux(texte: string) {
     let resultat: ResultatPartage;
     try {
-      resultat = await partager(texte);
+      resultat = await partager(texte, plateforme.partage);
     } catch {
       return;
     }

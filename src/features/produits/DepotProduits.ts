@@ -84,6 +84,12 @@ export class DepotProduits {
     return ligne?.n == null ? 0 : Number(ligne.n);
   }
 
+  /** Every product's name by its id, to name what other rows point to. */
+  async noms(): Promise<Map<string, string>> {
+    const lignes = await this.base.requete<{ id: string; nom: string | null }>('SELECT id, nom FROM produits');
+    return new Map(lignes.map((l) => [l.id, l.nom ?? '']));
+  }
+
   async parId(id: string): Promise<Produit | null> {
     const [ligne] = await this.base.requete<LigneSql>('SELECT * FROM produits WHERE id = ? LIMIT 1', [id]);
     return ligne ? Produit.depuisLigne(ligne) : null;

@@ -14,7 +14,8 @@ import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { DepotVentes, MotifAnnulation } from '../ventes/DepotVentes';
 import type { DetailVente } from '../ventes/DetailVente';
 import type { CibleWhatsApp } from './CibleWhatsApp';
-import { EnvoiRecu } from './EnvoiRecu';
+import type { EnvoiRecu } from './EnvoiRecu';
+import { useEnvoiRecu } from './useEnvoiRecu';
 import { ImpressionIndisponible } from './ImpressionIndisponible';
 import { RecuEcran } from './RecuEcran';
 import { RecuVente } from './RecuVente';
@@ -58,15 +59,15 @@ const AU_DEPART: Charge = {
 };
 
 const BLEU_PROFOND = '#2E2C81';
-const envoiStandard = () => new EnvoiRecu();
 
 export function EcranVenteEnregistree({
   depotVentes,
   venteId,
   total,
   depotBoutique,
-  envoi = envoiStandard,
+  envoi: envoiDonne,
 }: ProprietesEcranVenteEnregistree) {
+  const envoi = useEnvoiRecu(envoiDonne);
   const traductions = useTraductions();
   const { t } = traductions;
   const navigateur = useNavigateur();

@@ -5,8 +5,8 @@ import type { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { estEchecCanal, type CanalNatif } from '../../plateforme/canaux/CanalNatif';
 import { CanalNatifAbsent } from '../../plateforme/canaux/CanalNatifAbsent';
 import { joindre, type Fichiers } from '../../plateforme/fichiers/Fichiers';
-import { FichiersOpfs } from '../../plateforme/fichiers/FichiersOpfs';
-import { partagerFichier } from '../../plateforme/fichiers/partagerFichier';
+import type { Plateforme } from '../../plateforme/Plateforme';
+import { plateformeNavigateur } from '../../plateforme/plateformeNavigateur';
 import { CibleWhatsApp } from './CibleWhatsApp';
 import { ImpressionIndisponible } from './ImpressionIndisponible';
 import { imprimerRecu } from './imprimerRecu';
@@ -23,7 +23,7 @@ const TYPE_PDF = 'application/pdf';
 export interface CollaborateursEnvoiRecu {
   /** Turns a receipt into PDF bytes. */
   fabriquerPdf?: (recu: RecuVente) => Promise<Uint8Array>;
-  /** The files, and with them the temporary folder. */
+  /** The files, and with them the temporary folder; given with `partagerFichier`, which reads them. */
   fichiers?: Fichiers;
   canalWhatsApp?: CanalNatif;
   /** The native printer; the web build has none. */
@@ -42,14 +42,14 @@ export class EnvoiRecu {
   private readonly imprimerDansLaPage: (recu: RecuVente) => Promise<boolean>;
   private readonly _feuilleDePartage: (chemin: string, nom: string, type: string) => Promise<boolean>;
 
-  /** Every caller uses the defaults; tests replace them. */
-  constructor(c: CollaborateursEnvoiRecu = {}) {
-    this.fabriquerPdf = c.fabriquerPdf ?? ((recu) => RenduRecuPdf.fabriquer(recu));
-    this.fichiers = c.fichiers ?? new FichiersOpfs();
+  /** Every caller uses the defaults, made on `plateforme`; tests replace them. */
+  constructor(c: CollaborateursEnvoiRecu = {}, plateforme: Plateforme = plateformeNavigateur()) {
+    this.fabriquerPdf = c.fabriquerPdf ?? ((recu) => RenduRecuPdf.fabriquer(recu, { source: plateforme.actifs }));
+    this.fichiers = c.fichiers ?? plateforme.fichiers;
     this.canalWhatsApp = c.canalWhatsApp ?? new CanalNatifAbsent(CANAL_WHATSAPP);
     this.canalImpression = c.canalImpression ?? null;
-    this.imprimerDansLaPage = c.imprimerDansLaPage ?? imprimerRecu;
-    this._feuilleDePartage = c.partagerFichier ?? partagerFichier(this.fichiers);
+    this.imprimerDansLaPage = c.imprimerDansLaPage ?? ((recu) => imprimerRecu(recu, plateforme.impression));
+    this._feuilleDePartage = c.partagerFichier ?? ((chemin, nom, type) => plateforme.partagerFichier(chemin, nom, type));
   }
 
   /** The WhatsApp applications on this phone; none where the channel has no native side. */

@@ -6,9 +6,9 @@ import { DOSSIER_PUBLIC } from '../../plateforme/actifs/ActifsNode';
 import { couvertureDe, decouperParCouverture } from './CouvertureGlyphes';
 import { RecuVente } from './RecuVente';
 import { POLICES_RECU, RenduRecuPdf } from './RenduRecuPdf';
-import { SourceActifsNode } from './SourceActifsNode';
+import { ActifsNode as SourceActifsNode } from '../../plateforme/actifs/ActifsNode';
 import { detailDeTest, type LigneDeTest } from '../../../test/recuDeTest';
-import type { SourceActifs } from './SourceActifs';
+import type { ActifsOctets as SourceActifs } from '../../core/Actifs';
 
 const traductions = traductionsFrancaises();
 const publics = new SourceActifsNode();

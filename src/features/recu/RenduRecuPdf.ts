@@ -1,12 +1,12 @@
 // Writes a receipt as the bytes of a one-page PDF for an 80 mm roll. pdfmake is loaded on first
 // use only: it is heavy and the app starts without it.
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
+import type { ActifsOctets } from '../../core/Actifs';
 import { Horloge } from '../../core/Horloge';
 import { couvertureDe } from './CouvertureGlyphes';
 import { documentRecuPdf, FAMILLE_BASE, FAMILLE_REPLI } from './DocumentRecuPdf';
 import type { RecuVente } from './RecuVente';
 import { qrSvg, type CreerQr } from './qrSvg';
-import { SourceActifsNavigateur, type SourceActifs } from './SourceActifs';
 
 /** The fonts, in their loading order: base, bold, fallback of the base, fallback of the bold. */
 export const POLICES_RECU = [
@@ -48,12 +48,12 @@ function moteur(): Promise<MoteurPdf> {
 }
 
 export interface OptionsRenduRecuPdf {
-  /** Where the fonts are read; the app's own assets by default. */
-  source?: SourceActifs;
+  /** Where the fonts are read: the app's own assets. */
+  source: ActifsOctets;
 }
 
 export const RenduRecuPdf = {
-  async fabriquer(recu: RecuVente, { source = new SourceActifsNavigateur() }: OptionsRenduRecuPdf = {}): Promise<Uint8Array> {
+  async fabriquer(recu: RecuVente, { source }: OptionsRenduRecuPdf): Promise<Uint8Array> {
     // Any font that cannot be read fails the receipt: it is never drawn with a missing font.
     const polices: Uint8Array[] = [];
     for (const chemin of POLICES_RECU) polices.push(await source.lireOctets(chemin));

@@ -1,5 +1,6 @@
 // The logo on screen, painted on a canvas sharp at the phone's pixel density.
 import { useLayoutEffect, useRef } from 'react';
+import { usePlateforme } from '../../plateforme/ContextePlateforme';
 import { LogoVanto } from './LogoVanto';
 import { _PeintreLogo } from './_PeintreLogo';
 
@@ -8,7 +9,7 @@ export const PROPORTION_LOGO = LogoVanto.boite[2] / LogoVanto.boite[3];
 export function _Logo({ largeur }: { largeur: number }) {
   const toile = useRef<HTMLCanvasElement>(null);
   const hauteur = largeur / PROPORTION_LOGO;
-  const densite = typeof window === 'undefined' ? 1 : Math.max(1, window.devicePixelRatio || 1);
+  const densite = usePlateforme().densitePixels();
 
   useLayoutEffect(() => {
     const canvas = toile.current;

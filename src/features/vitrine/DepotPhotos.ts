@@ -12,10 +12,16 @@ export interface PhotoEnAttente {
 /** After this many ordinary failures a photo is given up (a new photo starts again). */
 const TENTATIVES_MAX = 3;
 
+// A photo taken that has neither gone up nor been refused.
+const EN_ATTENTE = 'photo_chemin IS NOT NULL AND photo_envoyee_a IS NULL AND photo_refusee IS NULL';
+
 // Fewest attempts first, so a photo that keeps failing never holds back those never tried.
 const SQL_A_ENVOYER = `SELECT id, photo_chemin, photo_tentatives FROM produits
-  WHERE photo_chemin IS NOT NULL AND photo_envoyee_a IS NULL AND photo_refusee IS NULL AND photo_tentatives < ?
+  WHERE ${EN_ATTENTE} AND photo_tentatives < ?
   ORDER BY photo_tentatives ASC, id ASC`;
+
+// Every photo still to go, whatever its attempts: what the outbox screen lists.
+const SQL_NOMS_EN_ATTENTE = `SELECT nom FROM produits WHERE ${EN_ATTENTE}`;
 
 // Each outcome names the path that was uploaded: a photo retaken while the upload ran has
 // another path, and its new file must still wait for its own upload.
@@ -37,6 +43,12 @@ export class DepotPhotos {
   async aEnvoyer(): Promise<PhotoEnAttente[]> {
     const lignes = await this.base.requete<{ id: string; photo_chemin: string }>(SQL_A_ENVOYER, [TENTATIVES_MAX]);
     return lignes.map((l) => ({ id: l.id, photoChemin: l.photo_chemin }));
+  }
+
+  /** The names of the products whose photo has neither gone up nor been refused. */
+  async nomsEnAttente(): Promise<string[]> {
+    const lignes = await this.base.requete<{ nom: string | null }>(SQL_NOMS_EN_ATTENTE);
+    return lignes.map((l) => l.nom ?? '');
   }
 
   /** `chemin`: the file that was uploaded; nothing changes when the product has another since. */

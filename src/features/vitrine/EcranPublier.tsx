@@ -17,7 +17,7 @@ import { CONDITIONNEMENTS, lireContenance, sansZeros, SEUIL_RECHERCHE_CATEGORIES
 import type { DepotPublication } from './DepotPublication';
 import { PublicationRefusee } from './PublicationRefusee';
 import { PhotoRefusee, type AttachePhoto, type SourcePhoto } from './SourcePhoto';
-import { useImageLocale } from '../../plateforme/fichiers/useImageLocale';
+import { useImageLocale } from '../../plateforme/useImageLocale';
 import '../../core/composants/formulaire.css';
 import './EcranPublier.css';
 

@@ -14,6 +14,7 @@ import type { Fichiers } from '../../plateforme/fichiers/Fichiers';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
+import { usePlateforme } from '../../plateforme/ContextePlateforme';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import { useChargements } from '../../core/useChargements';
 import { _CarteVitrine } from './_CarteVitrine';
@@ -26,9 +27,9 @@ import './EcranVitrine.css';
 export interface ProprietesEcranVitrine {
   vitrine: DepotVitrine;
   boutique: Pick<DepotBoutique, 'urlVitrine' | 'nom' | 'communeNom'>;
-  /** The share sheet and clipboard; the phone's own when absent. */
+  /** The share sheet and clipboard; the platform's when absent. */
   appareil?: AppareilPartage;
-  /** Where the photo files are read; the app's storage when absent. */
+  /** Where the photo files are read; the platform's storage when absent. */
   fichiers?: Fichiers;
 }
 
@@ -69,7 +70,8 @@ export function EcranVitrine({ vitrine, boutique, appareil, fichiers }: Propriet
     // Loaded when the screen opens; a pull, a closed sheet and confirm-all reload it.
   }, []);
 
-  const telephone = (): AppareilPartage => appareil ?? globalThis.navigator;
+  const plateforme = usePlateforme();
+  const telephone = (): AppareilPartage => appareil ?? plateforme.partage;
 
   async function _copier(): Promise<void> {
     const lien = etat?.lien ?? null;

@@ -3,7 +3,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { EtatFraicheur } from '../../core/EtatFraicheur';
 import { Montant } from '../../core/Montant';
 import type { Fichiers } from '../../plateforme/fichiers/Fichiers';
-import { useImageLocale } from '../../plateforme/fichiers/useImageLocale';
+import { useImageLocale } from '../../plateforme/useImageLocale';
 import { EtiquetteFraicheur } from './EtiquetteFraicheur';
 import type { FicheVitrine } from './FicheVitrine';
 

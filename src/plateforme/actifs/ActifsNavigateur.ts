@@ -9,10 +9,17 @@ export class ActifsNavigateur implements Actifs {
     this.base = new URL(base, page);
   }
 
-  async lireTexte(chemin: string): Promise<string> {
-    const adresse = new URL(verifierCheminActif(chemin), this.base);
-    const reponse = await fetch(adresse);
+  private async lire(chemin: string): Promise<Response> {
+    const reponse = await fetch(new URL(verifierCheminActif(chemin), this.base));
     if (!reponse.ok) throw new Error(`Actif illisible (${reponse.status}) : ${chemin}`);
-    return reponse.text();
+    return reponse;
+  }
+
+  async lireTexte(chemin: string): Promise<string> {
+    return (await this.lire(chemin)).text();
+  }
+
+  async lireOctets(chemin: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.lire(chemin)).arrayBuffer());
   }
 }

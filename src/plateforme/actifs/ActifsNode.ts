@@ -14,4 +14,8 @@ export class ActifsNode implements Actifs {
   async lireTexte(chemin: string): Promise<string> {
     return readFile(join(this.racine, verifierCheminActif(chemin)), 'utf8');
   }
+
+  async lireOctets(chemin: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(join(this.racine, verifierCheminActif(chemin))));
+  }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseDeTest } from '../../../test/base';
-import type { Actifs } from '../../core/Actifs';
+import type { ActifsTexte as Actifs } from '../../core/Actifs';
 import { ActifsNode } from '../../plateforme/actifs/ActifsNode';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import { CheminsReferentiels } from './CheminsReferentiels';

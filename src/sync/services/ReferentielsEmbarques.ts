@@ -1,6 +1,6 @@
 // Fills the communes and categories from the lists shipped with the app, so that a phone
 // that never reached the server can already pick them. The server's lists replace them later.
-import type { Actifs } from '../../core/Actifs';
+import type { ActifsTexte } from '../../core/Actifs';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import type { ApplicationDescente } from './ApplicationDescente';
 import { CheminsReferentiels } from './CheminsReferentiels';
@@ -14,7 +14,7 @@ interface Liste {
   remplacer: (liste: readonly unknown[]) => Promise<void>;
 }
 
-async function une(base: BaseSql, actifs: Actifs, liste: Liste): Promise<void> {
+async function une(base: BaseSql, actifs: ActifsTexte, liste: Liste): Promise<void> {
   try {
     const versions = await base.requete('SELECT 1 FROM meta WHERE cle = ? LIMIT 1', [liste.cleVersion]);
     if (versions.length > 0) return;
@@ -33,7 +33,7 @@ async function une(base: BaseSql, actifs: Actifs, liste: Liste): Promise<void> {
 
 export class ReferentielsEmbarques {
   /** Loads each list at most once, and never after the server's own list was applied. Never fails. */
-  static async charger(base: BaseSql, langue: string, actifs: Actifs): Promise<void> {
+  static async charger(base: BaseSql, langue: string, actifs: ActifsTexte): Promise<void> {
     // The applier's code comes only on the first run, when a list is really empty.
     let application: Promise<ApplicationDescente> | null = null;
     const applicateur = () => (application ??= import('./ApplicationDescente').then((m) => new m.ApplicationDescente(base)));

@@ -2,7 +2,6 @@
 // Photos do not go through the outbox; each outcome is recorded on the product row.
 import { DepotPhotos } from '../../features/vitrine/DepotPhotos';
 import type { Fichiers } from '../../plateforme/fichiers/Fichiers';
-import { FichiersOpfs } from '../../plateforme/fichiers/FichiersOpfs';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 import type { ConstructeurClientApi } from '../client/ClientApi';
 import { EchecReseau } from '../client/EchecReseau';
@@ -19,7 +18,7 @@ export class ServicePhotos extends ServicePeriodique {
   constructor(
     private readonly construire: ConstructeurClientApi,
     base: BaseSql,
-    private readonly fichiers: Fichiers = new FichiersOpfs(),
+    private readonly fichiers: Fichiers,
   ) {
     super(PERIODE_MS);
     this.depot = new DepotPhotos(base);

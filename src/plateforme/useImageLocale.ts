@@ -1,21 +1,20 @@
 // A photo file of the app's own storage as an address an <img> can show: the page cannot
 // read the private storage by path, so the file is read and handed over as a blob address.
 import { useEffect, useState } from 'react';
-import type { Fichiers } from './Fichiers';
-import { FichiersOpfs } from './FichiersOpfs';
-
-let fichiersParDefaut: Fichiers | null = null;
+import { usePlateforme } from './ContextePlateforme';
+import type { Fichiers } from './fichiers/Fichiers';
 
 /** The address of the image at `chemin`, or none while it loads, when absent or unreadable. */
-export function useImageLocale(chemin: string | null, fichiers?: Fichiers): string | null {
+export function useImageLocale(chemin: string | null, donnes?: Fichiers): string | null {
+  const plateforme = usePlateforme();
+  const fichiers = donnes ?? plateforme.fichiers;
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     setUrl(null);
     if (chemin === null || typeof URL.createObjectURL !== 'function') return undefined;
     let adresse: string | null = null;
     let actif = true;
-    const source = fichiers ?? (fichiersParDefaut ??= new FichiersOpfs());
-    source
+    fichiers
       .lire(chemin)
       .then((octets) => {
         if (!actif) return;
