@@ -7,6 +7,7 @@ import { ClientApi } from '../../sync/client/ClientApi';
 import { EchecReseau } from '../../sync/client/EchecReseau';
 import { DepotCompte } from './DepotCompte';
 import { EtatCompte, type ChampsEtatCompte } from './EtatCompte';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 const etat = (c: Partial<ChampsEtatCompte>) => new EtatCompte({ ...EtatCompte.defaut, ...c });
 
@@ -66,7 +67,7 @@ afterEach(async () => {
   await base.fermer();
 });
 
-const client = () => new ClientApi({ urlBase: serveur().url, jeton: 'jeton', delai: 2000 });
+const client = () => new ClientApi({ urlBase: serveur().url, jeton: 'jeton', delai: DELAI_CLIENT });
 const stocker = (valeur: string) => base.executer("INSERT OR REPLACE INTO meta (cle, valeur) VALUES ('etat_compte', ?)", [valeur]);
 
 describe('DepotCompte', () => {

@@ -8,6 +8,7 @@ import { serveurDuFichier } from '../../../test/serveurFactice/serveurDuFichier'
 import { ClientApi } from '../../sync/client/ClientApi';
 import { boutiqueDeTest, insererBoutique, meta, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranCodeACreer } from './EcranCodeACreer';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 const fr = traductionsFrancaises();
 
@@ -28,7 +29,7 @@ function ouvrir(codeProvisoire: string | null = null) {
   const { resultat } = pousserEcran(
     <EcranCodeACreer
       boutique={banc.depot}
-      construireClient={() => new ClientApi({ urlBase: serveurFactice().url, jeton: 'jeton', surJetonRefuse, delai: 2000 })}
+      construireClient={() => new ClientApi({ urlBase: serveurFactice().url, jeton: 'jeton', surJetonRefuse, delai: DELAI_CLIENT })}
       codeCree={codeCree}
       codeProvisoire={codeProvisoire}
     />,

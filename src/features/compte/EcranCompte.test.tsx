@@ -12,6 +12,7 @@ import { ClientApi } from '../../sync/client/ClientApi';
 import { DepotCompte } from './DepotCompte';
 import { EcranCompte } from './EcranCompte';
 import { EtatCompte, type ChampsEtatCompte } from './EtatCompte';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 const fr = traductionsFrancaises();
 const serveur = serveurDuFichier();
@@ -29,7 +30,7 @@ afterEach(async () => {
 const etat = (c: Partial<ChampsEtatCompte>) => new EtatCompte({ ...EtatCompte.defaut, ...c });
 
 function ouvrir(o: { client?: boolean; aWhatsapp?: boolean; canal?: boolean } = {}) {
-  const construire = o.client === false ? null : () => new ClientApi({ urlBase: serveur().url, jeton: 'jeton', delai: 2000 });
+  const construire = o.client === false ? null : () => new ClientApi({ urlBase: serveur().url, jeton: 'jeton', delai: DELAI_CLIENT });
   return pousserEcran(
     <EcranCompte
       depot={depot}

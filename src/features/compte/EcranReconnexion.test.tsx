@@ -10,6 +10,7 @@ import { ClientApi } from '../../sync/client/ClientApi';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranReconnexion, type SurRattache } from './EcranReconnexion';
 import { VerrouConnexion } from './VerrouConnexion';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 const fr = traductionsFrancaises();
 const ID = '01HBOUTIQUE0000000000000000';
@@ -39,7 +40,7 @@ function ouvrir(options: { rattache?: SurRattache; verrou?: VerrouConnexion } = 
   const verrou = options.verrou ?? new VerrouConnexion();
   const reconnecte = vi.fn<(jeton: string) => void>();
   const construireClient = () => {
-    const c = new ClientApi({ urlBase: serveur().url, delai: 2000 });
+    const c = new ClientApi({ urlBase: serveur().url, delai: DELAI_CLIENT });
     vi.spyOn(c, 'fermer');
     clients.push(c);
     return c;

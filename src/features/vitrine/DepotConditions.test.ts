@@ -7,6 +7,7 @@ import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../../sync/client/ClientApi';
 import { JetonInvalide } from '../../sync/client/JetonInvalide';
 import { DepotConditions } from './DepotConditions';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 let serveur: ServeurFactice;
 let base: BaseSqlNode;
@@ -27,7 +28,7 @@ beforeEach(async () => {
   ouverts = 0;
   depot = new DepotConditions(base, () => {
     ouverts += 1;
-    const client = new ClientApi({ urlBase: serveur.url, delai: 2000 });
+    const client = new ClientApi({ urlBase: serveur.url, delai: DELAI_CLIENT });
     const fermer = client.fermer.bind(client);
     client.fermer = () => {
       ouverts -= 1;

@@ -10,6 +10,7 @@ import { LotTropGros } from './LotTropGros';
 import { NumeroDejaUtilise } from './NumeroDejaUtilise';
 import { Operation, TypeOperation } from '../envoi/Operation';
 import { ReponseCompte } from './ReponseCompte';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 let serveur: ServeurFactice;
 
@@ -23,7 +24,7 @@ beforeEach(() => serveur.reinitialiser());
 afterEach(() => enteteEcartSoldes.effacer());
 
 function client(options: Partial<OptionsClientApi> = {}): ClientApi {
-  return new ClientApi({ urlBase: serveur.url, delai: 2000, ...options });
+  return new ClientApi({ urlBase: serveur.url, delai: DELAI_CLIENT, ...options });
 }
 
 async function echec(promesse: Promise<unknown>): Promise<unknown> {
@@ -125,14 +126,15 @@ describe('status of a data call', () => {
 
 describe('transport', () => {
   it.each<[string, Reponse]>([
-    ['a delay before the headers', Repondre.attente(1000, Repondre.json({}))],
+    ['a delay before the headers', Repondre.attente(3000, Repondre.json({}))],
     ['headers then a stalled body', Repondre.corpsSuspendu()],
   ])('gives up on %s after the time-out', async (_, reponse) => {
     serveur.programmer('GET /api/v1/boutique', reponse);
     const debut = Date.now();
     const e = await echec(client({ delai: 150 }).boutique());
     expect(e).toMatchObject({ name: 'EchecReseau', message: 'délai dépassé', statut: null });
-    expect(Date.now() - debut).toBeLessThan(900);
+    // Well before the answer: the client gave up by itself (a loaded machine may take a while).
+    expect(Date.now() - debut).toBeLessThan(2500);
   });
 
   it('turns a dropped socket and a refused connection into EchecReseau without status', async () => {

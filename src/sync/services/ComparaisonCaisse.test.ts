@@ -8,6 +8,7 @@ import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../client/ClientApi';
 import { ComparaisonCaisse } from './ComparaisonCaisse';
 import { constructeurCompte } from '../../../test/fileDeTest';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 let serveur: ServeurFactice;
 let base: BaseSqlNode;
@@ -22,7 +23,7 @@ beforeEach(async () => {
   JourBoutique.regler(60);
   base = await baseDeTest();
   await base.executer("INSERT INTO boutique (id, nom, telephone, point_de_vente_id) VALUES ('B', 'Chez Mama', '+243812345678', 'pdv-1')");
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, jeton: 'j', delai: 2000 }));
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, jeton: 'j', delai: DELAI_CLIENT }));
   maintenant = new Date('2024-05-01T12:00:00.000Z');
   comparaison = new ComparaisonCaisse(base, compte.construire, () => maintenant);
   vi.spyOn(console, 'debug').mockImplementation(() => {});

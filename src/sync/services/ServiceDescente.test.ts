@@ -7,6 +7,7 @@ import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi, OCTETS_REPONSE_MAX } from '../client/ClientApi';
 import { constructeurCompte } from '../../../test/fileDeTest';
 import { ServiceDescente } from './ServiceDescente';
+import { DELAI_CLIENT, DELAI_COURT } from '../../../test/bornes';
 
 let serveur: ServeurFactice;
 let base: BaseSqlNode;
@@ -14,6 +15,7 @@ let compte: ReturnType<typeof constructeurCompte>;
 let comparaisons: number;
 let service: ServiceDescente;
 let resultats: boolean[];
+let delai: number;
 
 const leServeur = serveurDesTests();
 
@@ -21,7 +23,8 @@ beforeEach(async () => {
   serveur = leServeur();
   base = await baseDeTest();
   await base.executer("INSERT INTO boutique (id, nom, telephone) VALUES ('B', 'Chez Mama', '+243812345678')");
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, jeton: 'jeton-secret', delai: 2000 }));
+  delai = DELAI_CLIENT;
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, jeton: 'jeton-secret', delai }));
   comparaisons = 0;
   service = new ServiceDescente({ comparer: async () => (comparaisons++, true) }, compte.construire, base);
   resultats = [];
@@ -120,7 +123,13 @@ describe('one run', () => {
 describe('failures', () => {
   it.each<[string, () => Promise<void> | void]>([
     ['a refused connection', () => serveur.refuserConnexions()],
-    ['a time-out', () => serveur.programmer('GET /api/v1/communes', Repondre.attente(4000, Repondre.json({})))],
+    [
+      'a time-out',
+      () => {
+        delai = DELAI_COURT;
+        serveur.programmer('GET /api/v1/communes', Repondre.attente(4000, Repondre.json({})));
+      },
+    ],
     ['a dropped socket', () => serveur.programmer('GET /api/v1/communes', Repondre.coupure())],
     ['a 401', () => serveur.programmer('GET /api/v1/communes', Repondre.statut(401))],
     ['a Wi-Fi login page answering every request', () => serveur.surRoute('GET /api/v1/communes', () => Repondre.brut(200, '<html>portail wifi</html>', 'text/html'))],

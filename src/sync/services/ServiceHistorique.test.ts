@@ -11,6 +11,7 @@ import { FileEnvoi } from '../envoi/FileEnvoi';
 import { constructeurCompte } from '../../../test/fileDeTest';
 import { Operation, TypeOperation } from '../envoi/Operation';
 import { ServiceHistorique } from './ServiceHistorique';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 const T0 = '2024-05-01T10:00:00.000Z';
 let serveur: ServeurFactice;
@@ -31,7 +32,7 @@ beforeEach(async () => {
   horloge = horlogeFactice(T0);
   base = await baseDeTest();
   file = new FileEnvoi(base);
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 2000, jeton: 'j' }));
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: DELAI_CLIENT, jeton: 'j' }));
   service = new ServiceHistorique(compte.construire, base, file);
   etats = [];
   service.etat.ecouter((e) => etats.push(e));

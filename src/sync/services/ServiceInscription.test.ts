@@ -7,11 +7,13 @@ import { ClientApi } from '../client/ClientApi';
 import { constructeurCompte } from '../../../test/fileDeTest';
 import { ResultatInscription } from '../client/ResultatInscription';
 import { ServiceInscription } from './ServiceInscription';
+import { DELAI_CLIENT, DELAI_COURT } from '../../../test/bornes';
 
 let serveur: ServeurFactice;
 let b: Banc;
 let compte: ReturnType<typeof constructeurCompte>;
 let delais: number[];
+let delaiClient: number;
 let surJeton: ReturnType<typeof vi.fn<(jeton: string) => void>>;
 let service: ServiceInscription;
 
@@ -31,7 +33,8 @@ beforeEach(async () => {
   await serveur.accepterConnexions();
   b = await boutiqueDeTest();
   delais = [];
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 2000 }));
+  delaiClient = DELAI_CLIENT;
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: delaiClient }));
   surJeton = vi.fn<(jeton: string) => void>();
   service = new ServiceInscription(
     b.depot,
@@ -92,8 +95,9 @@ describe('one try', () => {
     ['a token with a space', Repondre.json({ boutique: { id: 'x' }, jeton: 'jeton abc' }, 201)],
     ['a token with a line break', Repondre.json({ boutique: { id: 'x' }, jeton: 'jeton\r\nX-Autre: 1' }, 201)],
     ['a token outside ASCII', Repondre.json({ boutique: { id: 'x' }, jeton: 'jetonété' }, 201)],
-  ])('reaches no verdict on %s and stores nothing', async (_, reponse) => {
+  ])('reaches no verdict on %s and stores nothing', async (cas, reponse) => {
     await preparer();
+    if (cas === 'a time-out') delaiClient = DELAI_COURT;
     serveur.programmer('POST /api/v1/boutiques', reponse);
     expect(await service.tenter()).toBe('horsLigne');
     expect(await ligneBoutique(b.base)).toMatchObject({ jeton: null, inscription_refusee: null });

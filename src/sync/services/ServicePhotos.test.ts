@@ -9,7 +9,9 @@ import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { ClientApi } from '../client/ClientApi';
 import { constructeurCompte } from '../../../test/fileDeTest';
 import { ServicePhotos } from './ServicePhotos';
+import { DELAI_CLIENT, DELAI_COURT } from '../../../test/bornes';
 
+let delai: number;
 let serveur: ServeurFactice;
 let base: BaseSqlNode;
 let fichiers: FichiersNode;
@@ -27,7 +29,8 @@ beforeEach(async () => {
   base = await baseDeTest();
   fichiers = new FichiersNode();
   dossier = await fichiers.dossierApplication();
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 2000, jeton: 'j' }));
+  delai = DELAI_CLIENT;
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai, jeton: 'j' }));
   service = new ServicePhotos(compte.construire, base, fichiers);
 });
 
@@ -76,7 +79,8 @@ describe('ServicePhotos', () => {
     ['503', Repondre.statut(503), { photo_refusee: null, photo_tentatives: 0 }],
     ['a time-out', { genre: 'attente', ms: 5000, puis: Repondre.json({}) } as const, { photo_refusee: null, photo_tentatives: 0 }],
     ['an answer that is not an object', Repondre.json([1, 2]), { photo_refusee: null, photo_tentatives: 0, photo_envoyee_a: null }],
-  ])('records %s as the upload rules say', async (_nom, reponse, attendu) => {
+  ])('records %s as the upload rules say', async (nom, reponse, attendu) => {
+    if (nom === 'a time-out') delai = DELAI_COURT;
     await photo('a');
     serveur.programmer('POST /api/v1/produits/:id/photo', reponse);
     expect(await service.envoyer()).toBe(0);

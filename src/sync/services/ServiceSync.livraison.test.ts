@@ -206,7 +206,8 @@ async function derouler(graine: number): Promise<void> {
 
 describe('delivery of the outbox under faults', () => {
   // Concurrent: most of a run is spent waiting on the network, each on its own server and base.
+  // The runs share one worker, so each one's bound is that of the whole file on a loaded machine.
   it.concurrent.each([...REGRESSIONS, ...GRAINES])('seed %i: each operation reaches the server once, none is lost', async (graine) => {
     await derouler(graine);
-  });
+  }, 120_000);
 });

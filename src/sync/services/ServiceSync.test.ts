@@ -5,6 +5,7 @@ import { ClientApi } from '../client/ClientApi';
 import { EtatSync } from './EtatSync';
 import { constructeurCompte, fileDeTest, type FileDeTest } from '../../../test/fileDeTest';
 import { ServiceSync } from './ServiceSync';
+import { DELAI_CLIENT } from '../../../test/bornes';
 
 let serveur: ServeurFactice;
 let f: FileDeTest;
@@ -24,7 +25,7 @@ beforeEach(async () => {
   serveur.reinitialiser();
   f = await fileDeTest();
   surJetonRefuse = vi.fn();
-  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: 2000, jeton: 'j', surJetonRefuse: () => surJetonRefuse() }));
+  compte = constructeurCompte(() => new ClientApi({ urlBase: serveur.url, delai: DELAI_CLIENT, jeton: 'j', surJetonRefuse: () => surJetonRefuse() }));
   service = new ServiceSync(f.file, compte.construire);
   etats = [];
   service.etats.ecouter((e) => etats.push(e));
