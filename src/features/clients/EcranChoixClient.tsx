@@ -5,9 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
+import { BoutonLien } from '../../core/composants/BoutonLien';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
-import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { MontantAffiche } from '../../core/composants/MontantAffiche';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
@@ -112,69 +113,68 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   }
 
   return (
-    <div className="choix-client">
-      <div className="choix-client__bande">
-        <div className="choix-client__rangee">
-          <BoutonRetour libelle={t('commun.retour')} surFonce />
-          <h1 className="choix-client__titre">{!obligatoire ? t('client.de_la_vente') : partiel ? t('client.paye_en_partie') : t('vente.a_credit')}</h1>
+    <EcranFormulaire
+      entete={
+        <div className="choix-client__bande">
+          <div className="choix-client__rangee">
+            <BoutonRetour libelle={t('commun.retour')} surFonce />
+            <h1 className="choix-client__titre">{!obligatoire ? t('client.de_la_vente') : partiel ? t('client.paye_en_partie') : t('vente.a_credit')}</h1>
+          </div>
+          {montant !== null && <MontantAffiche montant={montant} surFonce taille={34} cle="montant-choix" />}
         </div>
-        {montant !== null && <MontantAffiche montant={montant} surFonce taille={34} cle="montant-choix" />}
-      </div>
-
-      <div className="choix-client__liste">
-        <LibelleChamp texte={t('client.qui_achete')} />
-        <ChampVanto
-          controleur={recherche}
-          surChangement={setRecherche}
-          indice={t('client.chercher_ou_ecrire')}
-          autofocus
-          cle="recherche-client"
-        />
-        {obligatoire && choisi === null && (
-          <p className="choix-client__exige">{partiel ? t('client.reste_exige_un_client') : t('client.credit_exige_un_client')}</p>
-        )}
-        <div className="choix-client__resultats">
-          {trouves.map((c) => (
-            <_LigneChoix
-              key={c.id}
-              nom={c.nom}
-              solde={_solde(c)}
-              choisi={c.id === choisi}
-              libelleChoisi={t('client.choisi')}
-              action={() => _choisir(c)}
-              cle={`choix-${c.id}`}
-            />
-          ))}
-        </div>
-        {peutCreer && (
-          <_BoutonNouveau libelle={t('client.nouveau_nomme', { nom: terme })} action={occupe ? undefined : () => void _creer()} />
-        )}
-        {clients.length === 0 && !peutCreer && <p className="choix-client__indice">{t('client.nom_suffit')}</p>}
-        {obligatoire && client !== null && montant !== null && <_Apres client={client} montant={montant} reste={partiel ? reste : null} />}
-        {!obligatoire && clientInitial !== null && (
-          <button type="button" className="choix-client__sans" onClick={() => navigateur.retour('')} data-testid="vendre-sans-client">
-            {t('client.vendre_sans_client')}
-          </button>
-        )}
-      </div>
-
-      {obligatoire && (
-        <div className="choix-client__bas">
-          <BoutonVanto
-            libelle={
-              client === null
-                ? t('client.choisissez')
-                : partiel
-                  ? t('client.vendre_a', { nom: client.nom })
-                  : t('vente.vendre_credit_a', { nom: client.nom })
+      }
+      principal={
+        obligatoire
+          ? {
+              libelle:
+                client === null
+                  ? t('client.choisissez')
+                  : partiel
+                    ? t('client.vendre_a', { nom: client.nom })
+                    : t('vente.vendre_credit_a', { nom: client.nom }),
+              action: client !== null ? () => navigateur.retour(client.id) : undefined,
+              cle: 'bouton-choix-client',
             }
-            action={client !== null ? () => navigateur.retour(client.id) : undefined}
-            style={StyleBouton.principal}
-            hauteur={64}
-            cle="bouton-choix-client"
-          />
-        </div>
+          : undefined
+      }
+      variante="page"
+      className="choix-client"
+      classeCorps="choix-client__liste"
+    >
+      <LibelleChamp texte={t('client.qui_achete')} />
+      <ChampVanto
+        controleur={recherche}
+        surChangement={setRecherche}
+        indice={t('client.chercher_ou_ecrire')}
+        autofocus
+        cle="recherche-client"
+      />
+      {obligatoire && choisi === null && (
+        <p className="choix-client__exige">{partiel ? t('client.reste_exige_un_client') : t('client.credit_exige_un_client')}</p>
       )}
-    </div>
+      <div className="choix-client__resultats">
+        {trouves.map((c) => (
+          <_LigneChoix
+            key={c.id}
+            nom={c.nom}
+            solde={_solde(c)}
+            choisi={c.id === choisi}
+            libelleChoisi={t('client.choisi')}
+            action={() => _choisir(c)}
+            cle={`choix-${c.id}`}
+          />
+        ))}
+      </div>
+      {peutCreer && (
+        <_BoutonNouveau libelle={t('client.nouveau_nomme', { nom: terme })} action={occupe ? undefined : () => void _creer()} />
+      )}
+      {clients.length === 0 && !peutCreer && <p className="choix-client__indice">{t('client.nom_suffit')}</p>}
+      {obligatoire && client !== null && montant !== null && <_Apres client={client} montant={montant} reste={partiel ? reste : null} />}
+      {!obligatoire && clientInitial !== null && (
+        <BoutonLien action={() => navigateur.retour('')} cle="vendre-sans-client" className="choix-client__sans">
+          {t('client.vendre_sans_client')}
+        </BoutonLien>
+      )}
+    </EcranFormulaire>
   );
 }

@@ -5,13 +5,13 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { Client } from './Client';
 import type { DepotClients } from './DepotClients';
 import { _ClientExistant } from './_ClientExistant';
-import '../../core/composants/EcranPage.css';
 import './EcranNouveauClient.css';
 
 /** Closes with the new customer's id, the existing customer's id when taken, or nothing on back. */
@@ -78,28 +78,10 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
   }
 
   return (
-    <div className="ecran-page nouveau-client">
-      <EnTeteClair titre={t('client.nouveau')} libelleRetour={t('commun.retour')} />
-      <div className="nouveau-client__corps">
-        <LibelleChamp texte={t('client.nom')} />
-        <ChampVanto controleur={nom} surChangement={setNom} autofocus cle="champ-nom-client" />
-        <p className="nouveau-client__aide">{t('client.nom_suffit')}</p>
-
-        <LibelleChamp texte={t('client.telephone_facultatif')} />
-        <ChampVanto controleur={telephone} surChangement={changerTelephone} clavier="telephone" cle="champ-telephone-client" />
-        {existant !== null && (
-          <div className="nouveau-client__existant">
-            <_ClientExistant client={existant} action={() => navigateur.retour(existant.id)} />
-          </div>
-        )}
-
-        <div className="nouveau-client__adresse">
-          <LibelleChamp texte={t('client.adresse_facultative')} />
-          <ChampVanto controleur={adresse} surChangement={setAdresse} cle="champ-adresse-client" />
-        </div>
-      </div>
-      <div className="ecran-page__bas">
-        {existant === null ? (
+    <EcranFormulaire
+      entete={<EnTeteClair titre={t('client.nouveau')} libelleRetour={t('commun.retour')} />}
+      bas={
+        existant === null ? (
           <BoutonVanto
             libelle={t('client.enregistrer')}
             action={pret ? () => void _enregistrer() : undefined}
@@ -115,8 +97,27 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
             hauteur={56}
             cle="bouton-creer-second"
           />
-        )}
+        )
+      }
+      variante="page"
+      classeCorps="nouveau-client__corps"
+    >
+      <LibelleChamp texte={t('client.nom')} />
+      <ChampVanto controleur={nom} surChangement={setNom} autofocus cle="champ-nom-client" />
+      <p className="nouveau-client__aide">{t('client.nom_suffit')}</p>
+
+      <LibelleChamp texte={t('client.telephone_facultatif')} />
+      <ChampVanto controleur={telephone} surChangement={changerTelephone} clavier="telephone" cle="champ-telephone-client" />
+      {existant !== null && (
+        <div className="nouveau-client__existant">
+          <_ClientExistant client={existant} action={() => navigateur.retour(existant.id)} />
+        </div>
+      )}
+
+      <div className="nouveau-client__adresse">
+        <LibelleChamp texte={t('client.adresse_facultative')} />
+        <ChampVanto controleur={adresse} surChangement={setAdresse} cle="champ-adresse-client" />
       </div>
-    </div>
+    </EcranFormulaire>
   );
 }
