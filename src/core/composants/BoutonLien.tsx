@@ -16,7 +16,7 @@ export function BoutonLien({ children, action, desactive, surFonce = false, cle,
   return (
     <button
       type="button"
-      className={['bouton-lien', surFonce ? 'bouton-lien--sur-fonce' : '', className ?? ''].filter(Boolean).join(' ')}
+      className={`bouton-lien${surFonce ? ' bouton-lien--sur-fonce' : ''}${className === undefined ? '' : ` ${className}`}`}
       disabled={desactive}
       onClick={() => action()}
       data-testid={cle}
