@@ -42,6 +42,28 @@ describe('Segment', () => {
     expect(surChoix).toHaveBeenCalledWith(attendu);
   });
 
+  it('names each option from its value, and on the violet ground leaves its look to the style sheet', () => {
+    render(
+      <Segment
+        options={[['CDF', 'Francs'], ['USD', 'Dollars']] as const}
+        valeur="CDF"
+        surChoix={() => {}}
+        surFonce
+        fond="#F2F2F2"
+        hauteur={40}
+        cleOption={(code) => `devise-${code}`}
+        classeLibelle="vente-segment__libelle"
+        cle="s"
+      />,
+    );
+    const boite = screen.getByTestId('s');
+    expect(boite.className).toContain('segment--sur-fonce');
+    expect(boite.getAttribute('style')).toBeNull();
+    expect(screen.getByTestId('devise-USD').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('devise-CDF').getAttribute('style')).toBeNull();
+    expect(screen.getByTestId('devise-CDF').querySelector('.segment__libelle.vente-segment__libelle')?.textContent).toBe('Francs');
+  });
+
   it('takes its ground, height and radius from its parameters', () => {
     render(
       <Segment options={[['a', 'A'] as const]} valeur="a" surChoix={() => {}} fond="#F2F2F2" hauteur={40} rayon={999} cle="s" />,

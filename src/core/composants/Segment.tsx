@@ -11,6 +11,16 @@ export interface ProprietesSegment<T> {
   rayon?: number;
   cle?: string;
   className?: string;
+  /** Each option's test id, from its value. */
+  cleOption?: (valeur: T) => string;
+  /** A class of the screen's own on each label. */
+  classeLibelle?: string;
+  /**
+   * On the violet ground: translucent, white labels, the chosen option white; the options share
+   * the width and a long label goes on two lines. Its look is the style sheet's: `fond`,
+   * `hauteur` and `rayon` are not read.
+   */
+  surFonce?: boolean;
 }
 
 /** A segmented choice among a few values: a group of mutually exclusive choices. */
@@ -23,12 +33,15 @@ export function Segment<T>({
   rayon = 12,
   cle,
   className,
+  cleOption,
+  classeLibelle,
+  surFonce = false,
 }: ProprietesSegment<T>) {
   return (
     <div
       role="radiogroup"
-      className={['segment', className ?? ''].filter(Boolean).join(' ')}
-      style={{ background: fond ?? 'var(--vanto-blanc)', borderRadius: rayon }}
+      className={['segment', surFonce ? 'segment--sur-fonce' : '', className ?? ''].filter(Boolean).join(' ')}
+      style={surFonce ? undefined : { background: fond ?? 'var(--vanto-blanc)', borderRadius: rayon }}
       data-testid={cle}
     >
       {Array.from(options, ([v, libelle], i) => {
@@ -40,10 +53,11 @@ export function Segment<T>({
             role="radio"
             aria-checked={choisi}
             className={choisi ? 'segment__option segment__option--choisie' : 'segment__option'}
-            style={{ height: hauteur, borderRadius: rayon }}
+            style={surFonce ? undefined : { height: hauteur, borderRadius: rayon }}
             onClick={() => surChoix(v)}
+            data-testid={cleOption?.(v)}
           >
-            <span className="segment__libelle">{libelle}</span>
+            <span className={classeLibelle === undefined ? 'segment__libelle' : `segment__libelle ${classeLibelle}`}>{libelle}</span>
           </button>
         );
       })}

@@ -2,6 +2,7 @@
 import { Fragment } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { TEXTE_MASQUE } from '../../core/MasqueMontants';
+import { BoutonLien } from '../../core/composants/BoutonLien';
 import { Carte } from '../../core/composants/Carte';
 import { Filet } from '../../core/composants/Filet';
 import type { VenteJournal } from '../ventes/VenteJournal';
@@ -29,9 +30,9 @@ export function _DernieresVentes({ ventes, visibles, toutLeJournal }: Proprietes
           <Filet />
         </Fragment>
       ))}
-      <button type="button" className="dernieres-ventes__journal" onClick={toutLeJournal} data-testid="tout-le-journal">
+      <BoutonLien action={toutLeJournal} cle="tout-le-journal" className="dernieres-ventes__journal">
         {t('accueil.tout_le_journal')}
-      </button>
+      </BoutonLien>
     </Carte>
   );
 }

@@ -6,6 +6,7 @@ import { cleTraduction } from '../../core/Traductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { EnTeteGroupe } from '../../core/composants/EnTeteGroupe';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
@@ -19,7 +20,6 @@ import { DepotBoutique } from './DepotBoutique';
 import { EtatVitrine } from './EtatVitrine';
 import type { Ville } from './Ville';
 import { _BlocVitrine } from './_BlocVitrine';
-import '../../core/composants/EcranPage.css';
 import './EcranMonCommerce.css';
 
 export const APPELLATIONS = ['commerce', 'entreprise', 'etablissement'] as const;
@@ -271,9 +271,11 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
   const sectionTelephone = ouvrirFile !== null || changerLangue !== null || charge?.deuxWhatsapp === true;
 
   return (
-    <div className="ecran-page mon-commerce">
-      <EnTeteClair titre={t(TITRES_APPELLATION[appellation] ?? TITRES_APPELLATION.commerce)} libelleRetour={t('commun.retour')} />
-      <div className="ecran-page__corps mon-commerce__corps">
+    <EcranFormulaire
+      entete={<EnTeteClair titre={t(TITRES_APPELLATION[appellation] ?? TITRES_APPELLATION.commerce)} libelleRetour={t('commun.retour')} />}
+      bas={<BoutonVanto libelle={libelleBouton} action={actionBouton} style={StyleBouton.plein} hauteur={64} cle="bouton-commerce" />}
+      variante="page"
+    >
         {charge !== null && (
           <>
             <div>
@@ -387,11 +389,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
             )}
           </>
         )}
-      </div>
-      <div className="ecran-page__bas">
-        <BoutonVanto libelle={libelleBouton} action={actionBouton} style={StyleBouton.plein} hauteur={64} cle="bouton-commerce" />
-      </div>
-    </div>
+    </EcranFormulaire>
   );
 }
 

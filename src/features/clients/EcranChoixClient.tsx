@@ -5,9 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
+import { BoutonLien } from '../../core/composants/BoutonLien';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
-import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { MontantAffiche } from '../../core/composants/MontantAffiche';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
@@ -112,16 +113,34 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   }
 
   return (
-    <div className="choix-client">
-      <div className="choix-client__bande">
-        <div className="choix-client__rangee">
-          <BoutonRetour libelle={t('commun.retour')} surFonce />
-          <h1 className="choix-client__titre">{!obligatoire ? t('client.de_la_vente') : partiel ? t('client.paye_en_partie') : t('vente.a_credit')}</h1>
+    <EcranFormulaire
+      entete={
+        <div className="choix-client__bande">
+          <div className="choix-client__rangee">
+            <BoutonRetour libelle={t('commun.retour')} surFonce />
+            <h1 className="choix-client__titre">{!obligatoire ? t('client.de_la_vente') : partiel ? t('client.paye_en_partie') : t('vente.a_credit')}</h1>
+          </div>
+          {montant !== null && <MontantAffiche montant={montant} surFonce taille={34} cle="montant-choix" />}
         </div>
-        {montant !== null && <MontantAffiche montant={montant} surFonce taille={34} cle="montant-choix" />}
-      </div>
-
-      <div className="choix-client__liste">
+      }
+      principal={
+        obligatoire
+          ? {
+              libelle:
+                client === null
+                  ? t('client.choisissez')
+                  : partiel
+                    ? t('client.vendre_a', { nom: client.nom })
+                    : t('vente.vendre_credit_a', { nom: client.nom }),
+              action: client !== null ? () => navigateur.retour(client.id) : undefined,
+              cle: 'bouton-choix-client',
+            }
+          : undefined
+      }
+      variante="page"
+      className="choix-client"
+      classeCorps="choix-client__liste"
+    >
         <LibelleChamp texte={t('client.qui_achete')} />
         <ChampVanto
           controleur={recherche}
@@ -152,29 +171,10 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
         {clients.length === 0 && !peutCreer && <p className="choix-client__indice">{t('client.nom_suffit')}</p>}
         {obligatoire && client !== null && montant !== null && <_Apres client={client} montant={montant} reste={partiel ? reste : null} />}
         {!obligatoire && clientInitial !== null && (
-          <button type="button" className="choix-client__sans" onClick={() => navigateur.retour('')} data-testid="vendre-sans-client">
+          <BoutonLien action={() => navigateur.retour('')} cle="vendre-sans-client" className="choix-client__sans">
             {t('client.vendre_sans_client')}
-          </button>
+          </BoutonLien>
         )}
-      </div>
-
-      {obligatoire && (
-        <div className="choix-client__bas">
-          <BoutonVanto
-            libelle={
-              client === null
-                ? t('client.choisissez')
-                : partiel
-                  ? t('client.vendre_a', { nom: client.nom })
-                  : t('vente.vendre_credit_a', { nom: client.nom })
-            }
-            action={client !== null ? () => navigateur.retour(client.id) : undefined}
-            style={StyleBouton.principal}
-            hauteur={64}
-            cle="bouton-choix-client"
-          />
-        </div>
-      )}
-    </div>
+    </EcranFormulaire>
   );
 }

@@ -6,6 +6,7 @@ import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Carte } from '../../core/composants/Carte';
+import { classesEcran } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { EnTeteGroupe } from '../../core/composants/EnTeteGroupe';
 import { MontantAffiche } from '../../core/composants/MontantAffiche';
@@ -20,7 +21,6 @@ import { LigneClient } from './LigneClient';
 import { PanneauRecuperation } from './PanneauRecuperation';
 import type { SuiviClients } from './SuiviClients';
 import { useChargements } from '../../core/useChargements';
-import '../../core/composants/EcranPage.css';
 import './CarteSombre.css';
 import './EcranClients.css';
 
@@ -100,14 +100,14 @@ export function EcranClients({ depot, historique = null }: ProprietesEcranClient
     if (etat.recuperation) {
       return (
         <TirerPourActualiser onActualiser={_charger} className="clients__tirer" cle="liste-clients">
-          <div className="ecran-page__corps">
+          <div className="ecran-formulaire__corps">
             <PanneauRecuperation />
           </div>
         </TirerPourActualiser>
       );
     }
     return (
-      <div className="ecran-page__corps" data-testid="liste-clients">
+      <div className="ecran-formulaire__corps" data-testid="liste-clients">
         {etat.total.size > 0 && (
           <div className="carte-sombre" data-testid="total-a-recevoir">
             <EnTeteGroupe texte={t('client.dettes_a_recevoir')} couleur={ThemeVanto.palette.blanc} />
@@ -128,7 +128,7 @@ export function EcranClients({ depot, historique = null }: ProprietesEcranClient
   }
 
   return (
-    <div className="ecran-page ecran-page--gris clients">
+    <div className={classesEcran('gris')}>
       <EnTeteClair
         titre={t('client.titre')}
         libelleRetour={t('commun.retour')}
@@ -139,7 +139,7 @@ export function EcranClients({ depot, historique = null }: ProprietesEcranClient
         }
       />
       {_corps()}
-      <div className="ecran-page__bas">
+      <div className="ecran-formulaire__bas">
         <BoutonVanto libelle={t('client.ajouter')} action={_nouveau} style={StyleBouton.principal} hauteur={64} cle="bouton-ajouter-client" />
       </div>
     </div>

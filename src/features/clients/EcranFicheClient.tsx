@@ -7,6 +7,7 @@ import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Carte } from '../../core/composants/Carte';
+import { classesEcran } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { EnTeteGroupe } from '../../core/composants/EnTeteGroupe';
 import { demander } from '../../plateforme/dialogues/demander';
@@ -20,7 +21,6 @@ import { _ARendre } from './_ARendre';
 import { _Ardoise } from './_Ardoise';
 import { _LigneHistorique } from './_LigneHistorique';
 import { useChargements } from '../../core/useChargements';
-import '../../core/composants/EcranPage.css';
 import './EcranFicheClient.css';
 
 export interface ProprietesEcranFicheClient {
@@ -114,16 +114,16 @@ export function EcranFicheClient({ depot, clientId, historique = null }: Proprie
   const client = etat?.client ?? null;
 
   function _corps() {
-    if (client === null || etat === null) return <div className="ecran-page__corps" />;
+    if (client === null || etat === null) return <div className="ecran-formulaire__corps" />;
     if (client.recuperation) {
       return (
-        <div className="ecran-page__corps">
+        <div className="ecran-formulaire__corps">
           <PanneauRecuperation />
         </div>
       );
     }
     return (
-      <div className="ecran-page__corps">
+      <div className="ecran-formulaire__corps">
         <_Ardoise client={client} />
         {etat.aRendre.size > 0 && (
           <_ARendre
@@ -147,11 +147,11 @@ export function EcranFicheClient({ depot, clientId, historique = null }: Proprie
   }
 
   return (
-    <div className="ecran-page ecran-page--gris fiche-client">
+    <div className={classesEcran('gris')}>
       <EnTeteClair titre={client?.nom ?? ''} libelleRetour={t('commun.retour')} />
       {_corps()}
       {client !== null && (
-        <div className="ecran-page__bas">
+        <div className="ecran-formulaire__bas">
           <BoutonVanto
             libelle={t('client.enregistrer_paiement')}
             action={() => _rembourser(client)}

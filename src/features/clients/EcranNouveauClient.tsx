@@ -5,13 +5,13 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { Client } from './Client';
 import type { DepotClients } from './DepotClients';
 import { _ClientExistant } from './_ClientExistant';
-import '../../core/composants/EcranPage.css';
 import './EcranNouveauClient.css';
 
 /** Closes with the new customer's id, the existing customer's id when taken, or nothing on back. */
@@ -78,9 +78,30 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
   }
 
   return (
-    <div className="ecran-page nouveau-client">
-      <EnTeteClair titre={t('client.nouveau')} libelleRetour={t('commun.retour')} />
-      <div className="nouveau-client__corps">
+    <EcranFormulaire
+      entete={<EnTeteClair titre={t('client.nouveau')} libelleRetour={t('commun.retour')} />}
+      bas={
+        existant === null ? (
+          <BoutonVanto
+            libelle={t('client.enregistrer')}
+            action={pret ? () => void _enregistrer() : undefined}
+            style={StyleBouton.principal}
+            hauteur={64}
+            cle="bouton-enregistrer-client"
+          />
+        ) : (
+          <BoutonVanto
+            libelle={t('client.creer_second')}
+            action={pret ? () => void _enregistrer() : undefined}
+            style={StyleBouton.contour}
+            hauteur={56}
+            cle="bouton-creer-second"
+          />
+        )
+      }
+      variante="page"
+      classeCorps="nouveau-client__corps"
+    >
         <LibelleChamp texte={t('client.nom')} />
         <ChampVanto controleur={nom} surChangement={setNom} autofocus cle="champ-nom-client" />
         <p className="nouveau-client__aide">{t('client.nom_suffit')}</p>
@@ -97,26 +118,6 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
           <LibelleChamp texte={t('client.adresse_facultative')} />
           <ChampVanto controleur={adresse} surChangement={setAdresse} cle="champ-adresse-client" />
         </div>
-      </div>
-      <div className="ecran-page__bas">
-        {existant === null ? (
-          <BoutonVanto
-            libelle={t('client.enregistrer')}
-            action={pret ? () => void _enregistrer() : undefined}
-            style={StyleBouton.principal}
-            hauteur={64}
-            cle="bouton-enregistrer-client"
-          />
-        ) : (
-          <BoutonVanto
-            libelle={t('client.creer_second')}
-            action={pret ? () => void _enregistrer() : undefined}
-            style={StyleBouton.contour}
-            hauteur={56}
-            cle="bouton-creer-second"
-          />
-        )}
-      </div>
-    </div>
+    </EcranFormulaire>
   );
 }

@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
-import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { EnTeteGroupe } from '../../core/composants/EnTeteGroupe';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
@@ -19,7 +19,6 @@ import { enOrdreDeDevises, type Client } from './Client';
 import type { DepotClients } from './DepotClients';
 import { cleRefus, deviseDeDepart, ligneReste, lireSaisie, plafonne, texteDe } from './saisieRemboursement';
 import { useChargements } from '../../core/useChargements';
-import '../../core/composants/EcranPage.css';
 import './EcranRemboursement.css';
 
 export interface ProprietesEcranRemboursement {
@@ -92,9 +91,11 @@ export function EcranRemboursement({ depot, client }: ProprietesEcranRembourseme
   const dus = soldes.filter(([, m]) => m !== 0);
 
   return (
-    <div className="ecran-page remboursement">
-      <EnTeteClair titre={t('client.a_remis_nom', { nom: client.nom })} libelleRetour={t('commun.retour')} />
-      <div className="ecran-page__corps">
+    <EcranFormulaire
+      entete={<EnTeteClair titre={t('client.a_remis_nom', { nom: client.nom })} libelleRetour={t('commun.retour')} />}
+      principal={{ libelle: t('client.enregistrer_paiement'), action: occupe ? undefined : () => void _enregistrer(), cle: 'bouton-enregistrer-remboursement' }}
+      variante="page"
+    >
         <div className="remboursement__du" data-testid="doit-aujourdhui">
           <EnTeteGroupe texte={t('client.doit_aujourdhui')} />
           {client.recuperation ? (
@@ -155,16 +156,6 @@ export function EcranRemboursement({ depot, client }: ProprietesEcranRembourseme
         <p className="remboursement__reste" data-testid="reste">
           {reste.montant === undefined ? t(reste.cle) : t(reste.cle, { montant: reste.montant })}
         </p>
-      </div>
-      <div className="ecran-page__bas">
-        <BoutonVanto
-          libelle={t('client.enregistrer_paiement')}
-          action={occupe ? undefined : () => void _enregistrer()}
-          style={StyleBouton.principal}
-          hauteur={64}
-          cle="bouton-enregistrer-remboursement"
-        />
-      </div>
-    </div>
+    </EcranFormulaire>
   );
 }

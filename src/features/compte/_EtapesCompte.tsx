@@ -1,6 +1,7 @@
 // The three steps that secure the account: choose the code, choose the channel, type the
 // code received.
 import { useTraductions } from '../../core/FournisseurTraductions';
+import { BoutonLien } from '../../core/composants/BoutonLien';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { ChampCodeSecret } from './ChampCodeSecret';
@@ -151,9 +152,9 @@ export function _EtapeCode({ canal, destination, code, changerCode, bloque, occu
           data-testid="champ-code-recu"
         />
       </div>
-      <button type="button" className="ecran-compte__lien" disabled={occupe} onClick={renvoyer} data-testid="bouton-renvoyer">
+      <BoutonLien action={renvoyer} desactive={occupe} cle="bouton-renvoyer" className="ecran-compte__lien">
         {t('compte.renvoyer')}
-      </button>
+      </BoutonLien>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { Telephone } from '../../core/Telephone';
 import { Ulid } from '../../core/Ulid';
+import { BoutonLien } from '../../core/composants/BoutonLien';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
@@ -221,15 +222,9 @@ export function EcranInstallation({
           hauteur={64}
           cle="bouton-commencer"
         />
-        <button
-          type="button"
-          className="installation__lien"
-          disabled={occupe}
-          onClick={() => void dejaUnCompte()}
-          data-testid="lien-deja-un-compte"
-        >
+        <BoutonLien action={() => void dejaUnCompte()} desactive={occupe} surFonce cle="lien-deja-un-compte" className="installation__lien">
           {t('connexion.deja_un_compte')}
-        </button>
+        </BoutonLien>
       </div>
     </main>
   );

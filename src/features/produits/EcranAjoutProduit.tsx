@@ -3,8 +3,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { LONGUEUR_SAISIE_MONTANT, Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
-import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
 import { Segment } from '../../core/composants/Segment';
@@ -69,18 +69,19 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
   }
 
   return (
-    <div className="ajout-produit">
-      <EnTeteClair titre={t('produits.nouveau')} libelleRetour={t('commun.retour')} />
-      <div className="ajout-produit__corps">
+    <EcranFormulaire
+      entete={<EnTeteClair titre={t('produits.nouveau')} libelleRetour={t('commun.retour')} />}
+      principal={{ libelle: t('produits.ajouter_le_produit'), action: pret ? () => void enregistrer() : undefined, cle: 'bouton-ajout-produit' }}
+    >
         <LibelleChamp texte={t('produits.nom')} pour={ids.nom} />
         <ChampVanto controleur={nom} indice={t('produits.nom_exemple')} surChangement={setNom} autofocus cle="champ-nom" id={ids.nom} />
 
-        <div className="ajout-produit__groupe">
+        <div className="ecran-formulaire__groupe">
           <LibelleChamp texte={t('produits.marque')} pour={ids.marque} />
           <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" id={ids.marque} />
         </div>
 
-        <div className="ajout-produit__groupe">
+        <div className="ecran-formulaire__groupe">
           <Segment<Devise>
             options={[
               ['CDF', t('vente.francs')],
@@ -95,7 +96,7 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
           />
         </div>
 
-        <div className="ajout-produit__groupe">
+        <div className="ecran-formulaire__groupe">
           <LibelleChamp texte={t('produits.prix')} pour={ids.prix} />
           <ChampVanto
             controleur={prix}
@@ -109,21 +110,11 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
           />
         </div>
 
-        <div className="ajout-produit__groupe">
+        <div className="ecran-formulaire__groupe">
           <LibelleChamp texte={t('produits.quantite')} pour={ids.quantite} />
           <ChampVanto controleur={quantite} indice="0" clavier="nombre" chiffres surChangement={setQuantite} cle="champ-quantite" id={ids.quantite} />
           <p className="ajout-produit__aide">{t('produits.quantite_aide')}</p>
         </div>
-      </div>
-      <div className="ajout-produit__bas">
-        <BoutonVanto
-          libelle={t('produits.ajouter_le_produit')}
-          action={pret ? () => void enregistrer() : undefined}
-          style={StyleBouton.principal}
-          hauteur={64}
-          cle="bouton-ajout-produit"
-        />
-      </div>
-    </div>
+    </EcranFormulaire>
   );
 }

@@ -4,8 +4,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { annoncer } from '../../core/composants/annoncer';
-import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { EnTeteGroupe } from '../../core/composants/EnTeteGroupe';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
@@ -15,7 +15,6 @@ import { ChampRefuse, type ChampProduit } from './ChampRefuse';
 import type { DepotProduits } from './DepotProduits';
 import type { Produit } from './Produit';
 import { CONDITIONNEMENTS, lireContenance, SEUIL_RECHERCHE_CATEGORIES, UNITES } from './champsVitrine';
-import '../../core/composants/formulaire.css';
 import './EcranModifierProduit.css';
 
 /**
@@ -189,14 +188,15 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
   };
 
   return (
-    <div className="formulaire modifier-produit">
-      <EnTeteClair titre={t('produits.modifier_titre')} libelleRetour={t('commun.retour')} />
-      <div className="formulaire__corps">
+    <EcranFormulaire
+      entete={<EnTeteClair titre={t('produits.modifier_titre')} libelleRetour={t('commun.retour')} />}
+      principal={{ libelle: t('produits.enregistrer'), action: pret ? () => void enregistrer() : undefined, cle: 'enregistrer-produit' }}
+    >
         <LibelleChamp texte={t('produits.nom')} pour={`${id}nom`} />
         <ChampVanto controleur={nom} surChangement={setNom} enErreur={enErreur === 'nom'} cle="champ-nom" id={`${id}nom`} />
         {erreur('nom')}
 
-        <div className="formulaire__groupe">
+        <div className="ecran-formulaire__groupe">
           <LibelleChamp texte={t('produits.marque')} pour={`${id}marque`} />
           <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" id={`${id}marque`} />
         </div>
@@ -204,7 +204,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
         {publication && (
           <div className="modifier-produit__vitrine">
             <EnTeteGroupe texte={t('produits.sur_vanto')} />
-            <div className="formulaire__groupe">
+            <div className="ecran-formulaire__groupe">
               <LibelleChamp texte={t('publier.categorie_titre')} />
               {categories.length > SEUIL_RECHERCHE_CATEGORIES && (
                 <div className="modifier-produit__recherche">
@@ -216,7 +216,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
                   />
                 </div>
               )}
-              <div className="pastilles">
+              <div className="ecran-formulaire__pastilles">
                 {categoriesVues.map((c) => (
                   <_Choix
                     key={c.id}
@@ -230,9 +230,9 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
               {erreur('categorie_id')}
             </div>
 
-            <div className="formulaire__groupe">
+            <div className="ecran-formulaire__groupe">
               <LibelleChamp texte={t('publier.conditionnement_titre')} />
-              <div className="pastilles">
+              <div className="ecran-formulaire__pastilles">
                 {CONDITIONNEMENTS.map(([valeur, cle]) => (
                   <_Choix
                     key={valeur}
@@ -245,7 +245,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
               </div>
             </div>
 
-            <div className="formulaire__groupe">
+            <div className="ecran-formulaire__groupe">
               <LibelleChamp texte={t('publier.contenance')} />
               <ChampVanto
                 controleur={contenance}
@@ -258,9 +258,9 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
               {erreur('contenance')}
             </div>
 
-            <div className="formulaire__groupe">
+            <div className="ecran-formulaire__groupe">
               <LibelleChamp texte={t('publier.unite')} />
-              <div className="pastilles">
+              <div className="ecran-formulaire__pastilles">
                 {UNITES.map((valeur) => (
                   <_Choix
                     key={valeur}
@@ -274,17 +274,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
             </div>
           </div>
         )}
-      </div>
-      <div className="formulaire__bas">
-        <BoutonVanto
-          libelle={t('produits.enregistrer')}
-          action={pret ? () => void enregistrer() : undefined}
-          style={StyleBouton.principal}
-          hauteur={64}
-          cle="enregistrer-produit"
-        />
-      </div>
-    </div>
+    </EcranFormulaire>
   );
 }
 

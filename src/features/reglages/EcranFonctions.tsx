@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { annoncer } from '../../core/composants/annoncer';
+import { classesEcran } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { demander } from '../../plateforme/dialogues/demander';
 import { vibrer } from '../../plateforme/vibrer';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
-import '../../core/composants/EcranPage.css';
 import './EcranFonctions.css';
 
 /** Each switch with the one it needs, in display order (the repository's table). */
@@ -100,10 +100,10 @@ export function EcranFonctions({ boutique }: { boutique: DepotBoutique }) {
   }
 
   return (
-    <div className="ecran-page fonctions">
+    <div className={classesEcran('page')}>
       <EnTeteClair titre={t('reglages.fonctions')} libelleRetour={t('commun.retour')} />
       {fonctions !== null && (
-        <div className="ecran-page__corps fonctions__corps">
+        <div className="ecran-formulaire__corps fonctions__corps">
           <p className="fonctions__aide">{t('fonctions.aide')}</p>
           <div className="fonctions__message" data-testid="message-fonctions" aria-live="polite" hidden={message === null}>
             {message}

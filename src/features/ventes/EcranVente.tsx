@@ -5,6 +5,8 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { Observable } from '../../core/Observable';
 import { annoncer } from '../../core/composants/annoncer';
+import { PastilleBouton } from '../../core/composants/PastilleBouton';
+import { Segment } from '../../core/composants/Segment';
 import { useObservable } from '../../core/useObservable';
 import { demander } from '../../plateforme/dialogues/demander';
 import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
@@ -23,9 +25,7 @@ import { _BoutonVente } from './_BoutonVente';
 import { _EnTete } from './_EnTete';
 import { _FeuilleArticles } from './_FeuilleArticles';
 import { _FeuilleRecu } from './_FeuilleRecu';
-import { _Pastille } from './_Pastille';
 import { _Pave } from './_Pave';
-import { _Segment } from './_Segment';
 import { _ZoneMontant } from './_ZoneMontant';
 import {
   appliquerRecu,
@@ -350,30 +350,32 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   const pastilles = avecPastilles ? (
     <>
       {depotProduits !== null && (
-        <_Pastille
+        <PastilleBouton
           libelle={etat.panier.length > 0 ? t('vente.articles_n', { n: d.nombreArticles }) : t('vente.ajouter_articles')}
           action={() => void _ouvrirArticles()}
-          allumee={false}
+          surFonce
           cle="pastille-articles"
         />
       )}
       {avecClients && !d.credit && (
-        <_Pastille
+        <PastilleBouton
           libelle={etat.clientNom !== null ? `${etat.clientNom} ✓` : t('vente.client_ajouter')}
           action={() => void _choisirClient(false)}
-          allumee={etat.clientNom !== null}
+          choisie={etat.clientNom !== null}
+          surFonce
           cle="pastille-client"
         />
       )}
       {d.creditPermis && !d.credit && d.total > 0 && (
-        <_Pastille
+        <PastilleBouton
           libelle={
             d.resteDu
               ? t('vente.recu_reste', { recu: formate(d.recu), reste: formate(d.total - d.recu) })
               : t('vente.recu', { montant: formate(d.total) })
           }
           action={() => void _saisirRecu()}
-          allumee={d.resteDu}
+          choisie={d.resteDu}
+          surFonce
           cle="pastille-recu"
         />
       )}
@@ -400,7 +402,14 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
         lignes={lignes}
         pastilles={pastilles}
       />
-      <_Segment options={modes} valeur={etat.mode} surChoix={(mode) => maj({ mode })} />
+      <Segment
+        options={modes}
+        valeur={etat.mode}
+        surChoix={(mode) => maj({ mode })}
+        surFonce
+        cleOption={(mode) => `mode-${mode}`}
+        classeLibelle="vente-segment__libelle"
+      />
       <_Pave
         usd={d.usd}
         hauteurTouche={hauteurTouche(hauteur)}

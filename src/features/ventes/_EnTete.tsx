@@ -1,4 +1,5 @@
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
+import { Segment } from '../../core/composants/Segment';
 
 export interface ProprietesEnTete {
   titre: string;
@@ -17,26 +18,7 @@ export function _EnTete({ titre, libelleRetour, devise, devises, surDevise }: Pr
       <h1 className="vente-en-tete__titre" data-testid="titre-vente">
         {titre}
       </h1>
-      <div className="vente-en-tete__devises" role="radiogroup">
-        {devises.map(([code, libelle]) => (
-          <_Bascule key={code} libelle={libelle} choisie={code === devise} action={() => surDevise(code)} cle={`devise-${code}`} />
-        ))}
-      </div>
+      <Segment options={devises} valeur={devise} surChoix={surDevise} surFonce cleOption={(code) => `devise-${code}`} className="vente-en-tete__devises" />
     </div>
-  );
-}
-
-function _Bascule({ libelle, choisie, action, cle }: { libelle: string; choisie: boolean; action: () => void; cle: string }) {
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={choisie}
-      className={choisie ? 'vente-bascule vente-bascule--choisie' : 'vente-bascule'}
-      onClick={action}
-      data-testid={cle}
-    >
-      {libelle}
-    </button>
   );
 }

@@ -9,7 +9,7 @@ import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { DepotBoutique } from '../boutique/DepotBoutique';
 import type { Conditions } from './Conditions';
 import type { DepotConditions } from './DepotConditions';
-import '../../core/composants/formulaire.css';
+import '../../core/composants/EcranFormulaire.css';
 import './EcranConditions.css';
 
 // The Markdown renderer weighs more than the rest of the screen: it comes with the first terms shown.
@@ -73,7 +73,7 @@ export function EcranConditions({ conditions, boutique, peutReporter, produitsAR
 
   if (!etat.charge) {
     return (
-      <div className="formulaire conditions conditions--attente" data-testid="conditions-chargement">
+      <div className="ecran-formulaire conditions conditions--attente" data-testid="conditions-chargement">
         <div className="conditions__roue" role="progressbar" aria-label={t('conditions.lire')} />
       </div>
     );
@@ -82,7 +82,7 @@ export function EcranConditions({ conditions, boutique, peutReporter, produitsAR
   const texte = etat.conditions;
   if (texte === null) {
     return (
-      <div className="formulaire conditions" data-testid="conditions-indisponibles">
+      <div className="ecran-formulaire conditions" data-testid="conditions-indisponibles">
         <div className="conditions__indisponible">
           <svg viewBox="0 0 48 48" width="56" height="56" aria-hidden="true" focusable="false" className="conditions__icone">
             <path d="M6 18a26 26 0 0 1 36 0M12 25a17 17 0 0 1 24 0M18 32a8 8 0 0 1 12 0" fill="none" stroke="currentColor" strokeWidth="3.2" strokeLinecap="round" />
@@ -92,7 +92,7 @@ export function EcranConditions({ conditions, boutique, peutReporter, produitsAR
           <h1 className="conditions__titre-indisponible">{t('conditions.indisponible_titre')}</h1>
           <p className="conditions__texte-indisponible">{t('conditions.indisponible_texte')}</p>
         </div>
-        <div className="formulaire__bas">
+        <div className="ecran-formulaire__bas">
           <BoutonVanto libelle={t('commun.reessayer')} action={() => void charger()} style={StyleBouton.principal} cle="reessayer-conditions" />
           <BoutonVanto libelle={t('commun.plus_tard')} action={() => navigateur.retour(false)} style={StyleBouton.contour} cle="plus-tard-conditions" />
         </div>
@@ -101,14 +101,14 @@ export function EcranConditions({ conditions, boutique, peutReporter, produitsAR
   }
 
   return (
-    <div className="formulaire conditions" data-testid="conditions-texte">
+    <div className="ecran-formulaire conditions" data-testid="conditions-texte">
       <EnTeteClair titre="" libelleRetour={t('commun.retour')} />
       <div className="conditions__corps">
         <Suspense fallback={<div className="conditions__roue" role="progressbar" aria-label={t('conditions.lire')} />}>
           <TexteConditions texte={texte.texte} />
         </Suspense>
       </div>
-      <div className="formulaire__bas">
+      <div className="ecran-formulaire__bas">
         {produitsARouvrir !== null && (
           <p className="conditions__remise" data-testid="remise-en-ligne">
             {produitsARouvrir !== 0

@@ -5,6 +5,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { Horloge } from '../../core/Horloge';
 import { Montant } from '../../core/Montant';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { classesEcran } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { useChargements } from '../../core/useChargements';
@@ -13,7 +14,6 @@ import { depuis } from './ageVitrine';
 import type { DepotVitrine } from './DepotVitrine';
 import { EtiquetteFraicheur } from './EtiquetteFraicheur';
 import type { FicheVitrine } from './FicheVitrine';
-import '../../core/composants/EcranPage.css';
 import './EcranFicheVitrine.css';
 
 export interface ProprietesEcranFicheVitrine {
@@ -94,10 +94,10 @@ export function EcranFicheVitrine({ vitrine, produitId }: ProprietesEcranFicheVi
   const maintenant = Horloge.maintenant();
 
   return (
-    <div className="ecran-page fiche-vitrine">
+    <div className={classesEcran('page')}>
       <EnTeteClair titre={t('fiche.titre')} libelleRetour={t('commun.retour')} />
       {fiche === null ? (
-        <div className="ecran-page__corps" />
+        <div className="ecran-formulaire__corps" />
       ) : (
         <>
           <div className="fiche-vitrine__corps">
@@ -129,7 +129,7 @@ export function EcranFicheVitrine({ vitrine, produitId }: ProprietesEcranFicheVi
               </section>
             )}
           </div>
-          <div className="ecran-page__bas fiche-vitrine__bas">
+          <div className="ecran-formulaire__bas">
             <BoutonVanto
               libelle={t('fiche.rien_na_change')}
               action={occupe ? undefined : () => void _confirmer()}

@@ -7,6 +7,7 @@ import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
+import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
@@ -18,7 +19,6 @@ import type { DepotPublication } from './DepotPublication';
 import { PublicationRefusee } from './PublicationRefusee';
 import { PhotoRefusee, type AttachePhoto, type SourcePhoto } from './SourcePhoto';
 import { useImageLocale } from '../../plateforme/useImageLocale';
-import '../../core/composants/formulaire.css';
 import './EcranPublier.css';
 
 type Etape = 'categorie' | 'conditionnement' | 'prixEtPhoto';
@@ -152,9 +152,11 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
   const apercu = contenanceSaisie !== null && unite !== null ? `${mot}, ${sansZeros(contenanceSaisie)} ${unite}` : mot;
 
   return (
-    <div className="formulaire publier">
-      <EnTeteClair titre={t('publier.titre')} libelleRetour={t('commun.retour')} />
-      <div className="formulaire__corps">
+    <EcranFormulaire
+      entete={<EnTeteClair titre={t('publier.titre')} libelleRetour={t('commun.retour')} />}
+      principal={{ libelle: t(etape === 'prixEtPhoto' ? 'publier.publier_vanto' : 'commun.suivant'), action: prete ? () => void suivant() : undefined, cle: 'publier-suivant' }}
+      className="publier"
+    >
         <div className="publier__produit">
           <span className="publier__nom">{produit.nom}</span>
           <span className="publier__prix">{new Montant(produit.prix, produit.devise).formate()}</span>
@@ -164,7 +166,7 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
         </p>
 
         {charge && etape === 'categorie' && (
-          <div className="formulaire__groupe">
+          <div className="ecran-formulaire__groupe">
             <LibelleChamp texte={t('publier.categorie_titre')} />
             <p className="publier__aide">{t('publier.categorie_aide')}</p>
             {categories.length > SEUIL_RECHERCHE_CATEGORIES && (
@@ -172,7 +174,7 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
                 <ChampVanto controleur={recherche} indice={t('publier.chercher_categorie')} surChangement={setRecherche} cle="champ-chercher-categorie" />
               </div>
             )}
-            <div className="pastilles">
+            <div className="ecran-formulaire__pastilles">
               {categoriesVues.map((c) => (
                 <PastilleBouton
                   key={String(c.id)}
@@ -188,21 +190,21 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
 
         {charge && etape === 'conditionnement' && (
           <>
-            <div className="formulaire__groupe">
+            <div className="ecran-formulaire__groupe">
               <LibelleChamp texte={t('publier.conditionnement_titre')} />
-              <div className="pastilles">
+              <div className="ecran-formulaire__pastilles">
                 {CONDITIONNEMENTS.map(([code, cle]) => (
                   <PastilleBouton key={code} libelle={t(cle)} choisie={code === conditionnement} action={() => setConditionnement(code)} cle={`conditionnement-${code}`} />
                 ))}
               </div>
             </div>
-            <div className="formulaire__groupe">
+            <div className="ecran-formulaire__groupe">
               <LibelleChamp texte={t('publier.contenance')} />
               <ChampVanto controleur={contenance} indice="0" clavier="decimal" chiffres surChangement={setContenance} cle="champ-contenance" />
             </div>
-            <div className="formulaire__groupe">
+            <div className="ecran-formulaire__groupe">
               <LibelleChamp texte={t('publier.unite')} />
-              <div className="pastilles">
+              <div className="ecran-formulaire__pastilles">
                 {UNITES.map((u) => (
                   <PastilleBouton key={u} libelle={u} choisie={u === unite} action={() => setUnite(u)} cle={`unite-${u}`} />
                 ))}
@@ -217,7 +219,7 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
         )}
 
         {charge && etape === 'prixEtPhoto' && (
-          <div className="formulaire__groupe">
+          <div className="ecran-formulaire__groupe">
             <div className="publier__cadre" data-testid="cadre-photo">
               {photo !== null ? (
                 <>
@@ -246,16 +248,6 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
             <p className="publier__aide">{t('publier.prix_vitrine_distinct')}</p>
           </div>
         )}
-      </div>
-      <div className="formulaire__bas">
-        <BoutonVanto
-          libelle={t(etape === 'prixEtPhoto' ? 'publier.publier_vanto' : 'commun.suivant')}
-          action={prete ? () => void suivant() : undefined}
-          style={StyleBouton.principal}
-          hauteur={64}
-          cle="publier-suivant"
-        />
-      </div>
-    </div>
+    </EcranFormulaire>
   );
 }

@@ -8,6 +8,7 @@ import { Montant } from '../../core/Montant';
 import { cleTraduction } from '../../core/Traductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
+import { classesEcran } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { Filet } from '../../core/composants/Filet';
 import { demander } from '../../plateforme/dialogues/demander';
@@ -17,7 +18,6 @@ import type { Produit } from '../produits/Produit';
 import { _CorrectionPrix, prixPrerempli } from './_CorrectionPrix';
 import type { DepotSignalements } from './DepotSignalements';
 import type { Signalement } from './Signalement';
-import '../../core/composants/EcranPage.css';
 import './EcranSignalements.css';
 
 export interface ProprietesEcranSignalements {
@@ -149,10 +149,10 @@ export function EcranSignalements({ signalements, produits }: ProprietesEcranSig
   }
 
   return (
-    <div className="ecran-page signalements">
+    <div className={classesEcran('page')}>
       <EnTeteClair titre={t('signalements.titre')} libelleRetour={t('commun.retour')} />
       {etat === null ? (
-        <div className="ecran-page__corps" />
+        <div className="ecran-formulaire__corps" />
       ) : etat.signalements.length === 0 ? (
         <p className="signalements__vide" data-testid="signalements-vide">{t('signalements.vide')}</p>
       ) : (
