@@ -25,7 +25,7 @@ import {
   type ServicePushVanto,
 } from './EtatVantoServices';
 
-export interface DependancesVanto {
+interface DependancesVanto {
   base: BaseSql;
   file: FileEnvoi;
   boutique: DepotBoutique;
@@ -46,7 +46,7 @@ export interface DependancesVanto {
 }
 
 /** What start-up prepares on the open database for the root. */
-export interface PreparationVanto {
+interface PreparationVanto {
   file: FileEnvoi;
   boutique: DepotBoutique;
   traductions: Traductions;
@@ -54,7 +54,7 @@ export interface PreparationVanto {
 }
 
 /** What a rebuild of the root hands down; a new object at each rebuild. */
-export interface VueVanto {
+interface VueVanto {
   readonly traductions: Traductions;
   readonly installee: boolean;
   readonly generation: number;

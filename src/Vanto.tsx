@@ -27,7 +27,7 @@ const EcranInstallation = paresseux(() =>
   import('./features/installation/EcranInstallation').then((m) => m.EcranInstallation),
 );
 
-export interface ProprietesVanto {
+interface ProprietesVanto {
   base: BaseSql;
   file: FileEnvoi;
   boutique: DepotBoutique;

@@ -11,7 +11,7 @@ import type { ConstructeurClientApi } from './sync/client/ClientApi';
 const EcranCodeACreer = paresseux(() => import('./features/compte/EcranCodeACreer').then((m) => m.EcranCodeACreer));
 const EcranReconnexion = paresseux(() => import('./features/compte/EcranReconnexion').then((m) => m.EcranReconnexion));
 
-export interface EntreesReconnexion {
+interface EntreesReconnexion {
   boutique: DepotBoutique;
   /** No token, no callback. */
   construireClient: ConstructeurClientApi;

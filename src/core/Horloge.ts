@@ -1,7 +1,7 @@
 // The one source of "now" for every recorded date, and the text form instants take in the store.
 
 /** Where the current instant comes from; replaced only by tests. */
-export type SourceHorloge = () => Date;
+type SourceHorloge = () => Date;
 
 const sourceSysteme: SourceHorloge = () => new Date();
 

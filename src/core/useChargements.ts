@@ -2,7 +2,7 @@
 // slow first read never overwrites what a later reload already showed.
 import { useEffect, useMemo, useRef } from 'react';
 
-export interface Chargements {
+interface Chargements {
   /** True while the screen is shown. */
   monte(): boolean;
   /**

@@ -6,7 +6,7 @@ import { enUtc } from '../core/Horloge';
 import { VERSION_SCHEMA } from './versionSchema';
 import { EVENEMENTS_SOLDES, type EvenementSolde } from './evenementsSoldes';
 
-export type Etape = (tx: BaseSql) => Promise<void>;
+type Etape = (tx: BaseSql) => Promise<void>;
 
 async function unParUn(tx: BaseSql, instructions: readonly string[]): Promise<void> {
   for (const sql of instructions) await tx.executer(sql);

@@ -3,12 +3,12 @@ import { useTraductions } from '../core/FournisseurTraductions';
 import './TirerPourActualiser.css';
 
 /** How far the indicator must come down (px) for a release to reload. */
-export const SEUIL_ACTUALISER = 64;
+const SEUIL_ACTUALISER = 64;
 const DESCENTE_MAX = 96;
 // The indicator follows the finger at half its travel, so a pull feels held back.
 const RESISTANCE = 0.5;
 
-export interface ProprietesTirerPourActualiser {
+interface ProprietesTirerPourActualiser {
   /** Runs when a pull beyond the threshold is released; the wheel turns until it settles. */
   onActualiser: () => Promise<unknown>;
   children: ReactNode;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './EcranFormulaire.css';
 
-export interface ProprietesEcranFormulaire {
+interface ProprietesEcranFormulaire {
   /** The header, usually an `EnTeteClair`. */
   entete: ReactNode;
   children: ReactNode;

@@ -1,6 +1,6 @@
 import './Segment.css';
 
-export interface ProprietesSegment<T> {
+interface ProprietesSegment<T> {
   /** Value → label, in display order (a `Map` or a list of pairs). */
   options: Iterable<readonly [T, string]>;
   valeur: T;

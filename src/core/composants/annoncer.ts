@@ -2,7 +2,7 @@
 // `annoncer` too, so the message lives here rather than in a React context; the one
 // `ZoneAnnonces` mounted at the root shows it.
 
-export interface Annonce {
+interface Annonce {
   /** Grows with every announcement, so the bar restarts even for the same text. */
   readonly numero: number;
   readonly texte: string;

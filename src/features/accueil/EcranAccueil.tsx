@@ -38,12 +38,12 @@ const TRENTE_JOURS_MS = 30 * JOUR_MS;
 const DEVISES = ['CDF', 'USD'] as const;
 
 /** What the home screen reads of the buyers' reports. */
-export interface CompteSignalements {
+interface CompteSignalements {
   nombre(): Promise<number>;
 }
 
 /** What the home screen reads of the notifications. */
-export interface CompteNotifications {
+interface CompteNotifications {
   nonLues(): Promise<number | null | undefined>;
 }
 

@@ -12,7 +12,7 @@ const TABS: ReadonlyArray<{ onglet: Onglet; libelle: string; icone: NomIcone }> 
   { onglet: Onglet.reglages, libelle: cleTraduction('reglages.titre'), icone: 'engrenage' },
 ];
 
-export interface ProprietesBarreOnglets {
+interface ProprietesBarreOnglets {
   onglet: Onglet;
   /** The "articles" switch. */
   avecProduits: boolean;

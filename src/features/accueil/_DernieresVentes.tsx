@@ -8,7 +8,7 @@ import type { VenteJournal } from '../ventes/VenteJournal';
 import { _LigneVente } from './_LigneVente';
 import './_DernieresVentes.css';
 
-export interface ProprietesDernieresVentes {
+interface ProprietesDernieresVentes {
   ventes: readonly VenteJournal[];
   visibles: boolean;
   toutLeJournal: () => void;

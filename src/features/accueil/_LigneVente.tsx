@@ -10,7 +10,7 @@ const JOUR_MS = 86_400_000;
 const MOIS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
-export interface ProprietesLigneVente {
+interface ProprietesLigneVente {
   vente: VenteJournal;
   resume: string;
   montant: string;

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import './_Recette.css';
 
-export interface ProprietesRecette {
+interface ProprietesRecette {
   texte: string;
   devise: string;
   taille: number;

@@ -29,7 +29,7 @@ const TAUX_PAR_DEFAUT = 2850;
 const FUSEAU_PAR_DEFAUT = 60;
 
 /** What `modifier` may change; an absent value leaves its column as it is. */
-export interface ModificationBoutique {
+interface ModificationBoutique {
   nom?: string;
   langue?: string;
   communeId?: number;

@@ -22,7 +22,7 @@ import { _BlocVitrine } from './_BlocVitrine';
 import '../../core/composants/EcranPage.css';
 import './EcranMonCommerce.css';
 
-export const APPELLATIONS = ['commerce', 'entreprise', 'etablissement'] as const;
+const APPELLATIONS = ['commerce', 'entreprise', 'etablissement'] as const;
 
 /** The screen's and the settings card's title for each appellation. */
 export const TITRES_APPELLATION: Readonly<Record<string, string>> = {
@@ -38,7 +38,7 @@ const LIBELLES_APPELLATION: Readonly<Record<string, string>> = {
 };
 
 /** Each language in its own name. */
-export const NOMS_LANGUES: Readonly<Record<string, string>> = { fr: 'Français', ln: 'Lingala', sw: 'Kiswahili' };
+const NOMS_LANGUES: Readonly<Record<string, string>> = { fr: 'Français', ln: 'Lingala', sw: 'Kiswahili' };
 
 const FERMETURE_MS = 900;
 
@@ -58,7 +58,7 @@ export interface ProprietesEcranMonCommerce {
 }
 
 /** What this screen asks of the receipt sender: only how many WhatsApp applications there are. */
-export interface WhatsappInstallees {
+interface WhatsappInstallees {
   installees(): Promise<ReadonlySet<unknown>>;
 }
 
@@ -405,7 +405,7 @@ function _Chevron() {
 }
 
 /** A field-like button that opens a list; its placeholder is lighter. */
-export function _Selecteur({ texte, indice, action, cle }: { texte: string | null; indice: string; action?: () => void; cle: string }) {
+function _Selecteur({ texte, indice, action, cle }: { texte: string | null; indice: string; action?: () => void; cle: string }) {
   return (
     <button type="button" className="mon-commerce__selecteur" disabled={action === undefined} onClick={action} data-testid={cle}>
       <span className={texte === null ? 'mon-commerce__leger' : undefined}>{texte ?? indice}</span>

@@ -31,10 +31,10 @@ export interface DetailsBoutique {
   telephone: string;
 }
 
-export const MARQUE_JETON_REFUSE = 'jeton_refuse_a';
-export const MARQUE_CODE_A_CREER = 'code_a_creer_a';
-export const MARQUE_HISTORIQUE_CLIENTS = 'historique_clients';
-export const MARQUE_HISTORIQUE_VENTES = 'historique_ventes';
+const MARQUE_JETON_REFUSE = 'jeton_refuse_a';
+const MARQUE_CODE_A_CREER = 'code_a_creer_a';
+const MARQUE_HISTORIQUE_CLIENTS = 'historique_clients';
+const MARQUE_HISTORIQUE_VENTES = 'historique_ventes';
 
 const LANGUES: readonly string[] = ['fr', 'ln', 'sw'];
 

@@ -12,7 +12,7 @@ import { EVENEMENTS_SOLDES } from '../../data/evenementsSoldes';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { SoldesParClient } from './SoldesParClient';
 
-export interface Parcours {
+interface Parcours {
   dettes: SoldesParClient;
   aRendre: SoldesParClient;
   /** Per (customer, currency), the walk's order of its last event as text (`cleDe`). */
@@ -58,7 +58,7 @@ function champs(s: Source): [string, string, string, string, string] {
 }
 
 /** Which customers a walk covers. */
-export type ClientsDuParcours = { clientId: string } | 'a_revoir' | 'tous';
+type ClientsDuParcours = { clientId: string } | 'a_revoir' | 'tous';
 
 function filtre(s: Source, clients: ClientsDuParcours): { where: string; params: ValeurSql[] } {
   if (clients === 'tous') return { where: s.condition, params: [] };
@@ -312,13 +312,13 @@ function poser<V>(carte: Map<string, Map<string, V>>, clientId: string, devise: 
  * The walk's order of an event as text, the form the kept balances' triggers compare: the instant
  * with six decimals, then the kind. An instant without a text form sorts after every other.
  */
-export function cleDe(ms: number, micro: number, genre: number): string {
+function cleDe(ms: number, micro: number, genre: number): string {
   if (!Number.isFinite(ms)) return '~';
   const iso = new Date(ms).toISOString();
   return iso.length === 24 ? `${iso.slice(0, 23)}${String(micro).padStart(3, '0')}Z${genre}` : '~';
 }
 
-export interface OptionsParcours {
+interface OptionsParcours {
   /** Whose events: one customer's, those of the customers marked to walk again, or everyone's. */
   clients: ClientsDuParcours;
   /** Debts alone need only sales and repayments: the two other kinds never touch them. */

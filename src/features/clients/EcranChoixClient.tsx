@@ -20,7 +20,7 @@ import { _BoutonNouveau } from './_BoutonNouveau';
 import { _LigneChoix } from './_LigneChoix';
 import './EcranChoixClient.css';
 
-export interface ProprietesEcranChoixClient {
+interface ProprietesEcranChoixClient {
   depot: DepotClients;
   /** The sale leaves something due: a customer is required. */
   obligatoire: boolean;

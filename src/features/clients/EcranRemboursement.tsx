@@ -22,7 +22,7 @@ import { useChargements } from '../../core/useChargements';
 import '../../core/composants/EcranPage.css';
 import './EcranRemboursement.css';
 
-export interface ProprietesEcranRemboursement {
+interface ProprietesEcranRemboursement {
   depot: DepotClients;
   /** As the opening screen loaded it: its balances are the ones shown and used. */
   client: Client;

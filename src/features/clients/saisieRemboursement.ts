@@ -4,7 +4,7 @@ import { Montant } from '../../core/Montant';
 import { cleTraduction } from '../../core/Traductions';
 
 /** Why a typed amount is refused. */
-export type RefusSaisie = 'vide' | 'illisible' | 'zero' | 'fraction' | 'trop_grand';
+type RefusSaisie = 'vide' | 'illisible' | 'zero' | 'fraction' | 'trop_grand';
 
 export type LectureSaisie = { readonly valeur: number } | { readonly refus: RefusSaisie };
 

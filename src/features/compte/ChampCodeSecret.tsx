@@ -7,7 +7,7 @@ import '../../core/composants/ChampVanto.css';
 import '../../core/composants/LibelleChamp.css';
 import './ChampCodeSecret.css';
 
-export interface ProprietesChampCodeSecret {
+interface ProprietesChampCodeSecret {
   actif: boolean;
   /** The code, owned by the screen. */
   valeur: string;

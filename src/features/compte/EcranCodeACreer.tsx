@@ -21,7 +21,7 @@ import './EcranCodeACreer.css';
 /** The shortest secret code the server takes. */
 export const LONGUEUR_MIN_CODE = 6;
 
-export interface ProprietesEcranCodeACreer {
+interface ProprietesEcranCodeACreer {
   boutique: DepotBoutique;
   /** Clients carrying the shop's token. */
   construireClient: ConstructeurClientApi;

@@ -21,7 +21,7 @@ import { _EtapeCanal, _EtapeCode, _EtapeMotDePasse, type Canal } from './_Etapes
 import { _VueFinie, type LigneEditee } from './_VueFinie';
 import './EcranCompte.css';
 
-export interface ProprietesEcranCompte {
+interface ProprietesEcranCompte {
   depot: DepotCompte;
   aWhatsapp: boolean;
   canalWhatsapp: boolean;
@@ -36,7 +36,7 @@ const NUMEROS: Record<Exclude<Etape, 'fini'>, number> = { motDePasse: 1, canal: 
 
 const ADRESSE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export interface ErreurCompte {
+interface ErreurCompte {
   cle: string;
   valeurs?: ValeursTraduction;
 }

@@ -23,7 +23,7 @@ import type { VerrouConnexion } from './VerrouConnexion';
 /** The log-in answer's body and the code as typed; null once attached, else a key to show. */
 export type SurRattache = (reponse: Readonly<Record<string, unknown>>, codeSaisi: string) => Promise<string | null>;
 
-export interface ProprietesEcranReconnexion {
+interface ProprietesEcranReconnexion {
   rattachement: boolean;
   boutique: DepotBoutique;
   /** No token, no callback. */

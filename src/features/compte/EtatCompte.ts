@@ -4,7 +4,7 @@
 /** One step of the account, in the order the holder meets them. */
 export type CleEtape = 'nom' | 'telephone' | 'email' | 'identite';
 
-export interface Etape {
+interface Etape {
   readonly cle: CleEtape;
   readonly faite: boolean;
 }
@@ -20,7 +20,7 @@ export interface ChampsEtatCompte {
 }
 
 /** What `avec` may replace; a value left out keeps the current one. */
-export interface ChangementsEtatCompte {
+interface ChangementsEtatCompte {
   prenom?: string;
   nom?: string;
   motDePasse?: boolean;

@@ -13,7 +13,7 @@ function _Titre({ texte }: { texte: string }) {
 }
 
 /** The length rule, ticked once the code is long enough. */
-export function _RegleLongueur({ code }: { code: string }) {
+function _RegleLongueur({ code }: { code: string }) {
   const { t } = useTraductions();
   const tenue = code.length >= LONGUEUR_MIN_CODE;
   return (

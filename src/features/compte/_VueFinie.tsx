@@ -20,7 +20,7 @@ const ETAPES: Readonly<Record<CleEtape, string>> = {
   identite: cleTraduction('compte.etape_identite'),
 };
 
-export interface ProprietesVueFinie {
+interface ProprietesVueFinie {
   compte: EtatCompte;
   aWhatsapp: boolean;
   canalWhatsapp: boolean;

@@ -5,7 +5,7 @@ import { JetonInvalide } from '../../sync/client/JetonInvalide';
 import type { ReponseCompte } from '../../sync/client/ReponseCompte';
 
 /** A refusal that says nothing of the code typed: the network or the server's load. */
-export type EchecPassager = 'reseau' | 'plus_tard';
+type EchecPassager = 'reseau' | 'plus_tard';
 
 /**
  * On the account path a time-out, a rate limit or a failing server comes back as an answer

@@ -21,7 +21,7 @@ import { cleTraduction } from '../../core/Traductions';
 import { _decrire, _decrireBloquee, _pourquoi, type _ElementFile } from './decrireOperation';
 import './EcranFile.css';
 
-export interface ProprietesEcranFile {
+interface ProprietesEcranFile {
   base: BaseSql;
   file: FileEnvoi;
   /** The push pass, answering how many operations the server accepted; none without a token. */

@@ -35,8 +35,8 @@ import { _VueDettes, type OuverturesDettes } from './_VueDettes';
 import { _VueVentes } from './_VueVentes';
 import './EcranJournal.css';
 
-export const Vue = { ventes: 'ventes', mouvements: 'mouvements', dettes: 'dettes' } as const;
-export type Vue = (typeof Vue)[keyof typeof Vue];
+const Vue = { ventes: 'ventes', mouvements: 'mouvements', dettes: 'dettes' } as const;
+type Vue = (typeof Vue)[keyof typeof Vue];
 
 const LIBELLES_VUE: Readonly<Record<Vue, string>> = {
   ventes: cleTraduction('journal.ventes'),
@@ -59,7 +59,7 @@ export interface EntreesJournal {
   actualisations?: ObservableLu<number> | null;
 }
 
-export interface ProprietesEcranJournal extends EntreesJournal {
+interface ProprietesEcranJournal extends EntreesJournal {
   /** The shell's openers for the screens the debts view pushes. */
   ouvertures: OuverturesDettes;
   /** Builds the receipt sender; the standard one by default (tests give theirs). */

@@ -89,7 +89,7 @@ export function libellePeriode(periode: Periode, plage: Plage | null, J: Date, t
 }
 
 /** A USD total weighed in francs at the sale's own rate; CDF as it is. */
-export function poids(v: VenteJournal): number {
+function poids(v: VenteJournal): number {
   return v.total.estUsd ? Math.trunc((v.total.valeur * v.tauxUsdCdf) / 100) : v.total.valeur;
 }
 

@@ -5,7 +5,7 @@ import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
 import type { VenteJournal } from '../ventes/VenteJournal';
 
-export interface ProprietesLigneVente {
+interface ProprietesLigneVente {
   vente: VenteJournal;
   resume: string;
   detail: string;

@@ -30,7 +30,7 @@ interface Charge {
 }
 
 /** Those the filter lets through, most francs owed first, then most dollars. */
-export function _debiteurs(clients: readonly Client[], devise: Filtre): Client[] {
+function _debiteurs(clients: readonly Client[], devise: Filtre): Client[] {
   const solde = (c: Client, d: string) => c.soldes.get(d) ?? 0;
   return clients
     .filter((c) => (devise !== null ? solde(c, devise) !== 0 : [...c.soldes.values()].some((v) => v !== 0)))
@@ -66,7 +66,7 @@ export interface OuverturesDettes {
   ecranClients(e: { depot: DepotClients }): ReactElement;
 }
 
-export interface ProprietesVueDettes {
+interface ProprietesVueDettes {
   depot: DepotClients;
   ouvertures: OuverturesDettes;
   bascule?: ReactNode;

@@ -23,7 +23,7 @@ const formate = (valeur: number, devise: string) => new Montant(valeur, devise).
 const TRIS: readonly Tri[] = [Tri.recentes, Tri.anciennes, Tri.montant];
 
 /** "Espèces · Maman Ngalula · reçu 1 000 FC, reste 2 000 FC". */
-export function _mode(v: VenteJournal, t: Traductions['t']): string {
+function _mode(v: VenteJournal, t: Traductions['t']): string {
   const pieces = [v.mode === 'credit' ? t('vente.a_credit') : v.mode === 'mobile_money' ? 'Mobile Money' : t('vente.especes')];
   if (v.clientNom !== null) pieces.push(v.clientNom);
   if (v.partielle) {
@@ -42,7 +42,7 @@ function _Progression({ historique }: { historique: ObservableLu<SuiviHistorique
   return etat.ventesAFaire ? <_ProgressionVentes etat={etat} /> : null;
 }
 
-export interface ProprietesVueVentes {
+interface ProprietesVueVentes {
   donnees: ChargeJournal | null;
   periode: Periode;
   plage: Plage | null;

@@ -17,7 +17,7 @@ import type { Mouvement } from './Mouvement';
 import { _LigneMouvement } from './_LigneMouvement';
 import './VueMouvements.css';
 
-export interface ProprietesVueMouvements {
+interface ProprietesVueMouvements {
   /** Start and end of the period (half-open); none: the current shop day. */
   debut: Date | null;
   fin: Date | null;
@@ -33,7 +33,7 @@ export interface ProprietesVueMouvements {
 }
 
 /** "+ 1 000 FC · + 5 $" of the standing entries (or exits); empty when there are none. */
-export function _totaux(mouvements: readonly Mouvement[], entrees: boolean, masquer: (texte: string) => string): string {
+function _totaux(mouvements: readonly Mouvement[], entrees: boolean, masquer: (texte: string) => string): string {
   const sommes = new Map<string, number>();
   for (const m of mouvements) {
     if (m.annule || (m.sens === 'entree') !== entrees) continue;

@@ -22,7 +22,7 @@ import { TypeNotification, type Cible, type DestinationNotification } from './Ty
 import { _Ligne } from './_Ligne';
 import './EcranNotifications.css';
 
-export interface ProprietesEcranNotifications {
+interface ProprietesEcranNotifications {
   base: BaseSql;
   file: FileEnvoi;
   /** The targets the shell can open now. */
@@ -39,7 +39,7 @@ function texteDe(v: unknown): string {
 }
 
 /** The row's time: today's hour, "yesterday at", or the date; by shop days, on the shop's clock. */
-export function _quand(recueA: unknown, maintenant: Date, t: Traductions['t']): string {
+function _quand(recueA: unknown, maintenant: Date, t: Traductions['t']): string {
   const instant = instantLu(recueA);
   if (instant === null) return '';
   const heure = dateMurale(instant, 'HH:mm');

@@ -2,7 +2,7 @@
 import type { Registre } from './TypeNotification';
 import { _Icone } from './_Icone';
 
-export interface ProprietesLigne {
+interface ProprietesLigne {
   registre: Registre;
   titre: string;
   texte: string;

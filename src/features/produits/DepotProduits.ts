@@ -9,7 +9,7 @@ import { ErreurArgument } from '../../core/ErreurArgument';
 import { ChampRefuse } from './ChampRefuse';
 import { Produit } from './Produit';
 
-export interface OptionsListe {
+interface OptionsListe {
   limite?: number;
   recherche?: string;
   /** Only the products priced in this currency; every currency when absent. */
@@ -19,7 +19,7 @@ export interface OptionsListe {
 /** The most products a whole-catalogue screen reads at once (the inventory count, the sale's article sheet). */
 export const LIMITE_CATALOGUE = 2000;
 
-export interface NouveauProduit {
+interface NouveauProduit {
   devise: string;
   marque?: string | null;
   nom: string;
@@ -29,7 +29,7 @@ export interface NouveauProduit {
 }
 
 /** What an edit changes; a none field is left as it is. */
-export interface ModificationProduit {
+interface ModificationProduit {
   categorieId?: number | null;
   conditionnement?: string | null;
   contenance?: number | null;

@@ -65,7 +65,7 @@ interface Choix<T> {
 
 const AUCUN = { initial: null, courant: null };
 
-export interface ProprietesEcranModifierProduit {
+interface ProprietesEcranModifierProduit {
   depot: DepotProduits;
   produit: Produit;
   /** Given only while publishing is possible: shows the storefront fields. */

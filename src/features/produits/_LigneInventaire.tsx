@@ -31,13 +31,13 @@ export function stockMontre(produit: Produit): number {
 }
 
 /** "2 de plus", "3 manquent" or "Comme prévu". */
-export function texteEcart(t: Traductions['t'], ecart: number): string {
+function texteEcart(t: Traductions['t'], ecart: number): string {
   if (ecart >= 1) return t('inventaire.de_plus', { n: ecart });
   if (ecart < 0) return t('inventaire.manquent', { n: -ecart });
   return t('inventaire.comme_prevu');
 }
 
-export interface ProprietesLigneInventaire {
+interface ProprietesLigneInventaire {
   produit: Produit;
   /** The count shown: the typed one, else the stock, else 0. */
   compte: number;

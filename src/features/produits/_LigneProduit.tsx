@@ -7,7 +7,7 @@ import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
 import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 
-export interface ProprietesLigneProduit {
+interface ProprietesLigneProduit {
   produit: Produit;
   /** Publishing is possible: the row shows the storefront tag. */
   avecVitrine: boolean;

@@ -81,7 +81,7 @@ export function couvertureDe(octets: Uint8Array): Couverture {
   return meilleure.lire;
 }
 
-export interface Morceau {
+interface Morceau {
   readonly texte: string;
   /** Drawn with the fallback font. */
   readonly repli: boolean;

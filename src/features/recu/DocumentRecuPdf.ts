@@ -18,8 +18,8 @@ import { LogoVanto } from './LogoVanto';
 import type { RecuVente } from './RecuVente';
 
 const MM = 72 / 25.4;
-export const LARGEUR_PAGE = 80 * MM;
-export const MARGE_PAGE = 5 * MM;
+const LARGEUR_PAGE = 80 * MM;
+const MARGE_PAGE = 5 * MM;
 const LARGEUR_CONTENU = LARGEUR_PAGE - 2 * MARGE_PAGE;
 const HAUTEUR_LOGO = 9 * MM;
 const COTE_QR = 30 * MM;
@@ -34,7 +34,7 @@ const _bleu = '#2E2C81';
 const _filet = { couleur: _violet, opacite: 64 / 255 };
 
 /** Which characters each of the four fonts draws. */
-export interface CouverturesPolices {
+interface CouverturesPolices {
   base: Couverture;
   gras: Couverture;
   repli: Couverture;
@@ -50,7 +50,7 @@ interface StyleTexte {
 type Texte = (contenu: string, style?: StyleTexte, extra?: Record<string, unknown>) => Content;
 
 /** The QR code of a link as an SVG document. */
-export type DessinQr = (lien: string) => string;
+type DessinQr = (lien: string) => string;
 
 /** A text node whose characters missing from the base fonts are taken from the fallback of the same weight. */
 function fabriqueTexte(c: CouverturesPolices): Texte {

@@ -28,7 +28,7 @@ import './EcranVenteEnregistree.css';
 /** The ways of sending a receipt. */
 type _Envoi = 'whatsapp' | 'partage' | 'impression';
 
-export interface ProprietesEcranVenteEnregistree {
+interface ProprietesEcranVenteEnregistree {
   depotVentes: DepotVentes;
   venteId: string;
   total: Montant;

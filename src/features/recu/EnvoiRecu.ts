@@ -14,13 +14,12 @@ import type { RecuVente } from './RecuVente';
 import { RenduRecuPdf } from './RenduRecuPdf';
 
 export const CANAL_WHATSAPP = 'cd.korvel.vanto/whatsapp';
-export const CANAL_IMPRESSION = 'cd.korvel.vanto/impression';
 /** The listing method of the WhatsApp channel: the native side answers the installed package names. */
 export const METHODE_APPLICATIONS = 'applicationsInstallees';
 
 const TYPE_PDF = 'application/pdf';
 
-export interface CollaborateursEnvoiRecu {
+interface CollaborateursEnvoiRecu {
   /** Turns a receipt into PDF bytes. */
   fabriquerPdf?: (recu: RecuVente) => Promise<Uint8Array>;
   /** The files, and with them the temporary folder. */

@@ -47,7 +47,7 @@ function moteur(): Promise<MoteurPdf> {
   return _moteur;
 }
 
-export interface OptionsRenduRecuPdf {
+interface OptionsRenduRecuPdf {
   /** Where the fonts are read; the app's own assets by default. */
   source?: SourceActifs;
 }

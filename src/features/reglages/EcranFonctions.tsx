@@ -21,7 +21,7 @@ export const PARENTS: ReadonlyArray<readonly [string, string | null]> = [
   ['recu', null],
 ];
 
-export const TITRES_FONCTIONS: Readonly<Record<string, string>> = {
+const TITRES_FONCTIONS: Readonly<Record<string, string>> = {
   client: cleTraduction('fonction.client'),
   credit: cleTraduction('fonction.credit'),
   articles: cleTraduction('fonction.articles'),

@@ -30,7 +30,7 @@ export interface EntreesCompteReglages {
   telephone: string | null;
 }
 
-export interface ProprietesEcranReglages {
+interface ProprietesEcranReglages {
   base: BaseSql;
   boutique: DepotBoutique;
   /** The shell's shop-details screen. */

@@ -30,7 +30,7 @@ export interface NouvelleVente {
 const RESTE_SANS_CLIENT = "Ce qui reste dû doit l'être par quelqu'un.";
 
 /** An unpaid rest with nobody to owe it: an argument error that names no argument. */
-export class ResteSansClient extends ErreurArgument {
+class ResteSansClient extends ErreurArgument {
   constructor() {
     super('', undefined);
     this.message = RESTE_SANS_CLIENT;
@@ -113,7 +113,7 @@ const LIGNES_DES_VENTES = `SELECT vente_id, libelle, quantite FROM vente_lignes
   WHERE vente_id IN (SELECT value FROM json_each(?)) ORDER BY id`;
 
 /** The home screen's view of the sales: today's takings and the last few sales. */
-export interface ApercuVentes {
+interface ApercuVentes {
   /** Currency code to the sum of the totals, in minor units; a credit sale counts in full. */
   recettes: ReadonlyMap<string, number>;
   /** Sales of the day not cancelled. */

@@ -3,7 +3,7 @@ import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { entier, VenteJournal } from './VenteJournal';
 
 /** One priced line of a receipt. */
-export interface LigneDetail {
+interface LigneDetail {
   readonly libelle: string | null;
   readonly quantite: number;
   /** Unit price × quantity, in the sale's currency. */

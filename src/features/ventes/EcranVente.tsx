@@ -48,7 +48,7 @@ import {
 } from './reglesVente';
 import './EcranVente.css';
 
-export interface ProprietesEcranVente {
+interface ProprietesEcranVente {
   depotVentes: DepotVentes;
   depotBoutique: DepotBoutique;
   /** Given only while the switch "client" is on. */

@@ -1,6 +1,6 @@
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
 
-export interface ProprietesEnTete {
+interface ProprietesEnTete {
   titre: string;
   libelleRetour: string;
   devise: string;

@@ -4,7 +4,7 @@ import type { Produit } from '../produits/Produit';
 import { indiceStock } from './reglesVente';
 import './_FeuilleArticles.css';
 
-export interface ProprietesFeuilleArticles {
+interface ProprietesFeuilleArticles {
   produits: readonly Produit[];
   devise: string;
   quantite: (produitId: string) => number;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { tailleMontant } from './reglesVente';
 
-export interface ProprietesZoneMontant {
+interface ProprietesZoneMontant {
   /** The amount's figures, without the sign. */
   texte: string;
   signe: string;

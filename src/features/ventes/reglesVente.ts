@@ -24,7 +24,7 @@ export class _Ligne {
 }
 
 /** What the basket needs to know of a product. */
-export interface ProduitPanier {
+interface ProduitPanier {
   readonly id: string;
   readonly nom: string;
   readonly prix: number;
@@ -102,12 +102,12 @@ export function pretDe(total: number, taux: number | null, occupe: boolean): boo
   return total >= 1 && taux !== null && !occupe;
 }
 
-export interface Libelle {
+interface Libelle {
   cle: string;
   valeurs?: Record<string, string>;
 }
 
-export interface EtatBouton {
+interface EtatBouton {
   total: number;
   occupe: boolean;
   mode: string;

@@ -10,7 +10,7 @@ import { ChampsManquants } from './ChampsManquants';
 import { ETATS_SANS_PUBLICATION, PublicationRefusee } from './PublicationRefusee';
 
 /** The storefront fields a product needs; each absent one is left as it is. */
-export interface ChampsVitrine {
+interface ChampsVitrine {
   categorieId?: number | null;
   conditionnement?: string | null;
   contenance?: number | null;

@@ -9,8 +9,8 @@ import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { signalementDeLigne, type Signalement } from './Signalement';
 
 /** "corrige": the price was wrong and is corrected; "indisponible": no longer sold; "confirme": all is right. */
-export const REPONSES = ['corrige', 'indisponible', 'confirme'] as const;
-export type ReponseSignalement = (typeof REPONSES)[number];
+const REPONSES = ['corrige', 'indisponible', 'confirme'] as const;
+type ReponseSignalement = (typeof REPONSES)[number];
 
 // What each answer does to the reported product, every instant set to the answer's (?1).
 // "indisponible" makes an untracked stock tracked at 0: the buyer was told it is gone.

@@ -16,7 +16,7 @@ import type { FicheVitrine } from './FicheVitrine';
 import '../../core/composants/EcranPage.css';
 import './EcranFicheVitrine.css';
 
-export interface ProprietesEcranFicheVitrine {
+interface ProprietesEcranFicheVitrine {
   vitrine: Pick<DepotVitrine, 'parId' | 'reserver' | 'confirmer'>;
   produitId: string;
 }

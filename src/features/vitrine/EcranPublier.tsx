@@ -33,7 +33,7 @@ interface Categorie {
 const texteOuVide = (v: unknown): string => (typeof v === 'string' ? v : '');
 const texteOuRien = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-export interface ProprietesEcranPublier {
+interface ProprietesEcranPublier {
   produit: Produit;
   publication: Pick<DepotPublication, 'categories' | 'manquants' | 'champsActuels' | 'renseigner' | 'publier'>;
   /** None while photos cannot be taken on this phone: the photo step offers none. */

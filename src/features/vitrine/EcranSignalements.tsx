@@ -20,7 +20,7 @@ import type { Signalement } from './Signalement';
 import '../../core/composants/EcranPage.css';
 import './EcranSignalements.css';
 
-export interface ProprietesEcranSignalements {
+interface ProprietesEcranSignalements {
   signalements: Pick<DepotSignalements, 'ouverts' | 'repondre'>;
   produits: Pick<DepotProduits, 'parId'>;
 }

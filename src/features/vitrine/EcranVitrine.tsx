@@ -23,7 +23,7 @@ import type { FicheVitrine } from './FicheVitrine';
 import { lienLisible, lienSur } from './lienVitrine';
 import './EcranVitrine.css';
 
-export interface ProprietesEcranVitrine {
+interface ProprietesEcranVitrine {
   vitrine: DepotVitrine;
   boutique: Pick<DepotBoutique, 'urlVitrine' | 'nom' | 'communeNom'>;
   /** The share sheet and clipboard; the phone's own when absent. */

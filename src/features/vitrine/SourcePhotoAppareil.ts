@@ -19,7 +19,7 @@ export const OCTETS_MAX = 30 * 1024 * 1024;
 const EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.heic', '.heif']);
 
 /** Whether the first bytes are those of an image format a camera or gallery gives. */
-export function estImage(entete: Uint8Array): boolean {
+function estImage(entete: Uint8Array): boolean {
   const a = (i: number) => entete[i];
   const texte = (debut: number, fin: number) => String.fromCharCode(...entete.subarray(debut, fin));
   if (a(0) === 0xff && a(1) === 0xd8 && a(2) === 0xff) return true; // JPEG

@@ -13,7 +13,7 @@ const PX_PAR_MM = 96 / 25.4;
 export const DELAI_APRES_IMPRESSION_MS = 10_000;
 
 /** The pieces of the window used here; tests pass their own. */
-export interface FenetreImpression {
+interface FenetreImpression {
   print?: () => void;
   addEventListener?: (type: 'afterprint', ecouteur: () => void) => void;
   removeEventListener?: (type: 'afterprint', ecouteur: () => void) => void;

@@ -4,13 +4,13 @@ import { pileHistorique, type Couche } from './PileHistorique';
 /** What is pushed: an element, or a function drawn when the screen is drawn. */
 export type Ecran = ReactElement | (() => ReactNode);
 
-export interface EcranEmpile {
+interface EcranEmpile {
   readonly id: number;
   readonly ecran: Ecran;
 }
 
 /** Decides whether a back request may close the screen; `resultat` gives what it closes with. */
-export interface Interception {
+interface Interception {
   decider: () => boolean | Promise<boolean>;
   resultat?: () => unknown;
 }

@@ -21,7 +21,7 @@ interface CoucheInterne {
   active: boolean;
 }
 
-export class PileHistorique {
+class PileHistorique {
   private readonly couches: CoucheInterne[] = [];
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   /** Depth of the current history entry, as far as this session's entries go. */

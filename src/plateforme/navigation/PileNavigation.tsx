@@ -5,7 +5,7 @@ import { ContexteNavigation, type PlaceNavigation } from './ContexteNavigation';
 import { ECRAN_DE_BASE, Navigateur, type Ecran } from './Navigateur';
 import './PileNavigation.css';
 
-export interface ProprietesPileNavigation {
+interface ProprietesPileNavigation {
   /** The base screen, under every pushed one. */
   children: ReactNode;
   /** Given by a caller that must reach the stack from outside its screens (tests, the root). */

@@ -62,7 +62,7 @@ function nouveauTravailleur(): Worker {
 }
 
 /** A worker started before the page's code, with what went wrong before anyone listened. */
-export interface TravailleurLance {
+interface TravailleurLance {
   travailleur: Worker;
   echec: string | null;
 }

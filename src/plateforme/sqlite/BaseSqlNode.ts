@@ -6,7 +6,7 @@ import type { Moteur } from './Moteur';
 
 let moduleSqlite: Promise<Sqlite3Static> | undefined;
 
-export function chargerSqlite(): Promise<Sqlite3Static> {
+function chargerSqlite(): Promise<Sqlite3Static> {
   moduleSqlite ??= sqlite3InitModule();
   return moduleSqlite;
 }

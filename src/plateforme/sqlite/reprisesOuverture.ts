@@ -7,9 +7,9 @@ import { ErreurSql } from './BaseSql';
 export const CODE_POOL_TENU = 'POOL_TENU';
 
 /** Waits before each new try, in ms: about 8 s in all, then start-up fails and says so. */
-export const ATTENTES_POOL_MS: readonly number[] = [100, 250, 500, 1000, 2000, 4000];
+const ATTENTES_POOL_MS: readonly number[] = [100, 250, 500, 1000, 2000, 4000];
 
-export function estPoolTenu(e: unknown): boolean {
+function estPoolTenu(e: unknown): boolean {
   return e instanceof ErreurSql && e.code === CODE_POOL_TENU;
 }
 

@@ -16,7 +16,7 @@ export interface Refus {
 }
 
 /** The reason stored on a row that cannot be read back; its field names the column. */
-export const RAISON_ILLISIBLE = 'operation_illisible';
+const RAISON_ILLISIBLE = 'operation_illisible';
 
 /**
  * A blocked outbox entry with the server's last refusal. `operation` is null for a row that

@@ -9,7 +9,7 @@ import { ErreurArgument } from '../../core/ErreurArgument';
 const CLES_RESERVEES = ['id', 'type', 'at'] as const;
 
 /** The stored column of an outbox row that does not read. */
-export type ChampIllisible = 'type' | 'charge' | 'emise_a';
+type ChampIllisible = 'type' | 'charge' | 'emise_a';
 
 /** A stored outbox row that cannot be read back, with the column at fault. */
 export class LigneIllisible extends Error {
@@ -86,7 +86,7 @@ export class TypeOperation {
 }
 
 /** The columns written into `file_envoi` for one operation. */
-export type LigneOperation = {
+type LigneOperation = {
   id: string;
   type: string;
   charge: string;

@@ -15,8 +15,8 @@ import { pourLog } from './pourLog';
 import { ecrireMeta, lireMeta } from '../../data/meta';
 
 /** The six lines, in their fixed order. */
-export const LIGNES_CAISSE = ['ventes_especes', 'remboursements_especes', 'entrees', 'sorties', 'rendus_annulation', 'en_caisse'] as const;
-export type LigneComparee = (typeof LIGNES_CAISSE)[number];
+const LIGNES_CAISSE = ['ventes_especes', 'remboursements_especes', 'entrees', 'sorties', 'rendus_annulation', 'en_caisse'] as const;
+type LigneComparee = (typeof LIGNES_CAISSE)[number];
 
 const HEURE_MS = 3_600_000;
 const CLE_A = 'caisse_comparee_a';

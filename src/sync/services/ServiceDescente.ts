@@ -29,7 +29,7 @@ const CLE_NOTIFICATIONS = 'descente.notifications.jusqu_a';
 const CLE_FRAICHEUR = 'parametres.fraicheur';
 
 /** What the download needs of the cash comparison; it never fails. */
-export interface ComparateurCaisse {
+interface ComparateurCaisse {
   comparer(): Promise<boolean>;
 }
 

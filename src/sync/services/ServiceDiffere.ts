@@ -1,7 +1,7 @@
 // A background service whose code is fetched when it first starts, not with the first load:
 // the root builds every service at once, but none of them is needed to show the home screen.
 
-export interface ServiceDemarrable {
+interface ServiceDemarrable {
   demarrer(): void;
   arreter(): void;
   liberer?(): void;
