@@ -28,13 +28,13 @@ export interface EcransCompte {
 }
 
 export const ecransCompte: EcransCompte = {
-  reconnexion: (e) => (
+  reconnexion: (entrees) => (
     <EcranReconnexion
       rattachement={false}
-      boutique={e.boutique}
-      construireClient={e.construireClient}
-      verrou={e.verrou}
-      surReconnecte={e.reconnecte}
+      boutique={entrees.boutique}
+      construireClient={entrees.construireClient}
+      verrou={entrees.verrou}
+      surReconnecte={entrees.reconnecte}
     />
   ),
   codeACreer: (e) => <EcranCodeACreer {...e} />,

@@ -38,23 +38,23 @@ export function TirerPourActualiser({ onActualiser, children, className, cle }: 
     let depart: number | null = null;
     let distance = 0;
 
-    const fixer = (d: number) => {
-      distance = d;
-      setDescente(d);
+    const fixer = (nouvelle: number) => {
+      distance = nouvelle;
+      setDescente(nouvelle);
     };
     const commencer = (y: number) => {
       depart = !occupe && el.scrollTop <= 0 ? y : null;
     };
-    const suivre = (y: number, e: Event) => {
+    const suivre = (ordonnee: number, evenement: Event) => {
       if (depart === null) return;
-      const ecart = y - depart;
+      const ecart = ordonnee - depart;
       if (ecart <= 0 || el.scrollTop > 0) {
         // Moving up, or the content scrolled: this is a scroll, not a pull.
         if (ecart < 0 || el.scrollTop > 0) depart = null;
         fixer(0);
         return;
       }
-      if (e.cancelable) e.preventDefault();
+      if (evenement.cancelable) evenement.preventDefault();
       fixer(Math.min(ecart * RESISTANCE, DESCENTE_MAX));
     };
     const lacher = () => {

@@ -31,8 +31,8 @@ export function Segment<T>({
       style={{ background: fond ?? 'var(--vanto-blanc)', borderRadius: rayon }}
       data-testid={cle}
     >
-      {Array.from(options, ([v, libelle], i) => {
-        const choisi = Object.is(v, valeur);
+      {Array.from(options, ([valeurOption, libelle], i) => {
+        const choisi = Object.is(valeurOption, valeur);
         return (
           <button
             key={i}
@@ -41,7 +41,7 @@ export function Segment<T>({
             aria-checked={choisi}
             className={choisi ? 'segment__option segment__option--choisie' : 'segment__option'}
             style={{ height: hauteur, borderRadius: rayon }}
-            onClick={() => surChoix(v)}
+            onClick={() => surChoix(valeurOption)}
           >
             <span className="segment__libelle">{libelle}</span>
           </button>

@@ -220,14 +220,14 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
       (fermer) => (
         <div className="mon-commerce__feuille">
           <h2 className="mon-commerce__feuille-titre">{titre}</h2>
-          {elements.map((e) => (
+          {elements.map((element) => (
             <BoutonVanto
-              key={id(e)}
-              libelle={libelle(e)}
+              key={id(element)}
+              libelle={libelle(element)}
               style={StyleBouton.contour}
               hauteur={52}
-              action={() => fermer(e)}
-              cle={`${prefixe}-${id(e)}`}
+              action={() => fermer(element)}
+              cle={`${prefixe}-${id(element)}`}
             />
           ))}
         </div>
@@ -284,13 +284,13 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
             <div>
               <LibelleChamp texte={t('commerce.je_l_appelle')} />
               <div className="mon-commerce__pastilles">
-                {APPELLATIONS.map((a) => (
+                {APPELLATIONS.map((appellationListee) => (
                   <PastilleBouton
-                    key={a}
-                    libelle={t(LIBELLES_APPELLATION[a])}
-                    choisie={a === appellation}
-                    action={() => setAppellation(a)}
-                    cle={`type_etab-${a}`}
+                    key={appellationListee}
+                    libelle={t(LIBELLES_APPELLATION[appellationListee])}
+                    choisie={appellationListee === appellation}
+                    action={() => setAppellation(appellationListee)}
+                    cle={`type_etab-${appellationListee}`}
                   />
                 ))}
               </div>
@@ -327,13 +327,13 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
                 <p className="mon-commerce__note">{t('commerce.activites_pas_encore')}</p>
               ) : (
                 <div className="mon-commerce__pastilles">
-                  {activites.map((a) => (
+                  {activites.map((activite) => (
                     <PastilleBouton
-                      key={a.id}
-                      libelle={a.libelle}
-                      choisie={a.id === activiteId}
-                      action={() => setActiviteId(a.id)}
-                      cle={`activite-${a.id}`}
+                      key={activite.id}
+                      libelle={activite.libelle}
+                      choisie={activite.id === activiteId}
+                      action={() => setActiviteId(activite.id)}
+                      cle={`activite-${activite.id}`}
                     />
                   ))}
                 </div>

@@ -84,8 +84,8 @@ export async function basculer(
 
     const changes = new Map<string, boolean>([[nom, active]]);
     if (!active) {
-      for (const [fonction, p] of PREREQUIS) {
-        if (p === nom && copie.get(fonction) === true) changes.set(fonction, false);
+      for (const [fonction, prerequis] of PREREQUIS) {
+        if (prerequis === nom && copie.get(fonction) === true) changes.set(fonction, false);
       }
     }
     for (const [f, v] of changes) copie.set(f, v);

@@ -34,12 +34,12 @@ interface Source {
 }
 
 // Fixed texts only: the rules the kept balances' triggers follow too.
-const SOURCES: readonly Source[] = EVENEMENTS_SOLDES.map((e) => ({
-  genre: e.genre,
-  table: e.table,
-  instant: e.instant(''),
-  montant: e.montant(''),
-  condition: e.condition(''),
+const SOURCES: readonly Source[] = EVENEMENTS_SOLDES.map((evenement) => ({
+  genre: evenement.genre,
+  table: evenement.table,
+  instant: evenement.instant(''),
+  montant: evenement.montant(''),
+  condition: evenement.condition(''),
 }));
 
 const US = '\x1f';
@@ -47,12 +47,12 @@ const RS = '\x1e';
 
 // The five fields of an event, read the same way by both forms of the statement. A missing
 // amount counts for 0; a missing instant reads as unreadable.
-function champs(s: Source): [string, string, string, string, string] {
+function champs(source: Source): [string, string, string, string, string] {
   return [
     'client_id',
     "COALESCE(devise, '')",
-    `COALESCE(${s.instant}, '')`,
-    s.montant,
+    `COALESCE(${source.instant}, '')`,
+    source.montant,
     "COALESCE(id, '')",
   ];
 }
@@ -60,25 +60,25 @@ function champs(s: Source): [string, string, string, string, string] {
 /** Which customers a walk covers. */
 type ClientsDuParcours = { clientId: string } | 'a_revoir' | 'tous';
 
-function filtre(s: Source, clients: ClientsDuParcours): { where: string; params: ValeurSql[] } {
-  if (clients === 'tous') return { where: s.condition, params: [] };
-  if (clients === 'a_revoir') return { where: `${s.condition} AND client_id IN (SELECT client_id FROM soldes_a_revoir)`, params: [] };
-  return { where: `${s.condition} AND client_id = ?`, params: [clients.clientId] };
+function filtre(source: Source, clients: ClientsDuParcours): { where: string; params: ValeurSql[] } {
+  if (clients === 'tous') return { where: source.condition, params: [] };
+  if (clients === 'a_revoir') return { where: `${source.condition} AND client_id IN (SELECT client_id FROM soldes_a_revoir)`, params: [] };
+  return { where: `${source.condition} AND client_id = ?`, params: [clients.clientId] };
 }
 
-function requeteTexte(s: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
-  const { where, params } = filtre(s, clientId);
-  const [c, d, t, m, i] = champs(s);
+function requeteTexte(source: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
+  const { where, params } = filtre(source, clientId);
+  const [c, d, t, m, i] = champs(source);
   return {
-    sql: `SELECT COUNT(*) AS n, group_concat(concat_ws(char(31), ${c}, ${d}, ${t}, ${m}, ${i}), char(30)) AS s FROM ${s.table} WHERE ${where}`,
+    sql: `SELECT COUNT(*) AS n, group_concat(concat_ws(char(31), ${c}, ${d}, ${t}, ${m}, ${i}), char(30)) AS s FROM ${source.table} WHERE ${where}`,
     params,
   };
 }
 
-function requeteLignes(s: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
-  const { where, params } = filtre(s, clientId);
-  const [c, d, t, m, i] = champs(s);
-  return { sql: `SELECT ${c} AS c, ${d} AS d, ${t} AS t, ${m} AS m, ${i} AS i FROM ${s.table} WHERE ${where}`, params };
+function requeteLignes(source: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
+  const { where, params } = filtre(source, clientId);
+  const [c, d, t, m, i] = champs(source);
+  return { sql: `SELECT ${c} AS c, ${d} AS d, ${t} AS t, ${m} AS m, ${i} AS i FROM ${source.table} WHERE ${where}`, params };
 }
 
 const JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

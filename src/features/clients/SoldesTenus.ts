@@ -94,10 +94,10 @@ export async function lireSoldes(base: BaseSql, lecture: Lecture, clientId: stri
     });
   }
   const carte: SoldesParClient = new Map();
-  for (const [c, d, m] of JSON.parse(typeof ligne?.s === 'string' ? ligne.s : '[]') as [string, string, number][]) {
-    let parDevise = carte.get(c);
-    if (!parDevise) carte.set(c, (parDevise = new Map()));
-    parDevise.set(d, Number(m));
+  for (const [clientId, devise, montant] of JSON.parse(typeof ligne?.s === 'string' ? ligne.s : '[]') as [string, string, number][]) {
+    let parDevise = carte.get(clientId);
+    if (!parDevise) carte.set(clientId, (parDevise = new Map()));
+    parDevise.set(devise, Number(montant));
   }
   return garderPositifs(carte);
 }

@@ -139,11 +139,11 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
               ? cleTraduction('connexion.plus_tard')
               : cleTraduction('connexion.identifiants_incorrects'),
       });
-    } catch (e) {
+    } catch (erreur) {
       // No callback on this client: a 401 or 403 sets no mark and says only that the server is out of reach.
-      const horsLigne = estHorsLigne(e);
+      const horsLigne = estHorsLigne(erreur);
       if (monte.current) setErreur({ cle: horsLigne ? cleTraduction('connexion.pas_de_reseau') : cleTraduction('compte.echec') });
-      if (!horsLigne) throw e;
+      if (!horsLigne) throw erreur;
     } finally {
       client.fermer();
       occupeRef.current = false;

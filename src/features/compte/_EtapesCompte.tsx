@@ -140,9 +140,9 @@ export function _EtapeCode({ canal, destination, code, changerCode, bloque, occu
           aria-label={t('compte.entrer_code')}
           value={code}
           onChange={(e) => changerCode(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
+          onKeyDown={(evenement) => {
+            if (evenement.key === 'Enter') {
+              evenement.preventDefault();
               valider();
             }
           }}

@@ -30,11 +30,11 @@ export function codeVerification(texte: string): string | null {
 
 /** The wait a rate limit asks for, in whole seconds; 60 when it says nothing readable. */
 export function attenteSecondes(valeur: unknown): number {
-  const n = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
-  return Number.isNaN(n) ? 60 : Math.trunc(n);
+  const nombre = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
+  return Number.isNaN(nombre) ? 60 : Math.trunc(nombre);
 }
 
 /** A failure of the network or of the token, which the account screens report as being offline. */
-export function estHorsLigne(e: unknown): boolean {
-  return e instanceof EchecReseau || e instanceof JetonInvalide;
+export function estHorsLigne(erreur: unknown): boolean {
+  return erreur instanceof EchecReseau || erreur instanceof JetonInvalide;
 }

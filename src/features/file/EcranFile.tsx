@@ -150,9 +150,9 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
       {lu !== null && (
         <div className="ecran-file__corps">
           <div className="ecran-file__liste">
-            {lu.operations.map((o) => (
-              <div key={o.id}>
-                <_Ligne element={_decrire(o, lu.noms, t)} etiquette={t('file.etiquette')} cle={`attente-${o.id}`} />
+            {lu.operations.map((operation) => (
+              <div key={operation.id}>
+                <_Ligne element={_decrire(operation, lu.noms, t)} etiquette={t('file.etiquette')} cle={`attente-${operation.id}`} />
                 <Filet />
               </div>
             ))}
@@ -195,17 +195,17 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
             <section className="ecran-file__bloc" data-testid="bloc-descente">
               <EnTeteGroupe texte={t('file.descente_titre')} />
               <p className="ecran-file__rassure">{t('file.descente_rassure')}</p>
-              {lu.echecs.map((e) => (
-                <div key={e.etape} className="ecran-file__echec">
-                  <span className="ligne-file__titre" data-testid={`echec-${e.etape}`}>
-                    {t(TITRES_DESCENTE[e.etape])}
+              {lu.echecs.map((echec) => (
+                <div key={echec.etape} className="ecran-file__echec">
+                  <span className="ligne-file__titre" data-testid={`echec-${echec.etape}`}>
+                    {t(TITRES_DESCENTE[echec.etape])}
                   </span>
                   <span className="ligne-file__detail">
-                    {e.statut === null
+                    {echec.statut === null
                       ? t('file.descente_illisible')
-                      : e.definitif
-                        ? t('file.descente_definitif', { statut: e.statut })
-                        : t('file.descente_passager', { statut: e.statut })}
+                      : echec.definitif
+                        ? t('file.descente_definitif', { statut: echec.statut })
+                        : t('file.descente_passager', { statut: echec.statut })}
                   </span>
                 </div>
               ))}

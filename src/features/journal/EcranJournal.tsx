@@ -135,20 +135,20 @@ export function EcranJournal(props: ProprietesEcranJournal) {
   useActualisations(props.actualisations, charger);
 
   async function choisirPeriode(choix: Periode) {
-    const J = JourBoutique.aujourdhui();
+    const jourCourant = JourBoutique.aujourdhui();
     let nouvelle = choixCourant.current.plage;
     if (choix === Periode.choix) {
-      const [debut, fin] = jours(Periode.choix, nouvelle, J);
+      const [debut, fin] = jours(Periode.choix, nouvelle, jourCourant);
       // The first range too stays within the picker's bounds.
-      const initiale = bornerPlage({ debut, fin: JourBoutique.ajouterJours(fin, -1) }, J);
+      const initiale = bornerPlage({ debut, fin: JourBoutique.ajouterJours(fin, -1) }, jourCourant);
       const { _ChoixPlage } = await import('./_ChoixPlage');
       const prise = await demander<Plage>({
         cle: 'dialogue-plage',
         titre: t('journal.choisir_dates'),
-        contenu: (fermer) => <_ChoixPlage initiale={initiale} aujourdhui={J} fermer={fermer} />,
+        contenu: (fermer) => <_ChoixPlage initiale={initiale} aujourdhui={jourCourant} fermer={fermer} />,
       });
       if (prise === undefined || !monte.current) return;
-      nouvelle = bornerPlage(prise, J);
+      nouvelle = bornerPlage(prise, jourCourant);
     }
     choixCourant.current = { periode: choix, plage: nouvelle };
     setPlage(nouvelle);
@@ -202,8 +202,8 @@ export function EcranJournal(props: ProprietesEcranJournal) {
       const expediteur = envoi();
       if (imprimer) await expediteur.imprimer(recu);
       else await expediteur.parWhatsApp(recu, donnees?.cible ?? null, detail.clientTelephone);
-    } catch (e) {
-      if (monte.current) annoncer(e instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
+    } catch (erreur) {
+      if (monte.current) annoncer(erreur instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
     } finally {
       envoiRef.current = false;
       if (monte.current) setEnvoiEnCours(false);

@@ -22,8 +22,8 @@ const NOTE_MAX = 200;
 
 /** The typed amount when it is at least one minor unit of `devise`. */
 function _saisie(texte: string, devise: string): Montant | null {
-  const m = Montant.depuisSaisie(texte, devise);
-  return m !== undefined && m.valeur >= 1 ? m : null;
+  const montant = Montant.depuisSaisie(texte, devise);
+  return montant !== undefined && montant.valeur >= 1 ? montant : null;
 }
 
 export function FeuilleMouvement({ depot, sens, fermer }: ProprietesFeuilleMouvement) {

@@ -68,10 +68,10 @@ export class TypeNotification {
     let lu: unknown;
     try {
       lu = JSON.parse(donnees);
-    } catch (e) {
+    } catch (erreur) {
       // Only a text that is not JSON reads as no data; anything else is a real fault.
-      if (e instanceof SyntaxError) return {};
-      throw e;
+      if (erreur instanceof SyntaxError) return {};
+      throw erreur;
     }
     return estObjet(lu) ? lu : {};
   }

@@ -18,8 +18,8 @@ export interface LigneValidee {
 function lireEntier(texte: string): number | null {
   const propre = texte.trim();
   if (!/^[+-]?\d+$/.test(propre)) return null;
-  const n = Number(propre);
-  return Number.isSafeInteger(n) ? n || 0 : null;
+  const nombre = Number(propre);
+  return Number.isSafeInteger(nombre) ? nombre || 0 : null;
 }
 
 /**
@@ -63,8 +63,8 @@ export function _LigneInventaire({ produit, compte, validee, revision, surChange
 
   function saisir(texte: string) {
     setChamp(texte);
-    const n = lireEntier(texte);
-    if (n !== null) surChangement(n);
+    const nombre = lireEntier(texte);
+    if (nombre !== null) surChangement(nombre);
   }
 
   return (

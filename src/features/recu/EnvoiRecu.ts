@@ -42,13 +42,13 @@ export class EnvoiRecu {
   private readonly _feuilleDePartage: (chemin: string, nom: string, type: string) => Promise<boolean>;
 
   /** Every caller uses the defaults; tests replace them. */
-  constructor(c: CollaborateursEnvoiRecu = {}) {
-    this.fabriquerPdf = c.fabriquerPdf ?? ((recu) => RenduRecuPdf.fabriquer(recu));
-    this.fichiers = c.fichiers ?? new FichiersOpfs();
-    this.canalWhatsApp = c.canalWhatsApp ?? new CanalNatifAbsent(CANAL_WHATSAPP);
-    this.canalImpression = c.canalImpression ?? null;
-    this.imprimerDansLaPage = c.imprimerDansLaPage ?? imprimerRecu;
-    this._feuilleDePartage = c.partagerFichier ?? partagerFichier(this.fichiers);
+  constructor(collaborateurs: CollaborateursEnvoiRecu = {}) {
+    this.fabriquerPdf = collaborateurs.fabriquerPdf ?? ((recu) => RenduRecuPdf.fabriquer(recu));
+    this.fichiers = collaborateurs.fichiers ?? new FichiersOpfs();
+    this.canalWhatsApp = collaborateurs.canalWhatsApp ?? new CanalNatifAbsent(CANAL_WHATSAPP);
+    this.canalImpression = collaborateurs.canalImpression ?? null;
+    this.imprimerDansLaPage = collaborateurs.imprimerDansLaPage ?? imprimerRecu;
+    this._feuilleDePartage = collaborateurs.partagerFichier ?? partagerFichier(this.fichiers);
   }
 
   /** The WhatsApp applications on this phone; none where the channel has no native side. */
@@ -56,9 +56,9 @@ export class EnvoiRecu {
     let reponse: unknown;
     try {
       reponse = await this.canalWhatsApp.invoquer(METHODE_APPLICATIONS);
-    } catch (e) {
-      if (estEchecCanal(e)) return new Set();
-      throw e;
+    } catch (erreur) {
+      if (estEchecCanal(erreur)) return new Set();
+      throw erreur;
     }
     const paquets = Array.isArray(reponse) ? reponse.filter((p): p is string => typeof p === 'string') : [];
     return new Set(CibleWhatsApp.valeurs.filter((c) => paquets.includes(c.paquet)));
@@ -90,8 +90,8 @@ export class EnvoiRecu {
       try {
         const pris = await this.canalWhatsApp.invoquer('envoyerFichier', { chemin, paquet: cible.paquet, telephone });
         if (pris === true) return true;
-      } catch (e) {
-        if (!estEchecCanal(e)) throw e;
+      } catch (erreur) {
+        if (!estEchecCanal(erreur)) throw erreur;
       }
     }
     return this._feuilleDePartage(chemin, recu.nomFichier, TYPE_PDF);
@@ -107,8 +107,8 @@ export class EnvoiRecu {
       try {
         const lance = await this.canalImpression.invoquer('imprimer', { chemin, nom: recu.nomFichier });
         if (lance === true) return;
-      } catch (e) {
-        if (!estEchecCanal(e)) throw e;
+      } catch (erreur) {
+        if (!estEchecCanal(erreur)) throw erreur;
       }
     }
     if (!(await this.imprimerDansLaPage(recu))) throw new ImpressionIndisponible();

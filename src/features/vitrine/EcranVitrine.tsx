@@ -106,9 +106,9 @@ export function EcranVitrine({ vitrine, boutique, appareil, fichiers }: Propriet
   }
 
   async function _toutConfirmer(): Promise<void> {
-    const n = await vitrine.toutConfirmer();
+    const confirmes = await vitrine.toutConfirmer();
     await _charger();
-    if (chargements.monte()) annoncer(t('vitrine.tout_confirme', { n }));
+    if (chargements.monte()) annoncer(t('vitrine.tout_confirme', { n: confirmes }));
   }
 
   async function _ouvrir(fiche: FicheVitrine): Promise<void> {

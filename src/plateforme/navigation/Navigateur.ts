@@ -23,8 +23,8 @@ interface Entree extends EcranEmpile {
 /** The identifier of the base screen, which is never popped. */
 export const ECRAN_DE_BASE = 0;
 
-function estPromesse(v: unknown): v is PromiseLike<unknown> {
-  return typeof (v as PromiseLike<unknown> | null)?.then === 'function';
+function estPromesse(valeur: unknown): valeur is PromiseLike<unknown> {
+  return typeof (valeur as PromiseLike<unknown> | null)?.then === 'function';
 }
 
 /**

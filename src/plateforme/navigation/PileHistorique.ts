@@ -83,9 +83,9 @@ class PileHistorique {
   }
 
   private profondeurDe(etat: unknown): number {
-    const e = etat as Partial<EtatEntree> | null;
+    const entree = etat as Partial<EtatEntree> | null;
     // An entry of another session (before a reload) or of another page lies below our base.
-    return e && e.vanto === this.session && typeof e.profondeur === 'number' ? e.profondeur : 0;
+    return entree && entree.vanto === this.session && typeof entree.profondeur === 'number' ? entree.profondeur : 0;
   }
 
   private surPopState(etat: unknown): void {

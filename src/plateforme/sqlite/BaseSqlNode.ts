@@ -38,11 +38,11 @@ export class BaseSqlNode extends BaseSqlEnFile {
     const sqlite3 = await chargerSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     if (image) {
-      const p = sqlite3.wasm.allocFromTypedArray(image);
+      const pointeur = sqlite3.wasm.allocFromTypedArray(image);
       const rc = sqlite3.capi.sqlite3_deserialize(
         db.pointer!,
         'main',
-        p,
+        pointeur,
         image.byteLength,
         image.byteLength,
         sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,

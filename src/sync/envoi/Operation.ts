@@ -95,8 +95,8 @@ type LigneOperation = {
 };
 
 
-function texte(v: ValeurSql | undefined): string {
-  return typeof v === 'string' ? v : String(v);
+function texte(valeur: ValeurSql | undefined): string {
+  return typeof valeur === 'string' ? valeur : String(valeur);
 }
 
 export class Operation {
@@ -164,9 +164,9 @@ export class Operation {
     const tentatives = ligne.tentatives == null ? 0 : Number(ligne.tentatives);
     try {
       return new Operation(texte(ligne.id), type, charge, new Date(emise), tentatives);
-    } catch (e) {
-      if (e instanceof ErreurArgument) throw new LigneIllisible(`Charge d'opération illisible en file : ${texte(ligne.id)}`, 'charge');
-      throw e;
+    } catch (erreur) {
+      if (erreur instanceof ErreurArgument) throw new LigneIllisible(`Charge d'opération illisible en file : ${texte(ligne.id)}`, 'charge');
+      throw erreur;
     }
   }
 }

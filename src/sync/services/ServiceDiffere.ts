@@ -37,10 +37,10 @@ export class ServiceDiffere<S extends ServiceDemarrable> implements Required<Ser
         if (this._libere) service.liberer?.();
         else if (this._voulu) service.demarrer();
       },
-      (e: unknown) => {
+      (erreur: unknown) => {
         // Offline with a stale cache: the next start tries again.
         this._chargement = null;
-        console.error('service non chargé', e);
+        console.error('service non chargé', erreur);
       },
     );
   }
