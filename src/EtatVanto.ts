@@ -28,7 +28,7 @@ import {
   type ServicePushVanto,
 } from './EtatVantoServices';
 
-export interface DependancesVanto {
+interface DependancesVanto {
   base: BaseSql;
   /** The platform made at start-up; the browser's when absent. */
   plateforme?: Plateforme;
@@ -51,7 +51,7 @@ export interface DependancesVanto {
 }
 
 /** What start-up prepares on the open database for the root. */
-export interface PreparationVanto {
+interface PreparationVanto {
   file: FileEnvoi;
   boutique: DepotBoutique;
   traductions: Traductions;
@@ -59,7 +59,7 @@ export interface PreparationVanto {
 }
 
 /** What a rebuild of the root hands down; a new object at each rebuild. */
-export interface VueVanto {
+interface VueVanto {
   readonly traductions: Traductions;
   readonly installee: boolean;
   readonly generation: number;
@@ -97,15 +97,15 @@ export class EtatVanto {
   private _libere = false;
   readonly plateforme: Plateforme;
 
-  constructor(private readonly d: DependancesVanto) {
-    this._services = d.services ?? fabriqueServices;
-    this.plateforme = d.plateforme ?? plateformeNavigateur();
-    this._vue = { traductions: d.traductions, installee: d.installee, generation: 0 };
+  constructor(private readonly dependances: DependancesVanto) {
+    this._services = dependances.services ?? fabriqueServices;
+    this.plateforme = dependances.plateforme ?? plateformeNavigateur();
+    this._vue = { traductions: dependances.traductions, installee: dependances.installee, generation: 0 };
   }
 
   private _constructeurs(): ConstructeursClientApi {
     this._clients ??= new ConstructeursClientApi({
-      urlBase: this.d.urlServeur(),
+      urlBase: this.dependances.urlServeur(),
       jeton: () => this.jeton,
       surJetonRefuse: this._jetonRefuse,
       surCodeRequis: this._codeRequis,
@@ -146,15 +146,15 @@ export class EtatVanto {
   // ---- What the component reads.
 
   get base(): BaseSql {
-    return this.d.base;
+    return this.dependances.base;
   }
 
   get file(): FileEnvoi {
-    return this.d.file;
+    return this.dependances.file;
   }
 
   get boutique(): DepotBoutique {
-    return this.d.boutique;
+    return this.dependances.boutique;
   }
 
   readonly vue = (): VueVanto => this._vue;
@@ -163,13 +163,13 @@ export class EtatVanto {
 
   /** The registration service, built on first use. */
   get inscription(): ServiceInscriptionVanto {
-    this._inscription ??= this._services.inscription(this.d.boutique, this.construireInscription, this._surJeton);
+    this._inscription ??= this._services.inscription(this.dependances.boutique, this.construireInscription, this._surJeton);
     return this._inscription;
   }
 
   /** The storefront terms repository, built on first use. */
   get conditions(): ConditionsVanto {
-    this._conditions ??= this._services.conditions(this.d.base, this.construireAnonyme);
+    this._conditions ??= this._services.conditions(this.dependances.base, this.construireAnonyme);
     return this._conditions;
   }
 
@@ -187,7 +187,7 @@ export class EtatVanto {
       return Promise.resolve();
     }
     this._ouvert = true;
-    this.d.surInstallee?.();
+    this.dependances.surInstallee?.();
     const demarrage = this._demarrer();
     sansAttendre(demarrage, 'démarrage des services');
     return demarrage.catch(() => {});
@@ -212,13 +212,13 @@ export class EtatVanto {
   // ---- Transitions.
 
   async _demarrer(): Promise<void> {
-    const jeton = await this.d.boutique.jeton();
-    this.jetonRefuse.definir(await this.d.boutique.jetonRefuse());
-    this.codeACreer.definir(await this.d.boutique.codeACreer());
+    const jeton = await this.dependances.boutique.jeton();
+    this.jetonRefuse.definir(await this.dependances.boutique.jetonRefuse());
+    this.codeACreer.definir(await this.dependances.boutique.codeACreer());
     // Nothing of the services competes with the home screen's first load for the database.
-    await this.d.apresPremierChargement?.();
+    await this.dependances.apresPremierChargement?.();
     if (this._libere) return;
-    await this._services.compterEcarts(this.d.base);
+    await this._services.compterEcarts(this.dependances.base);
     if (this._libere) return;
     if (jeton === null) this.inscription.demarrer();
     else this._demarrerEnvois(jeton);
@@ -227,7 +227,7 @@ export class EtatVanto {
   _demarrerEnvois(jeton: string): void {
     if (this._libere) return;
     this.jeton = jeton;
-    const { base, file } = this.d;
+    const { base, file } = this.dependances;
     const construire = this.construire;
     this.serviceSync ??= this._services.sync(file, construire, this._voie);
     this.serviceDescente ??= this._services.descente(construire, base, this._voie);
@@ -246,7 +246,7 @@ export class EtatVanto {
   readonly _surJeton = (jeton: string): void => {
     this._demarrerEnvois(jeton);
     sansAttendre(
-      this.d.boutique.langue().then((langue) => this.conditions.precharger(langue)),
+      this.dependances.boutique.langue().then((langue) => this.conditions.precharger(langue)),
       'préchargement des conditions',
     );
   };
@@ -255,7 +255,7 @@ export class EtatVanto {
   readonly _jetonRefuse = (): void => {
     if (this.jetonRefuse.valeur) return;
     this.jetonRefuse.definir(true);
-    sansAttendre(this.d.boutique.marquerJetonRefuse(), 'marque du jeton refusé');
+    sansAttendre(this.dependances.boutique.marquerJetonRefuse(), 'marque du jeton refusé');
     this._arreterEnvois();
   };
 
@@ -263,7 +263,7 @@ export class EtatVanto {
   readonly _codeRequis = (): void => {
     if (this.codeACreer.valeur) return;
     this.codeACreer.definir(true);
-    sansAttendre(this.d.boutique.marquerCodeACreer(), 'marque du code à créer');
+    sansAttendre(this.dependances.boutique.marquerCodeACreer(), 'marque du code à créer');
     this._arreterEnvois();
   };
 
@@ -284,7 +284,7 @@ export class EtatVanto {
     if (this._vue.installee || this._libere) return;
     this._vue = { ...this._vue, installee: true };
     this._reconstruire();
-    this.d.surInstallee?.();
+    this.dependances.surInstallee?.();
     sansAttendre(this._demarrer(), 'démarrage des services');
   };
 
@@ -292,7 +292,7 @@ export class EtatVanto {
   readonly _changerLangue = async (langue: string): Promise<void> => {
     // Two quick changes: the texts of the last one asked for stay, whichever file loads last.
     const demande = ++this._changementLangue;
-    const traductions = await this.d.chargerTraductions(langue);
+    const traductions = await this.dependances.chargerTraductions(langue);
     if (this._libere || demande !== this._changementLangue) return;
     this._vue = { ...this._vue, traductions };
     this._reconstruire();

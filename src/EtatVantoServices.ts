@@ -106,11 +106,11 @@ class ConditionsDifferees implements ConditionsVanto {
     return (this._depot ??= import('./features/vitrine/DepotConditions').then((m) => new m.DepotConditions(this.base, this.anonyme)));
   }
 
-  async precharger(...a: Parameters<DepotConditions['precharger']>): ReturnType<DepotConditions['precharger']> {
-    return (await this._charger()).precharger(...a);
+  async precharger(...parametres: Parameters<DepotConditions['precharger']>): ReturnType<DepotConditions['precharger']> {
+    return (await this._charger()).precharger(...parametres);
   }
 
-  async obtenir(...a: Parameters<DepotConditions['obtenir']>): ReturnType<DepotConditions['obtenir']> {
-    return (await this._charger()).obtenir(...a);
+  async obtenir(...parametres: Parameters<DepotConditions['obtenir']>): ReturnType<DepotConditions['obtenir']> {
+    return (await this._charger()).obtenir(...parametres);
   }
 }

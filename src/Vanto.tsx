@@ -30,7 +30,7 @@ const EcranInstallation = paresseux(() =>
   import('./features/installation/EcranInstallation').then((m) => m.EcranInstallation),
 );
 
-export interface ProprietesVanto {
+interface ProprietesVanto {
   base: BaseSql;
   /** The platform made at start-up; the browser's when absent. */
   plateforme?: Plateforme;
@@ -53,13 +53,13 @@ export interface ProprietesVanto {
   ecrans?: EcransCompte;
 }
 
-export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...d }: ProprietesVanto) {
+export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...dependances }: ProprietesVanto) {
   // Built once: the root owns the services and their timers for the life of the page.
   const [etat] = useState(() => {
-    const e = new EtatVanto({ ...d, services });
+    const etatRacine = new EtatVanto({ ...dependances, services });
     // Browser-test builds only: the journeys read how the root drives its services.
-    if (__HARNAIS__) exposerAuxParcours('__vantoEtat', e);
-    return e;
+    if (__HARNAIS__) exposerAuxParcours('__vantoEtat', etatRacine);
+    return etatRacine;
   });
   useEffect(() => {
     void etat.ouvrir();
@@ -74,7 +74,7 @@ export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...d 
   useEffect(() => (vue.installee ? undefined : retenirMiseAJour?.()), [vue.installee, retenirMiseAJour]);
 
   // A new sales repository at each rebuild of the root, as the shell expects.
-  const ventes = useMemo(() => new DepotVentes(d.base, d.file), [vue, d.base, d.file]);
+  const ventes = useMemo(() => new DepotVentes(dependances.base, dependances.file), [vue, dependances.base, dependances.file]);
 
   return (
     <ContextePlateforme value={etat.plateforme}>
@@ -85,7 +85,7 @@ export function Vanto({ services, ecrans = ecransCompte, retenirMiseAJour, ...d 
               <VantoCoquille etat={etat} ventes={ventes} ecrans={ecrans} />
             ) : (
               <EcranInstallation
-                boutique={d.boutique}
+                boutique={dependances.boutique}
                 changerLangue={etat._changerLangue}
                 installationTerminee={etat._installationTerminee}
                 construireClient={etat.construireClientInstallation}

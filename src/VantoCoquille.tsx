@@ -4,7 +4,7 @@ import type { DepotVentes } from './features/ventes/DepotVentes';
 import type { EtatVanto } from './EtatVanto';
 import type { EcransCompte } from './VantoEcransCompte';
 
-export function entreesCoquille(etat: EtatVanto, ventes: DepotVentes, ecrans: EcransCompte): ProprietesCoquille {
+function entreesCoquille(etat: EtatVanto, ventes: DepotVentes, ecrans: EcransCompte): ProprietesCoquille {
   const sync = etat.serviceSync;
   const inscription = etat.inscription;
   return {

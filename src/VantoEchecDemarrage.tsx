@@ -50,11 +50,11 @@ export function VantoEchecDemarrage({ traductions, autreOnglet = false, erreur }
   const blocs = langues.map((tr) => (autreOnglet ? textesAutreOnglet(tr) : textesEchec(tr, erreur)));
   return (
     <main className="echec-demarrage" data-testid={autreOnglet ? 'demarrage-autre-onglet' : 'demarrage-echec'}>
-      {blocs.map((b, i) => (
+      {blocs.map((bloc, i) => (
         <section key={i} className="echec-demarrage__bloc" lang={langues[i]?.langue ?? 'fr'}>
-          <h1 className="echec-demarrage__titre">{b.titre}</h1>
-          <p className="echec-demarrage__texte">{b.texte}</p>
-          {b.detail !== undefined && <p className="echec-demarrage__detail">{b.detail}</p>}
+          <h1 className="echec-demarrage__titre">{bloc.titre}</h1>
+          <p className="echec-demarrage__texte">{bloc.texte}</p>
+          {bloc.detail !== undefined && <p className="echec-demarrage__detail">{bloc.detail}</p>}
         </section>
       ))}
     </main>

@@ -11,7 +11,7 @@ import type { ConstructeurClientApi } from './sync/client/ClientApi';
 const EcranCodeACreer = paresseux(() => import('./features/compte/EcranCodeACreer').then((m) => m.EcranCodeACreer));
 const EcranReconnexion = paresseux(() => import('./features/compte/EcranReconnexion').then((m) => m.EcranReconnexion));
 
-export interface EntreesReconnexion {
+interface EntreesReconnexion {
   boutique: DepotBoutique;
   /** No token, no callback. */
   construireClient: ConstructeurClientApi;
@@ -28,13 +28,13 @@ export interface EcransCompte {
 }
 
 export const ecransCompte: EcransCompte = {
-  reconnexion: (e) => (
+  reconnexion: (entrees) => (
     <EcranReconnexion
       rattachement={false}
-      boutique={e.boutique}
-      construireClient={e.construireClient}
-      verrou={e.verrou}
-      surReconnecte={e.reconnecte}
+      boutique={entrees.boutique}
+      construireClient={entrees.construireClient}
+      verrou={entrees.verrou}
+      surReconnecte={entrees.reconnecte}
     />
   ),
   codeACreer: (e) => <EcranCodeACreer {...e} />,

@@ -89,8 +89,8 @@ async function demarrer(racine: Root): Promise<void> {
     // and every exchange fails with this reason until the build is given a proper one.
     try {
       configurationServeur.urlBase();
-    } catch (e) {
-      console.error(e);
+    } catch (erreur) {
+      console.error(erreur);
     }
     const base = await BaseLocale.ouvrir((nom) => ouvrirBaseNavigateur(nom));
     // Browser-test builds only: the journeys read what the app stored.

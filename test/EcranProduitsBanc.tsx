@@ -1,14 +1,7 @@
-// Test bench of the product screens: the real repository on a fresh database, the screen mounted
-// under the navigation stack with the sheet, dialog and message hosts, as the app mounts them.
-import type { ReactElement, ReactNode } from 'react';
+// Test bench of the product screens: the real repository on a fresh database, and the pauses and
+// back button their screen tests wait on.
 import { act } from '@testing-library/react';
 import { baseDeTest } from './base';
-import { rendreAvecTraductions } from './traductionsDeTest';
-import { ZoneAnnonces } from '../src/core/composants/ZoneAnnonces';
-import { HoteDialogues } from '../src/plateforme/dialogues/HoteDialogues';
-import { HoteFeuilles } from '../src/plateforme/feuilles/HoteFeuilles';
-import { Navigateur } from '../src/plateforme/navigation/Navigateur';
-import { PileNavigation } from '../src/plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../src/plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
@@ -53,30 +46,6 @@ export async function bancProduits(): Promise<BancProduits> {
       );
     },
   };
-}
-
-/** Mounts `base` as the bottom screen with the app's hosts; returns the navigator. */
-export function monterBase(base: ReactNode = <p>base</p>): Navigateur {
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>{base}</PileNavigation>
-      <HoteFeuilles />
-      <HoteDialogues />
-      <ZoneAnnonces />
-    </>,
-  );
-  return navigateur;
-}
-
-/** Pushes `ecran` over a bare base screen; the promise gives what it closes with. */
-export function pousserEcran<R>(ecran: ReactElement): { navigateur: Navigateur; resultat: Promise<R | undefined> } {
-  const navigateur = monterBase();
-  let resultat!: Promise<R | undefined>;
-  act(() => {
-    resultat = navigateur.pousser<R>(ecran);
-  });
-  return { navigateur, resultat };
 }
 
 /** Lets history moves and pending promises land. */

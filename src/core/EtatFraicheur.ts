@@ -10,6 +10,6 @@ export type EtatFraicheur = (typeof EtatFraicheur)[keyof typeof EtatFraicheur];
 const ORDRE: readonly EtatFraicheur[] = [EtatFraicheur.frais, EtatFraicheur.vieillissant, EtatFraicheur.aConfirmer];
 
 /** The worse of two ratings; the first when both are equal. */
-export function pireFraicheur(a: EtatFraicheur, b: EtatFraicheur): EtatFraicheur {
-  return ORDRE.indexOf(b) > ORDRE.indexOf(a) ? b : a;
+export function pireFraicheur(premier: EtatFraicheur, second: EtatFraicheur): EtatFraicheur {
+  return ORDRE.indexOf(second) > ORDRE.indexOf(premier) ? second : premier;
 }

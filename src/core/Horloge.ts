@@ -1,7 +1,7 @@
 // The one source of "now" for every recorded date, and the text form instants take in the store.
 
 /** Where the current instant comes from; replaced only by tests. */
-export type SourceHorloge = () => Date;
+type SourceHorloge = () => Date;
 
 const sourceSysteme: SourceHorloge = () => new Date();
 
@@ -49,28 +49,28 @@ const MOTIF_INSTANT =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:\s?(Z|z|[+-]\d{2}(?::?\d{2})?))?)?$/;
 
 function minuitUtc(annee: number, mois: number, jour: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(annee, mois - 1, jour);
-  return d.getTime();
+  const date = new Date(0);
+  date.setUTCFullYear(annee, mois - 1, jour);
+  return date.getTime();
 }
 
 function lireInstant(texte: string): InstantLu | null {
-  const m = MOTIF_INSTANT.exec(texte);
-  if (!m) return null;
-  const annee = Number(m[1]);
-  const mois = Number(m[2]);
-  const jour = Number(m[3]);
-  const heure = Number(m[4] ?? 0);
-  const minute = Number(m[5] ?? 0);
-  const seconde = Number(m[6] ?? 0);
+  const trouve = MOTIF_INSTANT.exec(texte);
+  if (!trouve) return null;
+  const annee = Number(trouve[1]);
+  const mois = Number(trouve[2]);
+  const jour = Number(trouve[3]);
+  const heure = Number(trouve[4] ?? 0);
+  const minute = Number(trouve[5] ?? 0);
+  const seconde = Number(trouve[6] ?? 0);
   if (mois < 1 || mois > 12 || jour < 1 || heure > 23 || minute > 59 || seconde > 59) return null;
   // Day 31 of a 30-day month would roll into the next month: refuse it instead.
   if (new Date(minuitUtc(annee, mois, jour)).getUTCDate() !== jour) return null;
 
-  const fraction = (m[7] ?? '').padEnd(6, '0');
+  const fraction = (trouve[7] ?? '').padEnd(6, '0');
   const milli = Number(fraction.slice(0, 3));
   const micro = Number(fraction.slice(3, 6));
-  const zone = m[8];
+  const zone = trouve[8];
 
   let ms: number;
   if (zone === undefined) {
@@ -83,10 +83,10 @@ function lireInstant(texte: string): InstantLu | null {
     let decalageMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
       const chiffres = zone.slice(1).replace(':', '');
-      const h = Number(chiffres.slice(0, 2));
+      const heures = Number(chiffres.slice(0, 2));
       const mn = Number(chiffres.slice(2, 4) || 0);
-      if (h > 23 || mn > 59) return null;
-      decalageMinutes = (zone[0] === '-' ? -1 : 1) * (h * 60 + mn);
+      if (heures > 23 || mn > 59) return null;
+      decalageMinutes = (zone[0] === '-' ? -1 : 1) * (heures * 60 + mn);
     }
     ms = minuitUtc(annee, mois, jour) + ((heure * 60 + minute - decalageMinutes) * 60 + seconde) * 1000 + milli;
   }
@@ -118,9 +118,9 @@ export function enUtc(valeur: unknown): string | null {
  * with three do not compare correctly as texts. When either does not read as an instant,
  * falls back to text order so the result stays a total order.
  */
-export function comparerInstants(a: string, b: string): number {
-  const x = lireValeur(a);
-  const y = lireValeur(b);
-  if (!x || !y) return a < b ? -1 : a > b ? 1 : 0;
-  return Math.sign(x.ms - y.ms || x.micro - y.micro);
+export function comparerInstants(premier: string, second: string): number {
+  const premierLu = lireValeur(premier);
+  const secondLu = lireValeur(second);
+  if (!premierLu || !secondLu) return premier < second ? -1 : premier > second ? 1 : 0;
+  return Math.sign(premierLu.ms - secondLu.ms || premierLu.micro - secondLu.micro);
 }

@@ -9,9 +9,9 @@ const FUSEAU_MAX = 840;
 
 /** Midnight UTC of a calendar date; years below 100 stay themselves (not 19xx). */
 function minuitUtc(annee: number, mois0: number, jour: number): Date {
-  const d = new Date(0);
-  d.setUTCFullYear(annee, mois0, jour);
-  return d;
+  const date = new Date(0);
+  date.setUTCFullYear(annee, mois0, jour);
+  return date;
 }
 
 /**
@@ -42,8 +42,8 @@ export class JourBoutique {
 
   /** The shop day that holds the instant. */
   static de(instant: Date): Date {
-    const m = JourBoutique.murale(instant);
-    return minuitUtc(m.getUTCFullYear(), m.getUTCMonth(), m.getUTCDate());
+    const murale = JourBoutique.murale(instant);
+    return minuitUtc(murale.getUTCFullYear(), murale.getUTCMonth(), murale.getUTCDate());
   }
 
   static aujourdhui(): Date {
@@ -60,9 +60,9 @@ export class JourBoutique {
    * The day `n` days after (before, when negative). Plain 24-hour steps on the label: the
    * phone's zone and its daylight-saving changes must not move it off midnight UTC.
    */
-  static ajouterJours(jour: Date, n: number): Date {
+  static ajouterJours(jour: Date, nombre: number): Date {
     const minuit = minuitUtc(jour.getUTCFullYear(), jour.getUTCMonth(), jour.getUTCDate());
-    return new Date(minuit.getTime() + n * JOUR_MS);
+    return new Date(minuit.getTime() + nombre * JOUR_MS);
   }
 
   /** Stored instant texts of the starts of two days: a half-open range, `>= debut AND < fin`. */
@@ -72,10 +72,10 @@ export class JourBoutique {
 
   /** "yyyy-MM-dd" of the day. */
   static iso(jour: Date): string {
-    const a = String(jour.getUTCFullYear()).padStart(4, '0');
-    const m = String(jour.getUTCMonth() + 1).padStart(2, '0');
-    const j = String(jour.getUTCDate()).padStart(2, '0');
-    return `${a}-${m}-${j}`;
+    const annee = String(jour.getUTCFullYear()).padStart(4, '0');
+    const mois = String(jour.getUTCMonth() + 1).padStart(2, '0');
+    const jourDuMois = String(jour.getUTCDate()).padStart(2, '0');
+    return `${annee}-${mois}-${jourDuMois}`;
   }
 
   /** A date picked on a calendar (phone-local fields) as the shop day of the same date. */

@@ -9,13 +9,13 @@ const formateurs = new Map<number, Intl.NumberFormat>();
 function chiffres(absolu: number, decimales: number): string {
   // Whole numbers, the usual case, need no formatter: its first use loads the locale data.
   if (decimales === 0 && Number.isSafeInteger(absolu)) return String(absolu);
-  let f = formateurs.get(decimales);
-  if (!f) {
+  let formateur = formateurs.get(decimales);
+  if (!formateur) {
     // en-US is used only for its plain ASCII digits; grouping and separators are ours.
-    f = new Intl.NumberFormat('en-US', { useGrouping: false, minimumFractionDigits: decimales, maximumFractionDigits: decimales });
-    formateurs.set(decimales, f);
+    formateur = new Intl.NumberFormat('en-US', { useGrouping: false, minimumFractionDigits: decimales, maximumFractionDigits: decimales });
+    formateurs.set(decimales, formateur);
   }
-  return f.format(absolu);
+  return formateur.format(absolu);
 }
 
 /** Groups an integer digit string by three from the right with no-break spaces. */
@@ -75,18 +75,18 @@ export class Montant {
   }
 
   private figure(): string {
-    const v = this.valeur;
-    if (!Number.isInteger(v)) {
+    const valeur = this.valeur;
+    if (!Number.isInteger(valeur)) {
       // Not a minor-unit integer: show what the number says rather than fail on screen.
-      return this.estUsd ? Montant.grouper(v / 100, { decimales: 2 }) : Montant.grouper(v);
+      return this.estUsd ? Montant.grouper(valeur / 100, { decimales: 2 }) : Montant.grouper(valeur);
     }
     // Exact digits from the integer itself: v / 100 as a double loses cents on large amounts.
-    const absolu = BigInt(Math.abs(v)).toString();
-    if (!this.estUsd) return assembler(v < 0, absolu, '');
+    const absolu = BigInt(Math.abs(valeur)).toString();
+    if (!this.estUsd) return assembler(valeur < 0, absolu, '');
     const complet = absolu.padStart(3, '0');
     const entier = complet.slice(0, -2);
     const centimes = complet.slice(-2);
-    return assembler(v < 0, entier, centimes === '00' ? '' : centimes);
+    return assembler(valeur < 0, entier, centimes === '00' ? '' : centimes);
   }
 
   /**

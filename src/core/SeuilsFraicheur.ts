@@ -39,15 +39,15 @@ export class SeuilsFraicheur {
 
   /** The server form {"stock": {"frais", "vieux"}, "prix": {...}}; whatever is missing or unreadable keeps its default. */
   static depuisJson(json: unknown): SeuilsFraicheur {
-    const d = SeuilsFraicheur.defaut;
+    const defaut = SeuilsFraicheur.defaut;
     const racine = estObjet(json) ? json : {};
     const stock = estObjet(racine.stock) ? racine.stock : {};
     const prix = estObjet(racine.prix) ? racine.prix : {};
     return new SeuilsFraicheur(
-      lireJours(stock.frais, d.stockFrais),
-      lireJours(stock.vieux, d.stockVieux),
-      lireJours(prix.frais, d.prixFrais),
-      lireJours(prix.vieux, d.prixVieux),
+      lireJours(stock.frais, defaut.stockFrais),
+      lireJours(stock.vieux, defaut.stockVieux),
+      lireJours(prix.frais, defaut.prixFrais),
+      lireJours(prix.vieux, defaut.prixVieux),
     );
   }
 

@@ -36,8 +36,8 @@ export class Telephone {
 
   /** "+243 812 345 678" (no-break spaces) for a Congolese number; any other text as it is. */
   static afficher(numero: string): string {
-    const m = RDC_AFFICHABLE.exec(numero);
-    return m ? `+243\u00A0${m[1]}\u00A0${m[2]}\u00A0${m[3]}` : numero;
+    const trouve = RDC_AFFICHABLE.exec(numero);
+    return trouve ? `+243\u00A0${trouve[1]}\u00A0${trouve[2]}\u00A0${trouve[3]}` : numero;
   }
 
   private static _rdc(national: string): string | undefined {

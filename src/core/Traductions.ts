@@ -82,8 +82,8 @@ export class Traductions {
   readonly t = (cle: string, valeurs: ValeursTraduction = {}): string => {
     let texte: string | undefined;
     if (Object.hasOwn(valeurs, 'n')) {
-      const n = lireNombre(valeurs.n);
-      if (n !== undefined && this.estSingulier(n)) texte = this.textes.get(cle + '#un');
+      const nombre = lireNombre(valeurs.n);
+      if (nombre !== undefined && this.estSingulier(nombre)) texte = this.textes.get(cle + '#un');
     }
     texte ??= this.textes.get(cle) ?? this.francais.get(cle) ?? cle;
 
@@ -97,7 +97,7 @@ export class Traductions {
     return texte;
   };
 
-  private estSingulier(n: number): boolean {
-    return this.langue === 'fr' ? Math.abs(n) < 2 : n === 1;
+  private estSingulier(nombre: number): boolean {
+    return this.langue === 'fr' ? Math.abs(nombre) < 2 : nombre === 1;
   }
 }

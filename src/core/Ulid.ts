@@ -5,7 +5,7 @@
 const ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
 /** Fills the array with random bytes. */
-export type SourceAleatoire = (octets: Uint8Array<ArrayBuffer>) => void;
+type SourceAleatoire = (octets: Uint8Array<ArrayBuffer>) => void;
 
 const aleatoireSysteme: SourceAleatoire = (octets) => {
   crypto.getRandomValues(octets);

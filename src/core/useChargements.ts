@@ -2,7 +2,7 @@
 // slow first read never overwrites what a later reload already showed.
 import { useEffect, useMemo, useRef } from 'react';
 
-export interface Chargements {
+interface Chargements {
   /** True while the screen is shown. */
   monte(): boolean;
   /**
@@ -26,15 +26,15 @@ export function useChargements(): Chargements {
     return {
       monte: () => monte.current,
       async charger<T>(lire: () => Promise<T>, appliquer: (valeur: T) => void, echouer: () => void): Promise<void> {
-        const n = ++dernier.current;
+        const numero = ++dernier.current;
         let valeur: T;
         try {
           valeur = await lire();
         } catch {
-          if (applicable(n)) echouer();
+          if (applicable(numero)) echouer();
           return;
         }
-        if (applicable(n)) appliquer(valeur);
+        if (applicable(numero)) appliquer(valeur);
       },
     };
   }, []);

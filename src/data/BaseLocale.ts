@@ -4,7 +4,7 @@ import { BaseTropRecente } from './BaseTropRecente';
 import { VERSION_SCHEMA } from './versionSchema';
 
 /** The platform's way to open a database file by name (browser worker, Node in memory, ...). */
-export type OuvreurFichier = (nom: string) => Promise<BaseSql>;
+type OuvreurFichier = (nom: string) => Promise<BaseSql>;
 
 export class BaseLocale {
   static readonly NOM_FICHIER = 'vanto.db';

@@ -6,7 +6,7 @@ import { enUtc } from '../core/Horloge';
 import { VERSION_SCHEMA } from './versionSchema';
 import { EVENEMENTS_SOLDES, type EvenementSolde } from './evenementsSoldes';
 
-export type Etape = (tx: BaseSql) => Promise<void>;
+type Etape = (tx: BaseSql) => Promise<void>;
 
 async function unParUn(tx: BaseSql, instructions: readonly string[]): Promise<void> {
   for (const sql of instructions) await tx.executer(sql);
@@ -51,23 +51,23 @@ const PAS_V24: Record<EvenementSolde['genre'], (m: string, d: string, r: string)
   3: (m, d, r) => [d, `max(0, ${r} - ${m})`],
 };
 
-function aRevoirV24(r: 'NEW.' | 'OLD.', garde: string): string {
-  return `INSERT OR IGNORE INTO soldes_a_revoir (client_id) SELECT ${r}client_id WHERE ${garde}`;
+function aRevoirV24(rangee: 'NEW.' | 'OLD.', garde: string): string {
+  return `INSERT OR IGNORE INTO soldes_a_revoir (client_id) SELECT ${rangee}client_id WHERE ${garde}`;
 }
 
 /** The new row's event taken at once when it comes after the customer's key, else the customer marked. */
-function prendreV24(e: EvenementSolde, garde: string): string[] {
-  const m = e.montant('NEW.');
-  const [dette, rendre] = PAS_V24[e.genre](m, 'dette', 'a_rendre');
-  const [dette0, rendre0] = PAS_V24[e.genre](m, '0', '0');
+function prendreV24(evenement: EvenementSolde, garde: string): string[] {
+  const montant = evenement.montant('NEW.');
+  const [dette, rendre] = PAS_V24[evenement.genre](montant, 'dette', 'a_rendre');
+  const [dette0, rendre0] = PAS_V24[evenement.genre](montant, '0', '0');
   return [
     aRevoirV24(
       'NEW.',
-      `${garde} AND NOT (${formeStockee(e.instant('NEW.'))} AND NOT EXISTS (SELECT 1 FROM soldes_tenus
-        WHERE client_id = NEW.client_id AND devise = ${deviseV24('NEW.')} AND cle >= ${cleV24(e)}))`,
+      `${garde} AND NOT (${formeStockee(evenement.instant('NEW.'))} AND NOT EXISTS (SELECT 1 FROM soldes_tenus
+        WHERE client_id = NEW.client_id AND devise = ${deviseV24('NEW.')} AND cle >= ${cleV24(evenement)}))`,
     ),
     `INSERT INTO soldes_tenus (client_id, devise, dette, a_rendre, cle)
-      SELECT NEW.client_id, ${deviseV24('NEW.')}, ${dette0}, ${rendre0}, ${cleV24(e)}
+      SELECT NEW.client_id, ${deviseV24('NEW.')}, ${dette0}, ${rendre0}, ${cleV24(evenement)}
       WHERE ${garde} AND NOT EXISTS (SELECT 1 FROM soldes_a_revoir WHERE client_id = NEW.client_id)
       ON CONFLICT (client_id, devise) DO UPDATE SET dette = ${dette}, a_rendre = ${rendre}, cle = excluded.cle`,
   ];
@@ -75,10 +75,10 @@ function prendreV24(e: EvenementSolde, garde: string): string[] {
 
 function declencheursV24(table: EvenementSolde['table']): string[] {
   const evenements = EVENEMENTS_SOLDES.filter((e) => e.table === table);
-  const inchange = (e: EvenementSolde) =>
-    `${estV24(e, 'OLD.')} AND ${estV24(e, 'NEW.')} AND OLD.client_id IS NEW.client_id
-      AND ${deviseV24('OLD.')} IS ${deviseV24('NEW.')} AND ${e.instant('OLD.')} IS ${e.instant('NEW.')}
-      AND ${e.montant('OLD.')} IS ${e.montant('NEW.')}`;
+  const inchange = (evenement: EvenementSolde) =>
+    `${estV24(evenement, 'OLD.')} AND ${estV24(evenement, 'NEW.')} AND OLD.client_id IS NEW.client_id
+      AND ${deviseV24('OLD.')} IS ${deviseV24('NEW.')} AND ${evenement.instant('OLD.')} IS ${evenement.instant('NEW.')}
+      AND ${evenement.montant('OLD.')} IS ${evenement.montant('NEW.')}`;
   const corps = (instructions: string[]) => `BEGIN ${instructions.map((i) => `${i};`).join('\n')} END`;
   return [
     // INSERT OR REPLACE deletes the row it replaces without its delete trigger.
@@ -91,9 +91,9 @@ function declencheursV24(table: EvenementSolde['table']): string[] {
     )}`,
     `CREATE TRIGGER soldes_${table}_modifiee AFTER UPDATE ON ${table}
       WHEN OLD.client_id IS NOT NULL OR NEW.client_id IS NOT NULL ${corps(
-        evenements.flatMap((e) => [
-          aRevoirV24('OLD.', `${estV24(e, 'OLD.')} AND NOT (${inchange(e)})`),
-          ...prendreV24(e, `${estV24(e, 'NEW.')} AND NOT (${inchange(e)})`),
+        evenements.flatMap((evenement) => [
+          aRevoirV24('OLD.', `${estV24(evenement, 'OLD.')} AND NOT (${inchange(evenement)})`),
+          ...prendreV24(evenement, `${estV24(evenement, 'NEW.')} AND NOT (${inchange(evenement)})`),
         ]),
       )}`,
     `CREATE TRIGGER soldes_${table}_supprimee AFTER DELETE ON ${table} WHEN OLD.client_id IS NOT NULL ${corps(

@@ -4,7 +4,7 @@
 // keep theirs until a later step recreates them.
 
 /** Where a row's columns are read: '' in a plain statement, 'NEW.' or 'OLD.' in a trigger. */
-export type Rangee = '' | 'NEW.' | 'OLD.';
+type Rangee = '' | 'NEW.' | 'OLD.';
 
 export interface EvenementSolde {
   /** At equal instants, events are taken in this order. */

@@ -46,9 +46,9 @@ export class MiseAJour {
   /** Holds the new version back while a text field of `doc` has the focus. */
   retenirPendantSaisie(doc: Document): void {
     let rendre: (() => void) | undefined;
-    doc.addEventListener('focusin', (e) => {
+    doc.addEventListener('focusin', (evenement) => {
       rendre?.();
-      rendre = estChampDeSaisie(e.target) ? this.retenir() : undefined;
+      rendre = estChampDeSaisie(evenement.target) ? this.retenir() : undefined;
     });
     doc.addEventListener('focusout', () => {
       rendre?.();

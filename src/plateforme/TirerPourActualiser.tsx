@@ -3,12 +3,12 @@ import { useTraductions } from '../core/FournisseurTraductions';
 import './TirerPourActualiser.css';
 
 /** How far the indicator must come down (px) for a release to reload. */
-export const SEUIL_ACTUALISER = 64;
+const SEUIL_ACTUALISER = 64;
 const DESCENTE_MAX = 96;
 // The indicator follows the finger at half its travel, so a pull feels held back.
 const RESISTANCE = 0.5;
 
-export interface ProprietesTirerPourActualiser {
+interface ProprietesTirerPourActualiser {
   /** Runs when a pull beyond the threshold is released; the wheel turns until it settles. */
   onActualiser: () => Promise<unknown>;
   children: ReactNode;
@@ -38,23 +38,23 @@ export function TirerPourActualiser({ onActualiser, children, className, cle }: 
     let depart: number | null = null;
     let distance = 0;
 
-    const fixer = (d: number) => {
-      distance = d;
-      setDescente(d);
+    const fixer = (nouvelle: number) => {
+      distance = nouvelle;
+      setDescente(nouvelle);
     };
     const commencer = (y: number) => {
       depart = !occupe && el.scrollTop <= 0 ? y : null;
     };
-    const suivre = (y: number, e: Event) => {
+    const suivre = (ordonnee: number, evenement: Event) => {
       if (depart === null) return;
-      const ecart = y - depart;
+      const ecart = ordonnee - depart;
       if (ecart <= 0 || el.scrollTop > 0) {
         // Moving up, or the content scrolled: this is a scroll, not a pull.
         if (ecart < 0 || el.scrollTop > 0) depart = null;
         fixer(0);
         return;
       }
-      if (e.cancelable) e.preventDefault();
+      if (evenement.cancelable) evenement.preventDefault();
       fixer(Math.min(ecart * RESISTANCE, DESCENTE_MAX));
     };
     const lacher = () => {

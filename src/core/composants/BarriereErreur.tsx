@@ -5,7 +5,7 @@ import { useTraductions } from '../FournisseurTraductions';
 import { BoutonVanto } from './BoutonVanto';
 import './BarriereErreur.css';
 
-export interface ProprietesBarriereErreur {
+interface ProprietesBarriereErreur {
   children: ReactNode;
   /** Closes the broken screen. Absent at the root, where the way back is a reload. */
   fermer?: () => void;

@@ -3,7 +3,7 @@ import { ContexteRetour } from './ContexteRetour';
 import { useTraductions } from '../FournisseurTraductions';
 import './BoutonRetour.css';
 
-export interface ProprietesBoutonRetour {
+interface ProprietesBoutonRetour {
   /** The name screen readers give the button; "commun.retour" when absent. */
   libelle?: string;
   surFonce?: boolean;

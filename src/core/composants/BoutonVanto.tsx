@@ -5,7 +5,7 @@ import './BoutonVanto.css';
 
 export { StyleBouton } from './StyleBouton';
 
-export interface ProprietesBoutonVanto {
+interface ProprietesBoutonVanto {
   libelle: string;
   /** Absent: the button is disabled. */
   action?: () => void;
@@ -19,7 +19,7 @@ export interface ProprietesBoutonVanto {
 }
 
 /** The label size steps with the button's height. */
-export function tailleLibelleBouton(hauteur: number): number {
+function tailleLibelleBouton(hauteur: number): number {
   if (hauteur >= 64) return 18;
   if (hauteur >= 52) return 15.5;
   return 14;

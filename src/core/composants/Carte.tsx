@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './Carte.css';
 
-export interface ProprietesCarte {
+interface ProprietesCarte {
   /** The content; JSX children serve as well. */
   enfant?: ReactNode;
   children?: ReactNode;

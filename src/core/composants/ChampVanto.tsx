@@ -12,7 +12,7 @@ const _saisies: Record<Clavier, { type: string; inputMode: HTMLAttributes<HTMLIn
   email: { type: 'email', inputMode: 'email' },
 };
 
-export interface ProprietesChampVanto {
+interface ProprietesChampVanto {
   /** The edited text. */
   controleur: string;
   indice?: string;

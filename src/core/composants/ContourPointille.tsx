@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import './ContourPointille.css';
 
-export interface ProprietesContourPointille {
+interface ProprietesContourPointille {
   couleur: string;
   rayon: number;
   epaisseur: number;

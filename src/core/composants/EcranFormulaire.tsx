@@ -8,7 +8,7 @@ import './EcranFormulaire.css';
  */
 export type VarianteEcran = 'formulaire' | 'page' | 'gris';
 
-export interface ProprietesEcranFormulaire {
+interface ProprietesEcranFormulaire {
   /** The header, usually an `EnTeteClair`. */
   entete: ReactNode;
   children?: ReactNode;

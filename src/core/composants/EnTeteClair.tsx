@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BoutonRetour } from './BoutonRetour';
 import './EnTeteClair.css';
 
-export interface ProprietesEnTeteClair {
+interface ProprietesEnTeteClair {
   titre: string;
   /** The back button's name for screen readers. */
   libelleRetour?: string;

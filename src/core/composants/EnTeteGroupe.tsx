@@ -1,7 +1,7 @@
 import { ThemeVanto } from '../theme/ThemeVanto';
 import './EnTeteGroupe.css';
 
-export interface ProprietesEnTeteGroupe {
+interface ProprietesEnTeteGroupe {
   texte: string;
   /** Violet on light screens, white on dark ones. */
   couleur?: string;

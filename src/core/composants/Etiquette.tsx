@@ -5,7 +5,7 @@ import './Etiquette.css';
 
 export { GenreEtiquette } from './GenreEtiquette';
 
-export interface ProprietesEtiquette {
+interface ProprietesEtiquette {
   texte: string;
   genre?: GenreEtiquette;
   cle?: string;

@@ -2,7 +2,7 @@ import type { Montant } from '../Montant';
 import { MasqueMontants } from '../MasqueMontants';
 import './MontantAffiche.css';
 
-export interface ProprietesMontantAffiche {
+interface ProprietesMontantAffiche {
   montant: Montant;
   /** White on a dark ground; deep blue otherwise. */
   surFonce?: boolean;
@@ -15,7 +15,7 @@ export interface ProprietesMontantAffiche {
 
 const SIGNE_FINAL = /\s*(FC|\$)$/;
 
-export function tailleSigne(taille: number): number {
+function tailleSigne(taille: number): number {
   return Math.max(taille / 2, 13);
 }
 

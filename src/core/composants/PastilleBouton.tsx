@@ -1,6 +1,6 @@
 import './PastilleBouton.css';
 
-export interface ProprietesPastilleBouton {
+interface ProprietesPastilleBouton {
   libelle: string;
   /** Absent: the chip does not react, and looks the same. */
   action?: () => void;

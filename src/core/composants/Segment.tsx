@@ -1,6 +1,6 @@
 import './Segment.css';
 
-export interface ProprietesSegment<T> {
+interface ProprietesSegment<T> {
   /** Value → label, in display order (a `Map` or a list of pairs). */
   options: Iterable<readonly [T, string]>;
   valeur: T;
@@ -44,8 +44,8 @@ export function Segment<T>({
       style={surFonce ? undefined : { background: fond ?? 'var(--vanto-blanc)', borderRadius: rayon }}
       data-testid={cle}
     >
-      {Array.from(options, ([v, libelle], i) => {
-        const choisi = Object.is(v, valeur);
+      {Array.from(options, ([valeurOption, libelle], i) => {
+        const choisi = Object.is(valeurOption, valeur);
         return (
           <button
             key={i}
@@ -54,8 +54,8 @@ export function Segment<T>({
             aria-checked={choisi}
             className={choisi ? 'segment__option segment__option--choisie' : 'segment__option'}
             style={surFonce ? undefined : { height: hauteur, borderRadius: rayon }}
-            onClick={() => surChoix(v)}
-            data-testid={cleOption?.(v)}
+            onClick={() => surChoix(valeurOption)}
+            data-testid={cleOption?.(valeurOption)}
           >
             <span className={classeLibelle === undefined ? 'segment__libelle' : `segment__libelle ${classeLibelle}`}>{libelle}</span>
           </button>

@@ -1,6 +1,6 @@
 import './TitreEcran.css';
 
-export interface ProprietesTitreEcran {
+interface ProprietesTitreEcran {
   titre: string;
   /** A short text at the right end of the title's line. */
   aCote?: string;

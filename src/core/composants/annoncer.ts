@@ -3,7 +3,7 @@
 // `ZoneAnnonces` mounted at the root shows it.
 import { Observable } from '../Observable';
 
-export interface Annonce {
+interface Annonce {
   /** Grows with every announcement, so the bar restarts even for the same text. */
   readonly numero: number;
   readonly texte: string;

@@ -20,7 +20,7 @@ const palette = {
   transparent: 'transparent',
 } as const;
 
-export interface StyleTexte {
+interface StyleTexte {
   readonly taille: number;
   readonly graisse: number;
   readonly hauteurLigne?: number;

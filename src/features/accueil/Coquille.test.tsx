@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactElement } from 'react';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { monterBase } from '../../../test/ecranPousse';
 import { Observable, type ObservableLu } from '../../core/Observable';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { ResultatInscription } from '../../sync/client/ResultatInscription';
 import type { Produit } from '../produits/Produit';
@@ -117,7 +115,6 @@ function EcranRacine({ nom }: { nom: string }): ReactElement {
 }
 
 async function monter(autres: Partial<ProprietesCoquille> = {}) {
-  const navigateur = new Navigateur();
   const props: ProprietesCoquille = {
     base: banc.base,
     ventes: banc.ventes,
@@ -136,14 +133,7 @@ async function monter(autres: Partial<ProprietesCoquille> = {}) {
     construireCodeACreer: () => <EcranRacine nom="code" />,
     ...autres,
   };
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>
-        <Coquille {...props} />
-      </PileNavigation>
-      <ZoneAnnonces />
-    </>,
-  );
+  const navigateur = monterBase(<Coquille {...props} />);
   await accueilCharge();
   return { props, navigateur };
 }

@@ -195,15 +195,15 @@ export function Coquille(props: ProprietesCoquille) {
     const creditPermis = _f('credit') && _f('client');
     for (;;) {
       if (!montee.current) return;
-      const e = entrees.current;
+      const actuelles = entrees.current;
       const encore = await navigateur.pousser<boolean>(
         ouvertures.ecranVente({
-          depotVentes: e.ventes,
-          depotBoutique: e.boutique,
+          depotVentes: actuelles.ventes,
+          depotBoutique: actuelles.boutique,
           depotClients: _f('client') ? depots.clients : null,
           creditPermis,
           depotProduits: _f('articles') ? depots.produits : null,
-          fileEnvoi: e.file,
+          fileEnvoi: actuelles.file,
         }),
       );
       if (encore !== true) break;
@@ -236,9 +236,9 @@ export function Coquille(props: ProprietesCoquille) {
   async function _ouvrirNotifications(): Promise<void> {
     await _chargerFonctions();
     if (!montee.current) return;
-    const e = entrees.current;
+    const actuelles = entrees.current;
     const destination = await navigateur.pousser<DestinationNotification>(
-      ouvertures.ecranNotifications({ base: e.base, file: e.file, cibles: _cibles() }),
+      ouvertures.ecranNotifications({ base: actuelles.base, file: actuelles.file, cibles: _cibles() }),
     );
     if (!montee.current) return;
     if (!destination) {
@@ -254,7 +254,7 @@ export function Coquille(props: ProprietesCoquille) {
         const connu = typeof clientId === 'string' && _f('client') && (await depots.clients.parId(clientId)) !== null;
         if (!montee.current) return;
         if (connu) {
-          await _ouvrir(ouvertures.ecranFicheClient({ depot: depots.clients, clientId, historique: e.historique ?? null }));
+          await _ouvrir(ouvertures.ecranFicheClient({ depot: depots.clients, clientId, historique: actuelles.historique ?? null }));
         }
         else _aller(Onglet.journal, { dettes: true });
         break;
@@ -263,7 +263,7 @@ export function Coquille(props: ProprietesCoquille) {
         await _ouvrirVitrine();
         break;
       case 'envois':
-        await _ouvrir(ouvertures.ecranFile({ base: e.base, file: e.file, vider: e.vider ?? null }));
+        await _ouvrir(ouvertures.ecranFile({ base: actuelles.base, file: actuelles.file, vider: actuelles.vider ?? null }));
         break;
       case 'compte':
         _aller(Onglet.reglages);
@@ -272,8 +272,8 @@ export function Coquille(props: ProprietesCoquille) {
   }
 
   function _ecranMonCommerce(): ReactElement {
-    const e = entrees.current;
-    return ouvertures.ecranMonCommerce({ boutique: e.boutique, conditions: e.conditions });
+    const actuelles = entrees.current;
+    return ouvertures.ecranMonCommerce({ boutique: actuelles.boutique, conditions: actuelles.conditions });
   }
 
   async function _communeDAbord(): Promise<boolean> {
@@ -326,16 +326,16 @@ export function Coquille(props: ProprietesCoquille) {
   }
 
   async function _corrigerNumero(): Promise<void> {
-    const e = entrees.current;
-    const corrige = await navigateur.pousser<boolean>(ouvertures.ecranCorrigerNumero({ boutique: e.boutique }));
+    const actuelles = entrees.current;
+    const corrige = await navigateur.pousser<boolean>(ouvertures.ecranCorrigerNumero({ boutique: actuelles.boutique }));
     if (corrige === true) entrees.current.relancerInscription();
     _rafraichir();
   }
 
   async function _relireConditions(): Promise<void> {
-    const e = entrees.current;
+    const actuelles = entrees.current;
     const consenti = await navigateur.pousser<boolean>(
-      ouvertures.ecranConditions({ conditions: e.conditions, boutique: e.boutique, peutReporter: true }),
+      ouvertures.ecranConditions({ conditions: actuelles.conditions, boutique: actuelles.boutique, peutReporter: true }),
     );
     if (!montee.current) return;
     if (consenti !== true) setConditionsReportees(true);

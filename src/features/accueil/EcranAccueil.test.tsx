@@ -4,12 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Observable } from '../../core/Observable';
 import { PreferencesAppareil } from '../../data/PreferencesAppareil';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { ligneBoutique, meta, operationsEnFile } from '../../../test/boutiqueDeTest';
 import { EcranAccueil, type ProprietesEcranAccueil } from './EcranAccueil';
 import { bancAccueil, vendre, type BancAccueil } from '../../../test/bancAccueil';
+import { monterBase } from '../../../test/ecranPousse';
 
 const fr = traductionsFrancaises();
 const NBSP = '\u00A0';
@@ -61,12 +61,7 @@ function entrees(autres: Partial<ProprietesEcranAccueil> = {}): ProprietesEcranA
 /** Renders the screen and waits for its first load (the sends tile gets its subtitle then). */
 async function ouvrir(autres: Partial<ProprietesEcranAccueil> = {}) {
   const props = entrees(autres);
-  rendreAvecTraductions(
-    <>
-      <EcranAccueil {...props} />
-      <ZoneAnnonces />
-    </>,
-  );
+  monterBase(<EcranAccueil {...props} />);
   await waitFor(() => expect(within(screen.getByTestId('tuile-envois')).queryByText(/en attente|Tout est parti/)).not.toBeNull());
   return props;
 }

@@ -38,12 +38,12 @@ const TRENTE_JOURS_MS = 30 * JOUR_MS;
 const DEVISES = ['CDF', 'USD'] as const;
 
 /** What the home screen reads of the buyers' reports. */
-export interface CompteSignalements {
+interface CompteSignalements {
   nombre(): Promise<number>;
 }
 
 /** What the home screen reads of the notifications. */
-export interface CompteNotifications {
+interface CompteNotifications {
   nonLues(): Promise<number | null | undefined>;
 }
 
@@ -114,8 +114,8 @@ const DEPART: Lecture = {
 function lireTaux(texte: string): number | null {
   const chiffres = texte.trim().replace(/\s/gu, '');
   if (!/^\d+$/u.test(chiffres)) return null;
-  const n = Number(chiffres);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  const nombre = Number(chiffres);
+  return Number.isSafeInteger(nombre) && nombre > 0 ? nombre : null;
 }
 
 export function EcranAccueil(props: ProprietesEcranAccueil) {
@@ -375,10 +375,10 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
           <_Recette key={`recette-${devises[0]}`} texte={figure(devises[0])} devise={devises[0]} taille={52} />
         ) : (
           <div className="accueil__recettes">
-            {devises.map((d) => (
-              <div key={`recette-${d}`} className="accueil__colonne">
-                <span className="accueil__devise">{d === 'USD' ? t('vente.dollars') : t('vente.francs')}</span>
-                <_Recette texte={figure(d)} devise={d} taille={34} />
+            {devises.map((devise) => (
+              <div key={`recette-${devise}`} className="accueil__colonne">
+                <span className="accueil__devise">{devise === 'USD' ? t('vente.dollars') : t('vente.francs')}</span>
+                <_Recette texte={figure(devise)} devise={devise} taille={34} />
               </div>
             ))}
           </div>

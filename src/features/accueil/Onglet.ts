@@ -7,5 +7,3 @@ export const Onglet = {
 } as const;
 
 export type Onglet = (typeof Onglet)[keyof typeof Onglet];
-
-export const ONGLETS: readonly Onglet[] = [Onglet.accueil, Onglet.journal, Onglet.produits, Onglet.reglages];

@@ -2,7 +2,7 @@
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import './_BandeauConditions.css';
 
-export interface ProprietesBandeauConditions {
+interface ProprietesBandeauConditions {
   titre: string;
   texte: string;
   libelleLire: string;

@@ -3,7 +3,7 @@
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import './_BandeauNumero.css';
 
-export interface ProprietesBandeauNumero {
+interface ProprietesBandeauNumero {
   titre: string;
   texte: string;
   libelleBouton?: string;

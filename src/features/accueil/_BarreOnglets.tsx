@@ -12,7 +12,7 @@ const TABS: ReadonlyArray<{ onglet: Onglet; libelle: string; icone: NomIcone }> 
   { onglet: Onglet.reglages, libelle: cleTraduction('reglages.titre'), icone: 'engrenage' },
 ];
 
-export interface ProprietesBarreOnglets {
+interface ProprietesBarreOnglets {
   onglet: Onglet;
   /** The "articles" switch. */
   avecProduits: boolean;
@@ -24,20 +24,20 @@ export function _BarreOnglets({ onglet, avecProduits, choisir }: ProprietesBarre
   const montres = TABS.filter((o) => avecProduits || o.onglet !== Onglet.produits);
   return (
     <div className="barre-onglets" role="tablist" data-testid="barre-onglets">
-      {montres.map((o) => {
-        const choisi = o.onglet === onglet;
+      {montres.map((montre) => {
+        const choisi = montre.onglet === onglet;
         return (
           <button
-            key={o.onglet}
+            key={montre.onglet}
             type="button"
             role="tab"
             aria-selected={choisi}
             className={choisi ? 'barre-onglets__onglet barre-onglets__onglet--choisi' : 'barre-onglets__onglet'}
-            onClick={() => choisir(o.onglet)}
-            data-testid={`onglet-${o.onglet}`}
+            onClick={() => choisir(montre.onglet)}
+            data-testid={`onglet-${montre.onglet}`}
           >
-            <_Icone nom={o.icone} taille={22} />
-            <span className="barre-onglets__libelle">{t(o.libelle)}</span>
+            <_Icone nom={montre.icone} taille={22} />
+            <span className="barre-onglets__libelle">{t(montre.libelle)}</span>
           </button>
         );
       })}

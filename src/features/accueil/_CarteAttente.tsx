@@ -4,7 +4,7 @@ import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import { _Icone } from './_Icone';
 import './_CarteAttente.css';
 
-export interface ProprietesCarteAttente {
+interface ProprietesCarteAttente {
   titre: string;
   texte: string;
   action: () => void;

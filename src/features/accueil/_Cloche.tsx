@@ -2,7 +2,7 @@
 import { _Icone } from './_Icone';
 import './_Cloche.css';
 
-export interface ProprietesCloche {
+interface ProprietesCloche {
   nonLues: number;
   /** The one text read for the whole button. */
   libelle: string;

@@ -9,7 +9,7 @@ import type { VenteJournal } from '../ventes/VenteJournal';
 import { _LigneVente } from './_LigneVente';
 import './_DernieresVentes.css';
 
-export interface ProprietesDernieresVentes {
+interface ProprietesDernieresVentes {
   ventes: readonly VenteJournal[];
   visibles: boolean;
   toutLeJournal: () => void;
@@ -20,12 +20,12 @@ export function _DernieresVentes({ ventes, visibles, toutLeJournal }: Proprietes
   return (
     <Carte cle="dernieres-ventes" rayon={16}>
       <h2 className="dernieres-ventes__titre">{t('accueil.dernieres_ventes')}</h2>
-      {ventes.map((v) => (
-        <Fragment key={v.id}>
+      {ventes.map((vente) => (
+        <Fragment key={vente.id}>
           <_LigneVente
-            vente={v}
-            resume={v.articles ?? t('vente.montant_libre_affichage')}
-            montant={visibles ? v.total.formate() : TEXTE_MASQUE}
+            vente={vente}
+            resume={vente.articles ?? t('vente.montant_libre_affichage')}
+            montant={visibles ? vente.total.formate() : TEXTE_MASQUE}
           />
           <Filet />
         </Fragment>

@@ -10,7 +10,7 @@ const JOUR_MS = 86_400_000;
 const MOIS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
-export interface ProprietesLigneVente {
+interface ProprietesLigneVente {
   vente: VenteJournal;
   resume: string;
   montant: string;
@@ -37,8 +37,8 @@ _LigneVente._quand = function _quand(instant: Date, t: Traductions['t']): string
   // An instant that does not read: no time to show, and nothing to throw on.
   if (!Number.isFinite(instant.getTime())) return '—';
   const jours = Math.trunc((JourBoutique.aujourdhui().getTime() - JourBoutique.de(instant).getTime()) / JOUR_MS);
-  const m = JourBoutique.murale(instant);
-  if (jours === 0) return `${deuxChiffres(m.getUTCHours())}:${deuxChiffres(m.getUTCMinutes())}`;
+  const murale = JourBoutique.murale(instant);
+  if (jours === 0) return `${deuxChiffres(murale.getUTCHours())}:${deuxChiffres(murale.getUTCMinutes())}`;
   if (jours === 1) return t('accueil.hier');
-  return `${m.getUTCDate()} ${MOIS[m.getUTCMonth()]}`;
+  return `${murale.getUTCDate()} ${MOIS[murale.getUTCMonth()]}`;
 };

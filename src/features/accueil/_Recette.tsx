@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import './_Recette.css';
 
-export interface ProprietesRecette {
+interface ProprietesRecette {
   texte: string;
   devise: string;
   taille: number;
@@ -16,21 +16,21 @@ export function _Recette({ texte, devise, taille }: ProprietesRecette) {
   const grand = taille >= 52;
 
   useLayoutEffect(() => {
-    const b = boite.current;
-    const l = ligne.current;
-    if (!b || !l) return undefined;
+    const elementBoite = boite.current;
+    const elementLigne = ligne.current;
+    if (!elementBoite || !elementLigne) return undefined;
     // Measured when the observer reports the sizes, after the browser's own layout of the frame:
     // reading widths here would force a layout in the middle of the first render. The scale is
     // applied at once, before that frame is painted.
     // offsetWidth is the width before the transform, so the measure does not feed on itself.
     // Both are whole pixels: one is kept back so that rounding never clips the sign.
     const observateur = new ResizeObserver(() => {
-      const dispo = b.clientWidth;
-      const besoin = l.offsetWidth;
+      const dispo = elementBoite.clientWidth;
+      const besoin = elementLigne.offsetWidth;
       flushSync(() => setEchelle(dispo > 1 && besoin > dispo ? (dispo - 1) / besoin : 1));
     });
-    observateur.observe(b);
-    observateur.observe(l);
+    observateur.observe(elementBoite);
+    observateur.observe(elementLigne);
     return () => observateur.disconnect();
   }, [texte, taille]);
 

@@ -6,7 +6,7 @@ import { Carte } from '../../core/composants/Carte';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import './_TauxDuJour.css';
 
-export interface ProprietesTauxDuJour {
+interface ProprietesTauxDuJour {
   taux: number;
   edition: boolean;
   champ: string;

@@ -4,7 +4,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { _Icone, type NomIcone } from './_Icone';
 import './_Tuiles.css';
 
-export interface ProprietesTuiles {
+interface ProprietesTuiles {
   ouvrirVitrine: (() => void) | null;
   nombrePublies: number | null;
   voirDettes: (() => void) | null;

@@ -29,10 +29,7 @@ import type { EntreesCompteReglages } from '../reglages/EcranReglages';
 export type DepotConditionsCoquille = ConditionsVanto;
 
 export type { SuiviHistorique } from '../../sync/client/EtatHistorique';
-export type { EntreesJournal } from '../journal/EcranJournal';
-
-/** The targets the notification centre may send the shell to, in their order. */
-export { CIBLES, type DestinationNotification } from '../notifications/TypeNotification';
+export type { DestinationNotification } from '../notifications/TypeNotification';
 export type CibleNotification = Cible;
 
 export interface EntreesVente {
@@ -57,7 +54,7 @@ export interface EntreesProduits {
   actualisations?: ObservableLu<number> | null;
 }
 
-export interface EntreesReglages {
+interface EntreesReglages {
   base: BaseSql;
   boutique: DepotBoutique;
   changerLangue: (langue: string) => Promise<void>;
@@ -68,23 +65,23 @@ export interface EntreesReglages {
   actualisations?: ObservableLu<number> | null;
 }
 
-export interface EntreesFile {
+interface EntreesFile {
   base: BaseSql;
   file: FileEnvoi;
   vider: (() => Promise<number>) | null;
 }
 
-export interface EntreesSignalements {
+interface EntreesSignalements {
   signalements: DepotSignalements;
   produits: DepotProduits;
 }
 
-export interface EntreesVitrine {
+interface EntreesVitrine {
   vitrine: DepotVitrine;
   boutique: DepotBoutique;
 }
 
-export interface EntreesMonCommerce {
+interface EntreesMonCommerce {
   boutique: DepotBoutique;
   conditions: DepotConditionsCoquille;
   /** Given by the settings tab. */
@@ -93,7 +90,7 @@ export interface EntreesMonCommerce {
   changerLangue?: ((langue: string) => Promise<void>) | null;
 }
 
-export interface EntreesConditions {
+interface EntreesConditions {
   conditions: DepotConditionsCoquille;
   boutique: DepotBoutique;
   /** Offers "later", which closes with false. */
@@ -102,7 +99,7 @@ export interface EntreesConditions {
   produitsARouvrir?: number | null;
 }
 
-export interface EntreesPublier {
+interface EntreesPublier {
   produit: Produit;
   publication: DepotPublication;
   /** None while this phone cannot take photos: the wizard then offers none. */
@@ -116,19 +113,19 @@ export interface EntreesNotifications {
   cibles: ReadonlySet<CibleNotification>;
 }
 
-export interface EntreesFicheClient {
+interface EntreesFicheClient {
   depot: DepotClients;
   clientId: string;
   /** The sheet reloads as the history recovery moves on; absent before the service exists. */
   historique?: ObservableLu<SuiviHistorique> | null;
 }
 
-export interface EntreesClients {
+interface EntreesClients {
   depot: DepotClients;
   historique?: ObservableLu<SuiviHistorique> | null;
 }
 
-export interface EntreesRemboursement {
+interface EntreesRemboursement {
   depot: DepotClients;
   /** As the opening screen loaded it. */
   client: Client;
@@ -227,5 +224,3 @@ export const ouvertures = {
   /** The notice after a publishing, or none. */
   apresPublication: (t: Traductions['t'], etat: EtatVitrine): string | null => RefusPublication.apresPublication(t, etat),
 };
-
-export type Ouvertures = typeof ouvertures;

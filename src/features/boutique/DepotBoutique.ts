@@ -29,7 +29,7 @@ const TAUX_PAR_DEFAUT = 2850;
 const FUSEAU_PAR_DEFAUT = 60;
 
 /** What `modifier` may change; an absent value leaves its column as it is. */
-export interface ModificationBoutique {
+interface ModificationBoutique {
   nom?: string;
   langue?: string;
   communeId?: number;
@@ -92,13 +92,13 @@ export class DepotBoutique {
   }
 
   async fuseauMinutes(): Promise<number> {
-    const v = ValeursBoutique.entier(await this._lire('fuseau_minutes'));
-    return v !== null && v >= -720 && v <= 840 ? v : FUSEAU_PAR_DEFAUT;
+    const valeur = ValeursBoutique.entier(await this._lire('fuseau_minutes'));
+    return valeur !== null && valeur >= -720 && valeur <= 840 ? valeur : FUSEAU_PAR_DEFAUT;
   }
 
   async appellation(): Promise<string> {
-    const v = ValeursBoutique.texte(await this._lire('appellation'));
-    return v !== null && APPELLATIONS.includes(v) ? v : 'commerce';
+    const valeur = ValeursBoutique.texte(await this._lire('appellation'));
+    return valeur !== null && APPELLATIONS.includes(valeur) ? valeur : 'commerce';
   }
 
   async activiteId(): Promise<number | null> {
@@ -135,14 +135,14 @@ export class DepotBoutique {
        FROM boutique LIMIT 1`,
     );
     if (lignes.length === 0) return EtatVitrine.vide;
-    const l = lignes[0];
-    const fermee = enUtc(l.vitrine_fermee_a);
+    const ligne = lignes[0];
+    const fermee = enUtc(ligne.vitrine_fermee_a);
     return {
       vitrineEtat:
-        ValeursBoutique.texte(l.vitrine_etat) ?? (ValeursBoutique.texte(l.consentement_vitrine_a) ? 'ouverte' : null),
+        ValeursBoutique.texte(ligne.vitrine_etat) ?? (ValeursBoutique.texte(ligne.consentement_vitrine_a) ? 'ouverte' : null),
       vitrineFermeeA: fermee === null ? null : new Date(fermee),
-      vitrineMotif: ValeursBoutique.texte(l.vitrine_motif),
-      contactEmail: ValeursBoutique.texte(l.vanto_contact_email),
+      vitrineMotif: ValeursBoutique.texte(ligne.vitrine_motif),
+      contactEmail: ValeursBoutique.texte(ligne.vanto_contact_email),
     };
   }
 
@@ -217,8 +217,8 @@ export class DepotBoutique {
     const charge: Record<string, string | number> = {};
     for (const [argument, colonne] of COLONNES_MODIFIABLES) {
       // The name is stored as read: the row and the charge hold the same text.
-      const v = argument === 'nom' ? TexteLisible.nettoyerOuNul(changements.nom) : changements[argument];
-      if (v !== undefined) charge[colonne] = v;
+      const valeur = argument === 'nom' ? TexteLisible.nettoyerOuNul(changements.nom) : changements[argument];
+      if (valeur !== undefined) charge[colonne] = valeur;
     }
     const colonnes = Object.keys(charge);
     if (colonnes.length === 0) return;

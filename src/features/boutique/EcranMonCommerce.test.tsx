@@ -2,13 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { annonceCourante, retirerAnnonce } from '../../core/composants/annoncer';
-import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
-import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { CompteurReferentiels } from '../../sync/envoi/CompteurReferentiels';
 import { CibleWhatsApp } from '../recu/CibleWhatsApp';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
@@ -39,18 +35,6 @@ afterEach(async () => {
 const aucunWhatsapp = { installees: async () => new Set<CibleWhatsApp>() };
 
 function ouvrir(props: Partial<ProprietesEcranMonCommerce> = {}) {
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>
-        <p>base</p>
-      </PileNavigation>
-      <HoteFeuilles />
-      <HoteDialogues />
-      <ZoneAnnonces />
-    </>,
-  );
-  let resultat!: Promise<unknown>;
   const ecran: ReactElement = (
     <EcranMonCommerce
       boutique={banc.depot}
@@ -59,9 +43,7 @@ function ouvrir(props: Partial<ProprietesEcranMonCommerce> = {}) {
       {...props}
     />
   );
-  act(() => {
-    resultat = navigateur.pousser(ecran);
-  });
+  const { navigateur, resultat } = pousserEcran(ecran);
   return { navigateur, resultat };
 }
 

@@ -22,7 +22,7 @@ import type { Ville } from './Ville';
 import { _BlocVitrine } from './_BlocVitrine';
 import './EcranMonCommerce.css';
 
-export const APPELLATIONS = ['commerce', 'entreprise', 'etablissement'] as const;
+const APPELLATIONS = ['commerce', 'entreprise', 'etablissement'] as const;
 
 /** The screen's and the settings card's title for each appellation. */
 export const TITRES_APPELLATION: Readonly<Record<string, string>> = {
@@ -38,7 +38,7 @@ const LIBELLES_APPELLATION: Readonly<Record<string, string>> = {
 };
 
 /** Each language in its own name. */
-export const NOMS_LANGUES: Readonly<Record<string, string>> = { fr: 'Français', ln: 'Lingala', sw: 'Kiswahili' };
+const NOMS_LANGUES: Readonly<Record<string, string>> = { fr: 'Français', ln: 'Lingala', sw: 'Kiswahili' };
 
 const FERMETURE_MS = 900;
 
@@ -58,7 +58,7 @@ export interface ProprietesEcranMonCommerce {
 }
 
 /** What this screen asks of the receipt sender: only how many WhatsApp applications there are. */
-export interface WhatsappInstallees {
+interface WhatsappInstallees {
   installees(): Promise<ReadonlySet<unknown>>;
 }
 
@@ -220,14 +220,14 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
       (fermer) => (
         <div className="mon-commerce__feuille">
           <h2 className="mon-commerce__feuille-titre">{titre}</h2>
-          {elements.map((e) => (
+          {elements.map((element) => (
             <BoutonVanto
-              key={id(e)}
-              libelle={libelle(e)}
+              key={id(element)}
+              libelle={libelle(element)}
               style={StyleBouton.contour}
               hauteur={52}
-              action={() => fermer(e)}
-              cle={`${prefixe}-${id(e)}`}
+              action={() => fermer(element)}
+              cle={`${prefixe}-${id(element)}`}
             />
           ))}
         </div>
@@ -286,13 +286,13 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
             <div>
               <LibelleChamp texte={t('commerce.je_l_appelle')} />
               <div className="mon-commerce__pastilles">
-                {APPELLATIONS.map((a) => (
+                {APPELLATIONS.map((appellationListee) => (
                   <PastilleBouton
-                    key={a}
-                    libelle={t(LIBELLES_APPELLATION[a])}
-                    choisie={a === appellation}
-                    action={() => setAppellation(a)}
-                    cle={`type_etab-${a}`}
+                    key={appellationListee}
+                    libelle={t(LIBELLES_APPELLATION[appellationListee])}
+                    choisie={appellationListee === appellation}
+                    action={() => setAppellation(appellationListee)}
+                    cle={`type_etab-${appellationListee}`}
                   />
                 ))}
               </div>
@@ -329,13 +329,13 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
                 <p className="mon-commerce__note">{t('commerce.activites_pas_encore')}</p>
               ) : (
                 <div className="mon-commerce__pastilles">
-                  {activites.map((a) => (
+                  {activites.map((activite) => (
                     <PastilleBouton
-                      key={a.id}
-                      libelle={a.libelle}
-                      choisie={a.id === activiteId}
-                      action={() => setActiviteId(a.id)}
-                      cle={`activite-${a.id}`}
+                      key={activite.id}
+                      libelle={activite.libelle}
+                      choisie={activite.id === activiteId}
+                      action={() => setActiviteId(activite.id)}
+                      cle={`activite-${activite.id}`}
                     />
                   ))}
                 </div>
@@ -403,7 +403,7 @@ function _Chevron() {
 }
 
 /** A field-like button that opens a list; its placeholder is lighter. */
-export function _Selecteur({ texte, indice, action, cle }: { texte: string | null; indice: string; action?: () => void; cle: string }) {
+function _Selecteur({ texte, indice, action, cle }: { texte: string | null; indice: string; action?: () => void; cle: string }) {
   return (
     <button type="button" className="mon-commerce__selecteur" disabled={action === undefined} onClick={action} data-testid={cle}>
       <span className={texte === null ? 'mon-commerce__leger' : undefined}>{texte ?? indice}</span>

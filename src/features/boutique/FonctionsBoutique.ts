@@ -22,7 +22,7 @@ function parentDe(nom: string): string | null {
 }
 
 /** The stored column read as switches: the six all on, then what the object says. */
-export function decoderFonctions(colonne: unknown): Map<string, boolean> {
+function decoderFonctions(colonne: unknown): Map<string, boolean> {
   const fonctions = new Map<string, boolean>(FONCTIONS.map((f) => [f, true]));
   if (typeof colonne !== 'string' || colonne === '') return fonctions;
   let valeur: unknown;
@@ -59,7 +59,7 @@ export async function lireFonctions(base: BaseSql): Promise<Map<string, boolean>
 }
 
 /** Closes the storefront inside the caller's transaction (the shop repository's closing step). */
-export type FermetureVitrine = (tx: BaseSql, instant: Date) => Promise<void>;
+type FermetureVitrine = (tx: BaseSql, instant: Date) => Promise<void>;
 
 /**
  * Turns `nom` on or off, with the dependants turned off with it, in one transaction. The
@@ -84,8 +84,8 @@ export async function basculer(
 
     const changes = new Map<string, boolean>([[nom, active]]);
     if (!active) {
-      for (const [fonction, p] of PREREQUIS) {
-        if (p === nom && copie.get(fonction) === true) changes.set(fonction, false);
+      for (const [fonction, prerequis] of PREREQUIS) {
+        if (prerequis === nom && copie.get(fonction) === true) changes.set(fonction, false);
       }
     }
     for (const [f, v] of changes) copie.set(f, v);

@@ -31,10 +31,10 @@ export interface DetailsBoutique {
   telephone: string;
 }
 
-export const MARQUE_JETON_REFUSE = 'jeton_refuse_a';
-export const MARQUE_CODE_A_CREER = 'code_a_creer_a';
-export const MARQUE_HISTORIQUE_CLIENTS = 'historique_clients';
-export const MARQUE_HISTORIQUE_VENTES = 'historique_ventes';
+const MARQUE_JETON_REFUSE = 'jeton_refuse_a';
+const MARQUE_CODE_A_CREER = 'code_a_creer_a';
+const MARQUE_HISTORIQUE_CLIENTS = 'historique_clients';
+const MARQUE_HISTORIQUE_VENTES = 'historique_ventes';
 
 const LANGUES: readonly string[] = ['fr', 'ln', 'sw'];
 
@@ -67,14 +67,14 @@ const DEPUIS_INSCRIPTION: ReadonlyArray<{ colonne: string; membre: string; lectu
   { colonne: 'consentement_version', membre: 'consentement_version', lecture: 'texte' },
 ];
 
-function lire(v: unknown, lecture: Lecture): ValeurSql {
+function lire(valeur: unknown, lecture: Lecture): ValeurSql {
   switch (lecture) {
     case 'texte':
-      return ValeursBoutique.versColonne(v);
+      return ValeursBoutique.versColonne(valeur);
     case 'entier':
-      return ValeursBoutique.entier(v);
+      return ValeursBoutique.entier(valeur);
     case 'fonctions':
-      return encoderFonctions(v);
+      return encoderFonctions(valeur);
   }
 }
 
@@ -130,13 +130,13 @@ export class InscriptionBoutique {
        LIMIT 1`,
     );
     if (lignes.length === 0) return null;
-    const l = lignes[0];
+    const ligne = lignes[0];
     return {
-      id: l.id,
-      nom: l.nom,
-      telephone: l.telephone,
-      langue: l.langue,
-      a_whatsapp: l.a_whatsapp,
+      id: ligne.id,
+      nom: ligne.nom,
+      telephone: ligne.telephone,
+      langue: ligne.langue,
+      a_whatsapp: ligne.a_whatsapp,
       cle_installation: await CleInstallation.obtenir(this.base),
     };
   }
@@ -155,9 +155,9 @@ export class InscriptionBoutique {
     const pointDeVente = PointDeVente.depuisBoutique(fiche);
     const colonnes = ['jeton', 'inscrite_a'];
     const valeurs: ValeurSql[] = [jeton, instantStocke(Horloge.maintenant())];
-    for (const c of DEPUIS_INSCRIPTION) {
-      colonnes.push(c.colonne);
-      valeurs.push(lire(fiche[c.membre], c.lecture));
+    for (const champ of DEPUIS_INSCRIPTION) {
+      colonnes.push(champ.colonne);
+      valeurs.push(lire(fiche[champ.membre], champ.lecture));
     }
     if (pointDeVente.connu) {
       colonnes.push('point_de_vente_id');
@@ -175,11 +175,11 @@ export class InscriptionBoutique {
     if (typeof fiche.id !== 'string' || fiche.id === '') throw new ErreurArgument('id', fiche.id, 'vide');
     const colonnes: string[] = [];
     const valeurs: ValeurSql[] = [];
-    for (const c of DEPUIS_FICHE) {
-      const v = lire(fiche[c.membre], c.lecture);
-      if (c.facultative && v === null) continue;
-      colonnes.push(c.colonne);
-      valeurs.push(v);
+    for (const champ of DEPUIS_FICHE) {
+      const valeur = lire(fiche[champ.membre], champ.lecture);
+      if (champ.facultative && valeur === null) continue;
+      colonnes.push(champ.colonne);
+      valeurs.push(valeur);
     }
     const pointDeVente = PointDeVente.depuisBoutique(fiche);
     if (pointDeVente.connu) {

@@ -47,28 +47,28 @@ export const ValeursBoutique = {
   },
 
   /** A non-empty text, else null. */
-  texte(v: unknown): string | null {
-    return typeof v === 'string' && v !== '' ? v : null;
+  texte(valeur: unknown): string | null {
+    return typeof valeur === 'string' && valeur !== '' ? valeur : null;
   },
 
   /** An integer, else null (a real or a text does not count). */
-  entier(v: unknown): number | null {
-    if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-    if (typeof v === 'bigint') {
-      const n = Number(v);
-      return Number.isSafeInteger(n) ? n : null;
+  entier(valeur: unknown): number | null {
+    if (typeof valeur === 'number') return Number.isSafeInteger(valeur) ? valeur : null;
+    if (typeof valeur === 'bigint') {
+      const nombre = Number(valeur);
+      return Number.isSafeInteger(nombre) ? nombre : null;
     }
     return null;
   },
 
   /** A plain JSON object (not a list, not null). */
-  estObjet(v: unknown): v is Readonly<Record<string, unknown>> {
-    return typeof v === 'object' && v !== null && !Array.isArray(v);
+  estObjet(valeur: unknown): valeur is Readonly<Record<string, unknown>> {
+    return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
   },
 
   /** What a text column receives: the text, or NULL when it is empty or not a text. */
-  versColonne(v: unknown): string | null {
-    return typeof v === 'string' && v !== '' ? v : null;
+  versColonne(valeur: unknown): string | null {
+    return typeof valeur === 'string' && valeur !== '' ? valeur : null;
   },
 
   async existe(base: BaseSql): Promise<boolean> {

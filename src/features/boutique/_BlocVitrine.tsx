@@ -10,7 +10,7 @@ import { dateMurale } from '../../core/dateMurale';
 import type { DepotBoutique } from './DepotBoutique';
 import type { EtatVitrine } from './EtatVitrine';
 
-export interface ProprietesBlocVitrine {
+interface ProprietesBlocVitrine {
   etat: EtatVitrine;
   rouvrirPermis: boolean;
   boutique: DepotBoutique;

@@ -21,8 +21,8 @@ function _m(valeur: number, devise: string): string {
 }
 
 function heure(instant: Date): string {
-  const m = JourBoutique.murale(instant);
-  return `${String(m.getUTCHours()).padStart(2, '0')}:${String(m.getUTCMinutes()).padStart(2, '0')}`;
+  const murale = JourBoutique.murale(instant);
+  return `${String(murale.getUTCHours()).padStart(2, '0')}:${String(murale.getUTCMinutes()).padStart(2, '0')}`;
 }
 
 export function TableauCaisse({ depot }: { depot: DepotCaisse }) {
@@ -99,10 +99,10 @@ export function TableauCaisse({ depot }: { depot: DepotCaisse }) {
               return (
                 <tr key={cle}>
                   <td>{`${signe} ${cle} (${nombre})`}</td>
-                  {DEVISES.map((d) => (
-                    <td key={d}>
+                  {DEVISES.map((devise) => (
+                    <td key={devise}>
                       {/* The whole cell, sign included, hides behind the bullets. */}
-                      {MasqueMontants.de(`${signe} ${new Montant(carte.get(d)?.montant ?? 0, d).formate()}`)}
+                      {MasqueMontants.de(`${signe} ${new Montant(carte.get(devise)?.montant ?? 0, devise).formate()}`)}
                     </td>
                   ))}
                 </tr>
@@ -110,9 +110,9 @@ export function TableauCaisse({ depot }: { depot: DepotCaisse }) {
             })}
             <tr className="tableau-caisse__total">
               <td>{`= ${t('caisse.en_caisse')}`}</td>
-              {DEVISES.map((d) => (
-                <td key={d} data-testid={`en-caisse-${d}`}>
-                  {_m(caisse.enCaisse(d), d)}
+              {DEVISES.map((devise) => (
+                <td key={devise} data-testid={`en-caisse-${devise}`}>
+                  {_m(caisse.enCaisse(devise), devise)}
                 </td>
               ))}
             </tr>

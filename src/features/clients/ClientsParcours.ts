@@ -12,7 +12,7 @@ import { EVENEMENTS_SOLDES } from '../../data/evenementsSoldes';
 import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import type { SoldesParClient } from './SoldesParClient';
 
-export interface Parcours {
+interface Parcours {
   dettes: SoldesParClient;
   aRendre: SoldesParClient;
   /** Per (customer, currency), the walk's order of its last event as text (`cleDe`). */
@@ -34,12 +34,12 @@ interface Source {
 }
 
 // Fixed texts only: the rules the kept balances' triggers follow too.
-const SOURCES: readonly Source[] = EVENEMENTS_SOLDES.map((e) => ({
-  genre: e.genre,
-  table: e.table,
-  instant: e.instant(''),
-  montant: e.montant(''),
-  condition: e.condition(''),
+const SOURCES: readonly Source[] = EVENEMENTS_SOLDES.map((evenement) => ({
+  genre: evenement.genre,
+  table: evenement.table,
+  instant: evenement.instant(''),
+  montant: evenement.montant(''),
+  condition: evenement.condition(''),
 }));
 
 const US = '\x1f';
@@ -47,38 +47,38 @@ const RS = '\x1e';
 
 // The five fields of an event, read the same way by both forms of the statement. A missing
 // amount counts for 0; a missing instant reads as unreadable.
-function champs(s: Source): [string, string, string, string, string] {
+function champs(source: Source): [string, string, string, string, string] {
   return [
     'client_id',
     "COALESCE(devise, '')",
-    `COALESCE(${s.instant}, '')`,
-    s.montant,
+    `COALESCE(${source.instant}, '')`,
+    source.montant,
     "COALESCE(id, '')",
   ];
 }
 
 /** Which customers a walk covers. */
-export type ClientsDuParcours = { clientId: string } | 'a_revoir' | 'tous';
+type ClientsDuParcours = { clientId: string } | 'a_revoir' | 'tous';
 
-function filtre(s: Source, clients: ClientsDuParcours): { where: string; params: ValeurSql[] } {
-  if (clients === 'tous') return { where: s.condition, params: [] };
-  if (clients === 'a_revoir') return { where: `${s.condition} AND client_id IN (SELECT client_id FROM soldes_a_revoir)`, params: [] };
-  return { where: `${s.condition} AND client_id = ?`, params: [clients.clientId] };
+function filtre(source: Source, clients: ClientsDuParcours): { where: string; params: ValeurSql[] } {
+  if (clients === 'tous') return { where: source.condition, params: [] };
+  if (clients === 'a_revoir') return { where: `${source.condition} AND client_id IN (SELECT client_id FROM soldes_a_revoir)`, params: [] };
+  return { where: `${source.condition} AND client_id = ?`, params: [clients.clientId] };
 }
 
-function requeteTexte(s: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
-  const { where, params } = filtre(s, clientId);
-  const [c, d, t, m, i] = champs(s);
+function requeteTexte(source: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
+  const { where, params } = filtre(source, clientId);
+  const [c, d, t, m, i] = champs(source);
   return {
-    sql: `SELECT COUNT(*) AS n, group_concat(concat_ws(char(31), ${c}, ${d}, ${t}, ${m}, ${i}), char(30)) AS s FROM ${s.table} WHERE ${where}`,
+    sql: `SELECT COUNT(*) AS n, group_concat(concat_ws(char(31), ${c}, ${d}, ${t}, ${m}, ${i}), char(30)) AS s FROM ${source.table} WHERE ${where}`,
     params,
   };
 }
 
-function requeteLignes(s: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
-  const { where, params } = filtre(s, clientId);
-  const [c, d, t, m, i] = champs(s);
-  return { sql: `SELECT ${c} AS c, ${d} AS d, ${t} AS t, ${m} AS m, ${i} AS i FROM ${s.table} WHERE ${where}`, params };
+function requeteLignes(source: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
+  const { where, params } = filtre(source, clientId);
+  const [c, d, t, m, i] = champs(source);
+  return { sql: `SELECT ${c} AS c, ${d} AS d, ${t} AS t, ${m} AS m, ${i} AS i FROM ${source.table} WHERE ${where}`, params };
 }
 
 const JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
@@ -312,13 +312,13 @@ function poser<V>(carte: Map<string, Map<string, V>>, clientId: string, devise: 
  * The walk's order of an event as text, the form the kept balances' triggers compare: the instant
  * with six decimals, then the kind. An instant without a text form sorts after every other.
  */
-export function cleDe(ms: number, micro: number, genre: number): string {
+function cleDe(ms: number, micro: number, genre: number): string {
   if (!Number.isFinite(ms)) return '~';
   const iso = new Date(ms).toISOString();
   return iso.length === 24 ? `${iso.slice(0, 23)}${String(micro).padStart(3, '0')}Z${genre}` : '~';
 }
 
-export interface OptionsParcours {
+interface OptionsParcours {
   /** Whose events: one customer's, those of the customers marked to walk again, or everyone's. */
   clients: ClientsDuParcours;
   /** Debts alone need only sales and repayments: the two other kinds never touch them. */

@@ -54,10 +54,10 @@ function sommeParDevise(dettes: SoldesParClient): Soldes {
   return new Map([...total].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
-function parNomMinuscule(a: Client, b: Client): number {
-  const x = a.nom.toLowerCase();
-  const y = b.nom.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+function parNomMinuscule(premier: Client, second: Client): number {
+  const nomPremier = premier.nom.toLowerCase();
+  const nomSecond = second.nom.toLowerCase();
+  return nomPremier < nomSecond ? -1 : nomPremier > nomSecond ? 1 : 0;
 }
 
 export class DepotClients {
@@ -151,7 +151,7 @@ export class DepotClients {
   async creer(nom: string, { telephone, adresse }: { telephone?: string | null; adresse?: string | null } = {}): Promise<string> {
     const id = Ulid.generer();
     const t = Horloge.maintenant();
-    const T = instantStocke(t);
+    const instant = instantStocke(t);
     const numero = Telephone.pourClient(telephone) ?? null;
     // Stored as read: the row and the charge hold the same text.
     const nomLu = TexteLisible.nettoyer(nom);
@@ -167,8 +167,8 @@ export class DepotClients {
         nomLu,
         numero,
         adresseLue,
-        T,
-        T,
+        instant,
+        instant,
       ]);
       await this.file.deposer(tx, operation);
     });
@@ -214,17 +214,17 @@ export class DepotClients {
       [clientId],
     );
     const lignes: LigneHistorique[] = [
-      ...ventes.map((v) => ({
-        montant: entier(v.total),
-        devise: String(v.devise ?? ''),
-        instant: instant(v.vendue_a),
+      ...ventes.map((vente) => ({
+        montant: entier(vente.total),
+        devise: String(vente.devise ?? ''),
+        instant: instant(vente.vendue_a),
         estRemboursement: false,
-        annulee: v.annulee_a != null,
+        annulee: vente.annulee_a != null,
       })),
-      ...remboursements.map((r) => ({
-        montant: entier(r.montant),
-        devise: String(r.devise ?? ''),
-        instant: instant(r.recu_a),
+      ...remboursements.map((remboursement) => ({
+        montant: entier(remboursement.montant),
+        devise: String(remboursement.devise ?? ''),
+        instant: instant(remboursement.recu_a),
         estRemboursement: true,
         annulee: false,
       })),
@@ -238,10 +238,10 @@ export class DepotClients {
       'SELECT client_id, MAX(recu_a) AS dernier FROM remboursements GROUP BY client_id',
     );
     const derniers = new Map<string, Date>();
-    for (const l of lignes) {
-      if (typeof l.dernier !== 'string') continue;
-      const utc = enUtc(l.dernier);
-      if (utc !== null) derniers.set(String(l.client_id), new Date(`${utc.slice(0, 23)}Z`));
+    for (const ligne of lignes) {
+      if (typeof ligne.dernier !== 'string') continue;
+      const utc = enUtc(ligne.dernier);
+      if (utc !== null) derniers.set(String(ligne.client_id), new Date(`${utc.slice(0, 23)}Z`));
     }
     return derniers;
   }

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { baseDeTest } from '../../../test/base';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { Montant } from '../../core/Montant';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
@@ -44,22 +42,9 @@ interface Options {
 }
 
 function ouvrir({ obligatoire = false, montant = new Montant(5000, 'CDF'), clientInitial = null, reste = null }: Options = {}) {
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>
-        <p>vente</p>
-      </PileNavigation>
-      <ZoneAnnonces />
-    </>,
-  );
-  let resultat!: Promise<string | undefined>;
-  act(() => {
-    resultat = navigateur.pousser<string>(
-      <EcranChoixClient depot={depot} obligatoire={obligatoire} montant={montant} clientInitial={clientInitial} reste={reste} />,
-    );
-  });
-  return resultat;
+  return pousserEcran<string>(
+    <EcranChoixClient depot={depot} obligatoire={obligatoire} montant={montant} clientInitial={clientInitial} reste={reste} />,
+  ).resultat;
 }
 
 const rangees = () => screen.queryAllByTestId(/^choix-/).map((r) => r.querySelector('.ligne-choix__nom')?.textContent);

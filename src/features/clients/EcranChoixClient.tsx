@@ -21,7 +21,7 @@ import { _BoutonNouveau } from './_BoutonNouveau';
 import { _LigneChoix } from './_LigneChoix';
 import './EcranChoixClient.css';
 
-export interface ProprietesEcranChoixClient {
+interface ProprietesEcranChoixClient {
   depot: DepotClients;
   /** The sale leaves something due: a customer is required. */
   obligatoire: boolean;
@@ -70,17 +70,17 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   // Part paid now: the customer owes only the rest, and the sale is not on credit.
   const partiel = reste !== null && montant !== null && reste.valeur < montant.valeur;
 
-  function _solde(c: Client): string {
-    if (c.recuperation) return t('historique.dette_en_cours');
-    const dette = c.soldes.get(devise) ?? 0;
+  function _solde(client: Client): string {
+    if (client.recuperation) return t('historique.dette_en_cours');
+    const dette = client.soldes.get(devise) ?? 0;
     if (dette > 0) return t('client.doit_deja', { montant: new Montant(dette, devise).formate() });
     return devise === 'USD' ? t('client.rien_dollars') : t('client.rien_francs');
   }
 
-  function _choisir(c: Client) {
+  function _choisir(client: Client) {
     vibrer.selection();
-    if (obligatoire) setChoisi(c.id);
-    else navigateur.retour(c.id);
+    if (obligatoire) setChoisi(client.id);
+    else navigateur.retour(client.id);
   }
 
   async function _creer() {
@@ -153,15 +153,15 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
           <p className="choix-client__exige">{partiel ? t('client.reste_exige_un_client') : t('client.credit_exige_un_client')}</p>
         )}
         <div className="choix-client__resultats">
-          {trouves.map((c) => (
+          {trouves.map((client) => (
             <_LigneChoix
-              key={c.id}
-              nom={c.nom}
-              solde={_solde(c)}
-              choisi={c.id === choisi}
+              key={client.id}
+              nom={client.nom}
+              solde={_solde(client)}
+              choisi={client.id === choisi}
               libelleChoisi={t('client.choisi')}
-              action={() => _choisir(c)}
-              cle={`choix-${c.id}`}
+              action={() => _choisir(client)}
+              cle={`choix-${client.id}`}
             />
           ))}
         </div>

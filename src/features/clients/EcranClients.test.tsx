@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import { Observable } from '../../core/Observable';
 import { EcranClients } from './EcranClients';
-import { bancClients, pousserEcran } from '../../../test/ecranDeTest';
+import { bancClients } from '../../../test/ecranDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { insererClient, insererVente, marquerHistoriqueClients } from '../../../test/evenementsDeTest';
 
 const fr = traductionsFrancaises();

@@ -24,7 +24,7 @@ import { useChargements } from '../../core/useChargements';
 import './CarteSombre.css';
 import './EcranClients.css';
 
-export interface ProprietesEcranClients {
+interface ProprietesEcranClients {
   depot: DepotClients;
   /** The history recovery as the shell follows it: the list reloads when it moves on. */
   historique?: SuiviClients | null;

@@ -7,7 +7,8 @@ import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import type { Client } from './Client';
 import { EcranFicheClient } from './EcranFicheClient';
-import { bancClients, pousserEcran } from '../../../test/ecranDeTest';
+import { bancClients } from '../../../test/ecranDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { insererClient, insererRemboursement, insererVente, marquerHistoriqueClients } from '../../../test/evenementsDeTest';
 
 const fr = traductionsFrancaises();

@@ -23,7 +23,7 @@ import { _LigneHistorique } from './_LigneHistorique';
 import { useChargements } from '../../core/useChargements';
 import './EcranFicheClient.css';
 
-export interface ProprietesEcranFicheClient {
+interface ProprietesEcranFicheClient {
   depot: DepotClients;
   clientId: string;
   /** The history recovery as the shell follows it: the sheet reloads when it moves on. */

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { baseDeTest } from '../../../test/base';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
@@ -35,20 +33,7 @@ afterEach(async () => {
 });
 
 function ouvrir(): Promise<string | undefined> {
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>
-        <p>clients</p>
-      </PileNavigation>
-      <ZoneAnnonces />
-    </>,
-  );
-  let resultat!: Promise<string | undefined>;
-  act(() => {
-    resultat = navigateur.pousser<string>(<EcranNouveauClient depot={depot} />);
-  });
-  return resultat;
+  return pousserEcran<string>(<EcranNouveauClient depot={depot} />).resultat;
 }
 
 const saisir = (cle: string, texte: string) => fireEvent.change(screen.getByTestId(cle), { target: { value: texte } });

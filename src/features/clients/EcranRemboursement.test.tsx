@@ -4,7 +4,8 @@ import { traductionsFrancaises } from '../../../test/traductionsDeTest';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { operationsEnFile } from '../../../test/boutiqueDeTest';
 import { EcranRemboursement } from './EcranRemboursement';
-import { bancClients, pousserEcran } from '../../../test/ecranDeTest';
+import { bancClients } from '../../../test/ecranDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { insererClient, insererVente, marquerHistoriqueClients } from '../../../test/evenementsDeTest';
 
 const fr = traductionsFrancaises();

@@ -21,7 +21,7 @@ import { cleRefus, deviseDeDepart, ligneReste, lireSaisie, plafonne, texteDe } f
 import { useChargements } from '../../core/useChargements';
 import './EcranRemboursement.css';
 
-export interface ProprietesEcranRemboursement {
+interface ProprietesEcranRemboursement {
   depot: DepotClients;
   /** As the opening screen loaded it: its balances are the ones shown and used. */
   client: Client;

@@ -22,6 +22,6 @@ export function garderPositifs(carte: SoldesParClient): SoldesParClient {
   return resultat;
 }
 
-function parCodeUnite(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+function parCodeUnite(premier: string, second: string): number {
+  return premier < second ? -1 : premier > second ? 1 : 0;
 }

@@ -8,7 +8,7 @@ import type { BaseSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { garderPositifs, type SoldesParClient } from './SoldesParClient';
 
 /** What a reading takes from the kept walk. */
-export type Lecture = 'dettes' | 'dettesSansCorrections' | 'aRendre';
+type Lecture = 'dettes' | 'dettesSansCorrections' | 'aRendre';
 
 // A correction reads as an integer; anything else counts for 0, as the walk's readers always did.
 const ECART = "CASE typeof(ecart) WHEN 'integer' THEN ecart WHEN 'real' THEN CAST(ecart AS INTEGER) ELSE 0 END";
@@ -58,7 +58,7 @@ type Emballee = { s: ValeurSql; a_revoir: ValeurSql };
  * (customer, currency) the walk meets is kept, zeros included: a currency without a row is one
  * without events, which the triggers may then start from nothing.
  */
-export async function revoirSoldes(tx: BaseSql): Promise<void> {
+async function revoirSoldes(tx: BaseSql): Promise<void> {
   const [marques] = await tx.requete<{ n: number }>('SELECT COUNT(*) AS n FROM soldes_a_revoir');
   if (!marques || Number(marques.n) === 0) return;
   // The walk comes with the first customer to walk again, not with every start.
@@ -94,10 +94,10 @@ export async function lireSoldes(base: BaseSql, lecture: Lecture, clientId: stri
     });
   }
   const carte: SoldesParClient = new Map();
-  for (const [c, d, m] of JSON.parse(typeof ligne?.s === 'string' ? ligne.s : '[]') as [string, string, number][]) {
-    let parDevise = carte.get(c);
-    if (!parDevise) carte.set(c, (parDevise = new Map()));
-    parDevise.set(d, Number(m));
+  for (const [clientId, devise, montant] of JSON.parse(typeof ligne?.s === 'string' ? ligne.s : '[]') as [string, string, number][]) {
+    let parDevise = carte.get(clientId);
+    if (!parDevise) carte.set(clientId, (parDevise = new Map()));
+    parDevise.set(devise, Number(montant));
   }
   return garderPositifs(carte);
 }

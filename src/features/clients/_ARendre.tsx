@@ -4,7 +4,7 @@ import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { MontantAffiche } from '../../core/composants/MontantAffiche';
 import { enOrdreDeDevises, type Soldes } from './Client';
 
-export interface ProprietesARendre {
+interface ProprietesARendre {
   nom: string;
   /** Currency code to the amount owed back, amounts above 0. */
   aRendre: Soldes;

@@ -1,4 +1,4 @@
-export interface ProprietesLigneChoix {
+interface ProprietesLigneChoix {
   nom: string;
   solde: string;
   choisi: boolean;

@@ -4,7 +4,7 @@ import { Montant } from '../../core/Montant';
 import { cleTraduction } from '../../core/Traductions';
 
 /** Why a typed amount is refused. */
-export type RefusSaisie = 'vide' | 'illisible' | 'zero' | 'fraction' | 'trop_grand';
+type RefusSaisie = 'vide' | 'illisible' | 'zero' | 'fraction' | 'trop_grand';
 
 export type LectureSaisie = { readonly valeur: number } | { readonly refus: RefusSaisie };
 
@@ -32,10 +32,10 @@ function chiffresPermis(du: number, decimales: number): number {
 export function lireSaisie(texte: string, devise: string, du = 0): LectureSaisie {
   const nettoye = texte.replace(/\s/gu, '');
   if (nettoye === '') return { refus: 'vide' };
-  const m = NOMBRE.exec(nettoye);
-  if (!m) return { refus: 'illisible' };
-  const entier = m[1].replace(/^0+(?=\d)/, '');
-  const fraction = m[2] ?? '';
+  const trouve = NOMBRE.exec(nettoye);
+  if (!trouve) return { refus: 'illisible' };
+  const entier = trouve[1].replace(/^0+(?=\d)/, '');
+  const fraction = trouve[2] ?? '';
   const decimales = decimalesDe(devise);
   if (/[1-9]/.test(fraction.slice(decimales))) return { refus: 'fraction' };
   if (entier.length > chiffresPermis(du, decimales)) return { refus: 'trop_grand' };

@@ -7,7 +7,7 @@ import '../../core/composants/ChampVanto.css';
 import '../../core/composants/LibelleChamp.css';
 import './ChampCodeSecret.css';
 
-export interface ProprietesChampCodeSecret {
+interface ProprietesChampCodeSecret {
   actif: boolean;
   /** The code, owned by the screen. */
   valeur: string;
@@ -79,9 +79,9 @@ export function ChampCodeSecret({
           autoFocus={autofocus}
           value={valeur}
           onChange={(e) => surChangement(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && surValider) {
-              e.preventDefault();
+          onKeyDown={(evenement) => {
+            if (evenement.key === 'Enter' && surValider) {
+              evenement.preventDefault();
               surValider();
             }
           }}

@@ -21,7 +21,7 @@ import './EcranCodeACreer.css';
 /** The shortest secret code the server takes. */
 export const LONGUEUR_MIN_CODE = 6;
 
-export interface ProprietesEcranCodeACreer {
+interface ProprietesEcranCodeACreer {
   boutique: DepotBoutique;
   /** Clients carrying the shop's token. */
   construireClient: ConstructeurClientApi;
@@ -99,19 +99,19 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
                 ? cleTraduction('code.provisoire_incorrect')
                 : cleTraduction('code.trop_facile'),
       });
-    } catch (e) {
-      const connu = estHorsLigne(e);
+    } catch (erreur) {
+      const connu = estHorsLigne(erreur);
       if (monte.current) {
         setErreur({
           cle:
-            e instanceof EchecReseau
+            erreur instanceof EchecReseau
               ? cleTraduction('connexion.pas_de_reseau')
-              : e instanceof JetonInvalide
+              : erreur instanceof JetonInvalide
                 ? cleTraduction('connexion.jeton_refuse_titre')
                 : cleTraduction('compte.echec'),
         });
       }
-      if (!connu) throw e;
+      if (!connu) throw erreur;
     } finally {
       client.fermer();
       occupeRef.current = false;

@@ -21,7 +21,7 @@ import { _EtapeCanal, _EtapeCode, _EtapeMotDePasse, type Canal } from './_Etapes
 import { _VueFinie, type LigneEditee } from './_VueFinie';
 import './EcranCompte.css';
 
-export interface ProprietesEcranCompte {
+interface ProprietesEcranCompte {
   depot: DepotCompte;
   aWhatsapp: boolean;
   canalWhatsapp: boolean;
@@ -36,15 +36,15 @@ const NUMEROS: Record<Exclude<Etape, 'fini'>, number> = { motDePasse: 1, canal: 
 
 const ADRESSE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export interface ErreurCompte {
+interface ErreurCompte {
   cle: string;
   valeurs?: ValeursTraduction;
 }
 
 /** "tentatives_restantes" as a whole number; 0 when missing or unreadable. */
-function tentativesRestantes(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+function tentativesRestantes(valeur: unknown): number {
+  const nombre = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && /^\s*-?\d+\s*$/.test(valeur) ? Number(valeur) : NaN;
+  return Number.isFinite(nombre) ? Math.trunc(nombre) : 0;
 }
 
 const ERREURS_CONFIRMATION: Readonly<Record<string, string>> = {
@@ -143,10 +143,10 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
         return;
       }
       suite(reponse);
-    } catch (e) {
-      const horsLigne = estHorsLigne(e);
+    } catch (erreur) {
+      const horsLigne = estHorsLigne(erreur);
       if (monte.current) annoncer(horsLigne ? t('compte.pas_de_reseau') : t('compte.echec'));
-      if (!horsLigne) throw e;
+      if (!horsLigne) throw erreur;
     } finally {
       client.fermer();
       occupeRef.current = false;
@@ -169,8 +169,8 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     }
     void appeler(
       (c) => depot.definirMotDePasse(c, nouveauCode),
-      (r) => {
-        if (r.erreur !== null) {
+      (reponse) => {
+        if (reponse.erreur !== null) {
           setErreur({ cle: cleTraduction('compte.mdp_refuse') });
           return;
         }
@@ -187,16 +187,16 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     const adresse = email.trim();
     void appeler(
       (c) => c.demanderCode(canal, canal === 'email' ? adresse : null),
-      (r) => {
-        if (r.erreur === null) {
-          setDestination(typeof r.corps.destination === 'string' ? r.corps.destination : null);
+      (reponse) => {
+        if (reponse.erreur === null) {
+          setDestination(typeof reponse.corps.destination === 'string' ? reponse.corps.destination : null);
           setEtape('code');
           setCodeBloque(false);
           annoncer(t('compte.code_envoye'));
           return;
         }
-        if (r.erreur === 'pas_de_whatsapp') setErreur({ cle: cleTraduction('compte.pas_de_whatsapp') });
-        else if (r.erreur === 'envoi_impossible' && canal === 'whatsapp') setErreur({ cle: cleTraduction('compte.envoi_impossible_whatsapp') });
+        if (reponse.erreur === 'pas_de_whatsapp') setErreur({ cle: cleTraduction('compte.pas_de_whatsapp') });
+        else if (reponse.erreur === 'envoi_impossible' && canal === 'whatsapp') setErreur({ cle: cleTraduction('compte.envoi_impossible_whatsapp') });
         else setErreur({ cle: cleTraduction('compte.envoi_impossible') });
       },
       NOMMEES_DEMANDE,
@@ -212,22 +212,22 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     const adresse = email.trim();
     void appeler(
       (c) => depot.confirmerCode(c, code, canal === 'email' ? adresse : null),
-      (r) => {
-        if (r.erreur === null) {
+      (reponse) => {
+        if (reponse.erreur === null) {
           vibrer.moyen();
-          setCompte((c) => (r.corps.canal === 'email' ? c.avec({ emailVerifie: true, email: adresse }) : c.avec({ whatsappVerifie: true })));
+          setCompte((c) => (reponse.corps.canal === 'email' ? c.avec({ emailVerifie: true, email: adresse }) : c.avec({ whatsappVerifie: true })));
           setEtape('fini');
           return;
         }
         setCodeRecu('');
-        if (r.erreur === 'code_incorrect') {
-          const n = tentativesRestantes(r.corps.tentatives_restantes);
-          setCodeBloque(n < 1);
-          setErreur({ cle: cleTraduction('compte.code_incorrect'), valeurs: { n } });
+        if (reponse.erreur === 'code_incorrect') {
+          const restantes = tentativesRestantes(reponse.corps.tentatives_restantes);
+          setCodeBloque(restantes < 1);
+          setErreur({ cle: cleTraduction('compte.code_incorrect'), valeurs: { n: restantes } });
           return;
         }
         setCodeBloque(true);
-        setErreur({ cle: ERREURS_CONFIRMATION[r.erreur] ?? cleTraduction('compte.code_refuse') });
+        setErreur({ cle: ERREURS_CONFIRMATION[reponse.erreur] ?? cleTraduction('compte.code_refuse') });
       },
       NOMMEES_CONFIRMATION,
     );
@@ -282,9 +282,9 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     }
     void appeler(
       (c) => c.modifierPersonne(nom, prenom),
-      (r) => {
-        if (r.erreur !== null) {
-          setErreur({ cle: r.erreur === 'code_secret_requis' ? cleTraduction('compte.code_dabord') : cleTraduction('compte.pas_enregistre') });
+      (reponse) => {
+        if (reponse.erreur !== null) {
+          setErreur({ cle: reponse.erreur === 'code_secret_requis' ? cleTraduction('compte.code_dabord') : cleTraduction('compte.pas_enregistre') });
           return;
         }
         const enregistre = compteRef.current.avec(ligne === 'prenom' ? { prenom: valeur } : { nom: valeur });
@@ -306,9 +306,9 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     }
     void appeler(
       (c) => c.definirMotDePasse(nouveauCode, { ancien: codeActuel }),
-      (r) => {
-        if (r.erreur !== null) {
-          setErreur({ cle: r.erreur === 'ancien_mot_de_passe_incorrect' ? cleTraduction('compte.ancien_incorrect') : cleTraduction('code.trop_facile') });
+      (reponse) => {
+        if (reponse.erreur !== null) {
+          setErreur({ cle: reponse.erreur === 'ancien_mot_de_passe_incorrect' ? cleTraduction('compte.ancien_incorrect') : cleTraduction('code.trop_facile') });
           return;
         }
         setNouveauCode('');
@@ -322,8 +322,8 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
   }
 
   function effacerErreur<T>(changer: (v: T) => void): (v: T) => void {
-    return (v) => {
-      changer(v);
+    return (valeur) => {
+      changer(valeur);
       setErreur(null);
     };
   }

@@ -23,7 +23,7 @@ import type { VerrouConnexion } from './VerrouConnexion';
 /** The log-in answer's body and the code as typed; null once attached, else a key to show. */
 export type SurRattache = (reponse: Readonly<Record<string, unknown>>, codeSaisi: string) => Promise<string | null>;
 
-export interface ProprietesEcranReconnexion {
+interface ProprietesEcranReconnexion {
   rattachement: boolean;
   boutique: DepotBoutique;
   /** No token, no callback. */
@@ -139,11 +139,11 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
               ? cleTraduction('connexion.plus_tard')
               : cleTraduction('connexion.identifiants_incorrects'),
       });
-    } catch (e) {
+    } catch (erreur) {
       // No callback on this client: a 401 or 403 sets no mark and says only that the server is out of reach.
-      const horsLigne = estHorsLigne(e);
+      const horsLigne = estHorsLigne(erreur);
       if (monte.current) setErreur({ cle: horsLigne ? cleTraduction('connexion.pas_de_reseau') : cleTraduction('compte.echec') });
-      if (!horsLigne) throw e;
+      if (!horsLigne) throw erreur;
     } finally {
       client.fermer();
       occupeRef.current = false;

@@ -4,7 +4,7 @@
 /** One step of the account, in the order the holder meets them. */
 export type CleEtape = 'nom' | 'telephone' | 'email' | 'identite';
 
-export interface Etape {
+interface Etape {
   readonly cle: CleEtape;
   readonly faite: boolean;
 }
@@ -20,7 +20,7 @@ export interface ChampsEtatCompte {
 }
 
 /** What `avec` may replace; a value left out keeps the current one. */
-export interface ChangementsEtatCompte {
+interface ChangementsEtatCompte {
   prenom?: string;
   nom?: string;
   motDePasse?: boolean;
@@ -34,15 +34,15 @@ function rempli(texte: string | null): boolean {
 }
 
 // Only the JSON boolean true counts: "true" as text or 1 is a server fault, not a yes.
-function vrai(v: unknown): boolean {
-  return v === true;
+function vrai(valeur: unknown): boolean {
+  return valeur === true;
 }
 
 function texteOuRien(objet: Readonly<Record<string, unknown>>, cle: string): string | null {
-  const v = objet[cle];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`« ${cle} » du compte n'est pas un texte.`);
-  return v;
+  const valeur = objet[cle];
+  if (valeur === undefined || valeur === null) return null;
+  if (typeof valeur !== 'string') throw new TypeError(`« ${cle} » du compte n'est pas un texte.`);
+  return valeur;
 }
 
 export class EtatCompte implements ChampsEtatCompte {
@@ -65,14 +65,14 @@ export class EtatCompte implements ChampsEtatCompte {
   readonly emailVerifie: boolean;
   readonly email: string | null;
 
-  constructor(c: ChampsEtatCompte) {
-    this.prenom = c.prenom;
-    this.nom = c.nom;
-    this.nomVerifie = c.nomVerifie;
-    this.motDePasseDefini = c.motDePasseDefini;
-    this.whatsappVerifie = c.whatsappVerifie;
-    this.emailVerifie = c.emailVerifie;
-    this.email = c.email;
+  constructor(champs: ChampsEtatCompte) {
+    this.prenom = champs.prenom;
+    this.nom = champs.nom;
+    this.nomVerifie = champs.nomVerifie;
+    this.motDePasseDefini = champs.motDePasseDefini;
+    this.whatsappVerifie = champs.whatsappVerifie;
+    this.emailVerifie = champs.emailVerifie;
+    this.email = champs.email;
     Object.freeze(this);
   }
 
@@ -134,15 +134,15 @@ export class EtatCompte implements ChampsEtatCompte {
   }
 
   /** A copy with the given values; a value can be set but never cleared back to none. */
-  avec(c: ChangementsEtatCompte): EtatCompte {
+  avec(changements: ChangementsEtatCompte): EtatCompte {
     return new EtatCompte({
-      prenom: c.prenom ?? this.prenom,
-      nom: c.nom ?? this.nom,
+      prenom: changements.prenom ?? this.prenom,
+      nom: changements.nom ?? this.nom,
       nomVerifie: this.nomVerifie,
-      motDePasseDefini: c.motDePasse ?? this.motDePasseDefini,
-      whatsappVerifie: c.whatsappVerifie ?? this.whatsappVerifie,
-      emailVerifie: c.emailVerifie ?? this.emailVerifie,
-      email: c.email ?? this.email,
+      motDePasseDefini: changements.motDePasse ?? this.motDePasseDefini,
+      whatsappVerifie: changements.whatsappVerifie ?? this.whatsappVerifie,
+      emailVerifie: changements.emailVerifie ?? this.emailVerifie,
+      email: changements.email ?? this.email,
     });
   }
 }

@@ -13,9 +13,9 @@ export class VerrouConnexion {
 
   /** Locks for `secondes`, at least one second and at most `ATTENTE_MAX_S`. */
   poser(secondes: number): void {
-    const s = Math.min(Math.max(Number.isFinite(secondes) ? secondes : ATTENTE_MAX_S, 1), ATTENTE_MAX_S);
+    const secondesBornees = Math.min(Math.max(Number.isFinite(secondes) ? secondes : ATTENTE_MAX_S, 1), ATTENTE_MAX_S);
     const maintenant = this.maintenant();
-    this._echeance = maintenant + s * 1000;
+    this._echeance = maintenant + secondesBornees * 1000;
     // A wait beyond any number is no figure to tell: the longest lock is.
     this._attente = { secondes: Number.isFinite(secondes) ? secondes : ATTENTE_MAX_S, depuis: maintenant };
   }

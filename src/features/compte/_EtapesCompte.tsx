@@ -14,7 +14,7 @@ function _Titre({ texte }: { texte: string }) {
 }
 
 /** The length rule, ticked once the code is long enough. */
-export function _RegleLongueur({ code }: { code: string }) {
+function _RegleLongueur({ code }: { code: string }) {
   const { t } = useTraductions();
   const tenue = code.length >= LONGUEUR_MIN_CODE;
   return (
@@ -141,9 +141,9 @@ export function _EtapeCode({ canal, destination, code, changerCode, bloque, occu
           aria-label={t('compte.entrer_code')}
           value={code}
           onChange={(e) => changerCode(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
+          onKeyDown={(evenement) => {
+            if (evenement.key === 'Enter') {
+              evenement.preventDefault();
               valider();
             }
           }}

@@ -20,7 +20,7 @@ const ETAPES: Readonly<Record<CleEtape, string>> = {
   identite: cleTraduction('compte.etape_identite'),
 };
 
-export interface ProprietesVueFinie {
+interface ProprietesVueFinie {
   compte: EtatCompte;
   aWhatsapp: boolean;
   canalWhatsapp: boolean;
@@ -48,16 +48,16 @@ export function _VueFinie(p: ProprietesVueFinie) {
   const { t } = useTraductions();
   const { compte, aWhatsapp, canalWhatsapp, avecClient } = p;
   const etapes = compte.etapes;
-  const s = etapes.filter((e) => e.faite).length;
+  const faites = etapes.filter((e) => e.faite).length;
   const total = etapes.length;
-  const k = compte.aFaire(aWhatsapp, canalWhatsapp);
+  const aFaire = compte.aFaire(aWhatsapp, canalWhatsapp);
   const progression = compte.protege(aWhatsapp, canalWhatsapp)
     ? t('compte.protege')
-    : k === null && s === total
-      ? t('reglages.progression_complet', { n: s, sur: total })
-      : k === null
-        ? t('reglages.progression_sans_action', { n: s, sur: total })
-        : t('reglages.progression_manque', { n: s, sur: total, quoi: t(ETAPES[k]) });
+    : aFaire === null && faites === total
+      ? t('reglages.progression_complet', { n: faites, sur: total })
+      : aFaire === null
+        ? t('reglages.progression_sans_action', { n: faites, sur: total })
+        : t('reglages.progression_manque', { n: faites, sur: total, quoi: t(ETAPES[aFaire]) });
 
   const editeurNom = (ligne: 'prenom' | 'nom') =>
     p.edition === ligne ? (
@@ -140,17 +140,17 @@ export function _VueFinie(p: ProprietesVueFinie) {
               { cle: 'champ-code-actuel', libelle: t('compte.code_actuel'), valeur: p.codeActuel, changer: p.changerCodeActuel, saisieAuto: 'current-password' as const },
               { cle: 'champ-code-nouveau', libelle: t('code.nouveau'), valeur: p.nouveauCode, changer: p.changerNouveauCode, saisieAuto: 'new-password' as const },
               { cle: 'champ-code-encore', libelle: t('compte.mdp_encore'), valeur: p.encoreCode, changer: p.changerEncoreCode, saisieAuto: 'new-password' as const },
-            ].map((c) => (
+            ].map((champ) => (
               <ChampCodeSecret
-                key={c.cle}
+                key={champ.cle}
                 actif
-                valeur={c.valeur}
-                surChangement={c.changer}
+                valeur={champ.valeur}
+                surChangement={champ.changer}
                 lettresDAbord
-                libelleLettres={c.libelle}
-                libelleChiffres={c.libelle}
-                saisieAuto={c.saisieAuto}
-                cle={c.cle}
+                libelleLettres={champ.libelle}
+                libelleChiffres={champ.libelle}
+                saisieAuto={champ.saisieAuto}
+                cle={champ.cle}
               />
             ))}
             <BoutonVanto

@@ -5,7 +5,7 @@ import { JetonInvalide } from '../../sync/client/JetonInvalide';
 import type { ReponseCompte } from '../../sync/client/ReponseCompte';
 
 /** A refusal that says nothing of the code typed: the network or the server's load. */
-export type EchecPassager = 'reseau' | 'plus_tard';
+type EchecPassager = 'reseau' | 'plus_tard';
 
 /**
  * On the account path a time-out, a rate limit or a failing server comes back as an answer
@@ -30,11 +30,11 @@ export function codeVerification(texte: string): string | null {
 
 /** The wait a rate limit asks for, in whole seconds; 60 when it says nothing readable. */
 export function attenteSecondes(valeur: unknown): number {
-  const n = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
-  return Number.isNaN(n) ? 60 : Math.trunc(n);
+  const nombre = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
+  return Number.isNaN(nombre) ? 60 : Math.trunc(nombre);
 }
 
 /** A failure of the network or of the token, which the account screens report as being offline. */
-export function estHorsLigne(e: unknown): boolean {
-  return e instanceof EchecReseau || e instanceof JetonInvalide;
+export function estHorsLigne(erreur: unknown): boolean {
+  return erreur instanceof EchecReseau || erreur instanceof JetonInvalide;
 }

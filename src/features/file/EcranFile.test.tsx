@@ -7,7 +7,8 @@ import { JourBoutique } from '../../core/JourBoutique';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/envoi/Operation';
-import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
+import { pause } from '../../../test/EcranProduitsBanc';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { insererProduitsPhoto } from '../../../test/photosDeTest';
 import { EcranFile } from './EcranFile';
 

@@ -23,7 +23,7 @@ import { DepotPhotos } from '../vitrine/DepotPhotos';
 import { _decrire, _decrireBloquee, _pourquoi, type _ElementFile } from './decrireOperation';
 import './EcranFile.css';
 
-export interface ProprietesEcranFile {
+interface ProprietesEcranFile {
   base: BaseSql;
   file: FileEnvoi;
   /** The push pass, answering how many operations the server accepted; none without a token. */
@@ -145,9 +145,9 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
       {lu !== null && (
         <div className="ecran-file__corps">
           <div className="ecran-file__liste">
-            {lu.operations.map((o) => (
-              <div key={o.id}>
-                <_Ligne element={_decrire(o, lu.noms, t)} etiquette={t('file.etiquette')} cle={`attente-${o.id}`} />
+            {lu.operations.map((operation) => (
+              <div key={operation.id}>
+                <_Ligne element={_decrire(operation, lu.noms, t)} etiquette={t('file.etiquette')} cle={`attente-${operation.id}`} />
                 <Filet />
               </div>
             ))}
@@ -190,17 +190,17 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
             <section className="ecran-file__bloc" data-testid="bloc-descente">
               <EnTeteGroupe texte={t('file.descente_titre')} />
               <p className="ecran-file__rassure">{t('file.descente_rassure')}</p>
-              {lu.echecs.map((e) => (
-                <div key={e.etape} className="ecran-file__echec">
-                  <span className="ligne-file__titre" data-testid={`echec-${e.etape}`}>
-                    {t(TITRES_DESCENTE[e.etape])}
+              {lu.echecs.map((echec) => (
+                <div key={echec.etape} className="ecran-file__echec">
+                  <span className="ligne-file__titre" data-testid={`echec-${echec.etape}`}>
+                    {t(TITRES_DESCENTE[echec.etape])}
                   </span>
                   <span className="ligne-file__detail">
-                    {e.statut === null
+                    {echec.statut === null
                       ? t('file.descente_illisible')
-                      : e.definitif
-                        ? t('file.descente_definitif', { statut: e.statut })
-                        : t('file.descente_passager', { statut: e.statut })}
+                      : echec.definitif
+                        ? t('file.descente_definitif', { statut: echec.statut })
+                        : t('file.descente_passager', { statut: echec.statut })}
                   </span>
                 </div>
               ))}

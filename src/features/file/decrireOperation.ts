@@ -48,8 +48,8 @@ const RAISONS: ReadonlyMap<string, string> = new Map([
   ['vitrine_suspendue', cleTraduction('file.refus.vitrine_suspendue')],
 ]);
 
-function texte(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
+function texte(valeur: unknown): string | null {
+  return typeof valeur === 'string' ? valeur : null;
 }
 
 export function _decrire(operation: Operation, noms: ReadonlyMap<string, string>, t: Traductions['t']): _ElementFile {
@@ -78,9 +78,9 @@ export function _decrire(operation: Operation, noms: ReadonlyMap<string, string>
 }
 
 /** A blocked entry; one whose stored row no longer reads is named by its type alone. */
-export function _decrireBloquee(b: OperationBloquee, noms: ReadonlyMap<string, string>, t: Traductions['t']): _ElementFile {
-  if (b.operation !== null) return _decrire(b.operation, noms, t);
-  return { titre: t('file.operation_illisible'), detail: b.cle, montant: null };
+export function _decrireBloquee(bloquee: OperationBloquee, noms: ReadonlyMap<string, string>, t: Traductions['t']): _ElementFile {
+  if (bloquee.operation !== null) return _decrire(bloquee.operation, noms, t);
+  return { titre: t('file.operation_illisible'), detail: bloquee.cle, montant: null };
 }
 
 /** Why the server refused it, in the shopkeeper's words. */

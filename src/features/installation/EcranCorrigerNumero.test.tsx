@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranCorrigerNumero } from './EcranCorrigerNumero';
 
@@ -21,17 +20,7 @@ afterEach(async () => {
 
 /** Pushes the screen as the shell does; the promise gives what it closes with. */
 function ouvrir(): Promise<unknown> {
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <PileNavigation navigateur={navigateur}>
-      <p>accueil</p>
-    </PileNavigation>,
-  );
-  let resultat!: Promise<unknown>;
-  act(() => {
-    resultat = navigateur.pousser(<EcranCorrigerNumero boutique={banc.depot} />);
-  });
-  return resultat;
+  return pousserEcran(<EcranCorrigerNumero boutique={banc.depot} />).resultat;
 }
 
 const bouton = () => screen.getByTestId('bouton-corriger') as HTMLButtonElement;

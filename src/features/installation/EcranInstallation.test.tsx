@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { monterBase } from '../../../test/ecranPousse';
 import { Ulid } from '../../core/Ulid';
 import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { ClientApi } from '../../sync/client/ClientApi';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, meta, type Banc } from '../../../test/boutiqueDeTest';
@@ -30,25 +30,19 @@ interface Montage {
 }
 
 function monter(ecrans?: EcransRattachement): Montage {
-  const navigateur = new Navigateur();
-  const m: Montage = {
-    navigateur,
-    changerLangue: vi.fn(async () => {}),
-    terminee: vi.fn(),
-    construireClient: vi.fn((jeton: string | null) => new ClientApi({ urlBase: 'http://127.0.0.1:9', jeton, delai: 30_000 })),
-  };
-  rendreAvecTraductions(
-    <PileNavigation navigateur={navigateur}>
-      <EcranInstallation
-        boutique={banc.depot}
-        changerLangue={m.changerLangue}
-        installationTerminee={m.terminee}
-        construireClient={m.construireClient}
-        ecrans={ecrans}
-      />
-    </PileNavigation>,
+  const changerLangue = vi.fn(async () => {});
+  const terminee = vi.fn();
+  const construireClient = vi.fn((jeton: string | null) => new ClientApi({ urlBase: 'http://127.0.0.1:9', jeton, delai: 30_000 }));
+  const navigateur = monterBase(
+    <EcranInstallation
+      boutique={banc.depot}
+      changerLangue={changerLangue}
+      installationTerminee={terminee}
+      construireClient={construireClient}
+      ecrans={ecrans}
+    />,
   );
-  return m;
+  return { navigateur, changerLangue, terminee, construireClient };
 }
 
 const desactive = (el: HTMLElement) => (el as HTMLButtonElement).disabled;

@@ -23,7 +23,7 @@ const LANGUES_OFFERTES: readonly string[] = ['fr'];
 // Each language under its own name, so that its speakers find it whatever is shown around it.
 const NOMS_LANGUES: Readonly<Record<string, string>> = { fr: 'Français', ln: 'Lingala', sw: 'Kiswahili' };
 
-export interface ProprietesEcranInstallation {
+interface ProprietesEcranInstallation {
   boutique: DepotBoutique;
   /** Loads a language's texts and shows the whole application in it. */
   changerLangue: (langue: string) => Promise<void>;

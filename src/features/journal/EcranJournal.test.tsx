@@ -2,16 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
+import { monterBase } from '../../../test/ecranPousse';
 import { JourBoutique } from '../../core/JourBoutique';
 import { Observable } from '../../core/Observable';
 import { PreferencesAppareil } from '../../data/PreferencesAppareil';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
-import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
@@ -59,29 +54,21 @@ class EnvoiFactice extends EnvoiRecu {
 }
 
 function ouvrir(props: { dettes?: boolean; envoi?: EnvoiRecu; actualisations?: Observable<number> } = {}) {
-  const navigateur = new Navigateur();
   const boutique = new DepotBoutique(base, file);
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>
-        <EcranJournal
-          ventes={ventes}
-          clients={clients}
-          boutique={boutique}
-          historique={null}
-          mouvements={new DepotMouvements(base, file)}
-          caisse={new DepotCaisse(base, clients)}
-          preferences={new PreferencesAppareil(base)}
-          dettes={props.dettes ?? false}
-          ouvertures={ouvertures}
-          envoi={() => props.envoi ?? new EnvoiFactice()}
-          actualisations={props.actualisations}
-        />
-      </PileNavigation>
-      <HoteFeuilles />
-      <HoteDialogues />
-      <ZoneAnnonces />
-    </>,
+  monterBase(
+    <EcranJournal
+      ventes={ventes}
+      clients={clients}
+      boutique={boutique}
+      historique={null}
+      mouvements={new DepotMouvements(base, file)}
+      caisse={new DepotCaisse(base, clients)}
+      preferences={new PreferencesAppareil(base)}
+      dettes={props.dettes ?? false}
+      ouvertures={ouvertures}
+      envoi={() => props.envoi ?? new EnvoiFactice()}
+      actualisations={props.actualisations}
+    />,
   );
 }
 

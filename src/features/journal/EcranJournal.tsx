@@ -37,8 +37,8 @@ import { _VueDettes, type OuverturesDettes } from './_VueDettes';
 import { _VueVentes } from './_VueVentes';
 import './EcranJournal.css';
 
-export const Vue = { ventes: 'ventes', mouvements: 'mouvements', dettes: 'dettes' } as const;
-export type Vue = (typeof Vue)[keyof typeof Vue];
+const Vue = { ventes: 'ventes', mouvements: 'mouvements', dettes: 'dettes' } as const;
+type Vue = (typeof Vue)[keyof typeof Vue];
 
 const LIBELLES_VUE: Readonly<Record<Vue, string>> = {
   ventes: cleTraduction('journal.ventes'),
@@ -61,7 +61,7 @@ export interface EntreesJournal {
   actualisations?: ObservableLu<number> | null;
 }
 
-export interface ProprietesEcranJournal extends EntreesJournal {
+interface ProprietesEcranJournal extends EntreesJournal {
   /** The shell's openers for the screens the debts view pushes. */
   ouvertures: OuverturesDettes;
   /** Builds the receipt sender; the standard one by default (tests give theirs). */
@@ -137,20 +137,20 @@ export function EcranJournal(props: ProprietesEcranJournal) {
   useActualisations(props.actualisations, charger);
 
   async function choisirPeriode(choix: Periode) {
-    const J = JourBoutique.aujourdhui();
+    const jourCourant = JourBoutique.aujourdhui();
     let nouvelle = choixCourant.current.plage;
     if (choix === Periode.choix) {
-      const [debut, fin] = jours(Periode.choix, nouvelle, J);
+      const [debut, fin] = jours(Periode.choix, nouvelle, jourCourant);
       // The first range too stays within the picker's bounds.
-      const initiale = bornerPlage({ debut, fin: JourBoutique.ajouterJours(fin, -1) }, J);
+      const initiale = bornerPlage({ debut, fin: JourBoutique.ajouterJours(fin, -1) }, jourCourant);
       const { _ChoixPlage } = await import('./_ChoixPlage');
       const prise = await demander<Plage>({
         cle: 'dialogue-plage',
         titre: t('journal.choisir_dates'),
-        contenu: (fermer) => <_ChoixPlage initiale={initiale} aujourdhui={J} fermer={fermer} />,
+        contenu: (fermer) => <_ChoixPlage initiale={initiale} aujourdhui={jourCourant} fermer={fermer} />,
       });
       if (prise === undefined || !monte.current) return;
-      nouvelle = bornerPlage(prise, J);
+      nouvelle = bornerPlage(prise, jourCourant);
     }
     choixCourant.current = { periode: choix, plage: nouvelle };
     setPlage(nouvelle);
@@ -204,8 +204,8 @@ export function EcranJournal(props: ProprietesEcranJournal) {
       const expediteur = envoi();
       if (imprimer) await expediteur.imprimer(recu);
       else await expediteur.parWhatsApp(recu, donnees?.cible ?? null, detail.clientTelephone);
-    } catch (e) {
-      if (monte.current) annoncer(e instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
+    } catch (erreur) {
+      if (monte.current) annoncer(erreur instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
     } finally {
       envoiRef.current = false;
       if (monte.current) setEnvoiEnCours(false);

@@ -42,20 +42,20 @@ export interface Plage {
 export const PREMIER_JOUR = new Date(Date.UTC(2024, 0, 1));
 
 /** [first day, end day) of a period, from today's shop day `J`. */
-export function jours(periode: Periode, plage: Plage | null, J: Date): [Date, Date] {
-  const demain = JourBoutique.ajouterJours(J, 1);
+export function jours(periode: Periode, plage: Plage | null, aujourdhui: Date): [Date, Date] {
+  const demain = JourBoutique.ajouterJours(aujourdhui, 1);
   switch (periode) {
     case Periode.aujourdhui:
-      return [J, demain];
+      return [aujourdhui, demain];
     case Periode.hier:
-      return [JourBoutique.ajouterJours(J, -1), J];
+      return [JourBoutique.ajouterJours(aujourdhui, -1), aujourdhui];
     case Periode.septJours:
-      return [JourBoutique.ajouterJours(J, -6), demain];
+      return [JourBoutique.ajouterJours(aujourdhui, -6), demain];
     case Periode.ceMois:
-      return [new Date(Date.UTC(J.getUTCFullYear(), J.getUTCMonth(), 1)), demain];
+      return [new Date(Date.UTC(aujourdhui.getUTCFullYear(), aujourdhui.getUTCMonth(), 1)), demain];
     case Periode.choix:
       return plage === null
-        ? [JourBoutique.ajouterJours(J, -6), demain]
+        ? [JourBoutique.ajouterJours(aujourdhui, -6), demain]
         : [plage.debut, JourBoutique.ajouterJours(plage.fin, 1)];
   }
 }
@@ -66,31 +66,31 @@ export function bornes([debut, fin]: [Date, Date]): [Date, Date] {
 }
 
 /** A range held between 1 January 2024 and `J`, its start never after its end. */
-export function bornerPlage(plage: Plage, J: Date): Plage {
-  const t = (d: Date) => d.getTime();
-  const fin = new Date(Math.max(t(PREMIER_JOUR), Math.min(t(plage.fin), t(J))));
-  const debut = new Date(Math.min(t(fin), Math.max(t(PREMIER_JOUR), t(plage.debut))));
+export function bornerPlage(plage: Plage, aujourdhui: Date): Plage {
+  const temps = (d: Date) => d.getTime();
+  const fin = new Date(Math.max(temps(PREMIER_JOUR), Math.min(temps(plage.fin), temps(aujourdhui))));
+  const debut = new Date(Math.min(temps(fin), Math.max(temps(PREMIER_JOUR), temps(plage.debut))));
   return { debut, fin };
 }
 
 /** "Aujourd'hui", "Hier" or "d MMM" in French. */
-export function libelleJour(jour: Date, J: Date, t: Traductions['t']): string {
-  if (jour.getTime() === J.getTime()) return t('journal.aujourdhui');
-  if (jour.getTime() === JourBoutique.ajouterJours(J, -1).getTime()) return t('journal.hier');
+export function libelleJour(jour: Date, aujourdhui: Date, t: Traductions['t']): string {
+  if (jour.getTime() === aujourdhui.getTime()) return t('journal.aujourdhui');
+  if (jour.getTime() === JourBoutique.ajouterJours(aujourdhui, -1).getTime()) return t('journal.hier');
   return dateMurale(JourBoutique.debut(jour), 'd MMM');
 }
 
-export function libellePeriode(periode: Periode, plage: Plage | null, J: Date, t: Traductions['t']): string {
+export function libellePeriode(periode: Periode, plage: Plage | null, aujourdhui: Date, t: Traductions['t']): string {
   if (periode === Periode.aujourdhui) return t('journal.aujourdhui');
-  const [premier, fin] = jours(periode, plage, J);
+  const [premier, fin] = jours(periode, plage, aujourdhui);
   const dernier = JourBoutique.ajouterJours(fin, -1);
-  if (premier.getTime() === dernier.getTime()) return libelleJour(premier, J, t);
-  return `${libelleJour(premier, J, t)} → ${libelleJour(dernier, J, t)}`;
+  if (premier.getTime() === dernier.getTime()) return libelleJour(premier, aujourdhui, t);
+  return `${libelleJour(premier, aujourdhui, t)} → ${libelleJour(dernier, aujourdhui, t)}`;
 }
 
 /** A USD total weighed in francs at the sale's own rate; CDF as it is. */
-export function poids(v: VenteJournal): number {
-  return v.total.estUsd ? Math.trunc((v.total.valeur * v.tauxUsdCdf) / 100) : v.total.valeur;
+function poids(vente: VenteJournal): number {
+  return vente.total.estUsd ? Math.trunc((vente.total.valeur * vente.tauxUsdCdf) / 100) : vente.total.valeur;
 }
 
 export function tries(ventes: readonly VenteJournal[], tri: Tri): VenteJournal[] {
@@ -121,9 +121,9 @@ export function textePartage(journees: readonly TotauxJour[], totaux: (t: Readon
 export function totauxDePeriode(journees: readonly TotauxJour[]): { totaux: Map<string, number>; nombre: number } {
   const totaux = new Map<string, number>();
   let nombre = 0;
-  for (const j of journees) {
-    nombre += j.nombre;
-    for (const [d, v] of j.totaux) totaux.set(d, (totaux.get(d) ?? 0) + v);
+  for (const journee of journees) {
+    nombre += journee.nombre;
+    for (const [devise, somme] of journee.totaux) totaux.set(devise, (totaux.get(devise) ?? 0) + somme);
   }
   return { totaux, nombre };
 }

@@ -14,7 +14,7 @@ function calendrier(jour: Date): Date {
   return new Date(jour.getUTCFullYear(), jour.getUTCMonth(), jour.getUTCDate());
 }
 
-export interface ProprietesChoixPlage {
+interface ProprietesChoixPlage {
   /** Already held within [1 January 2024, today]. */
   initiale: Plage;
   aujourdhui: Date;

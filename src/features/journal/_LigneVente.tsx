@@ -5,7 +5,7 @@ import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
 import type { VenteJournal } from '../ventes/VenteJournal';
 
-export interface ProprietesLigneVente {
+interface ProprietesLigneVente {
   vente: VenteJournal;
   resume: string;
   detail: string;
@@ -23,8 +23,8 @@ export interface ProprietesLigneVente {
 }
 
 function heure(instant: Date): string {
-  const m = JourBoutique.murale(instant);
-  return `${String(m.getUTCHours()).padStart(2, '0')}:${String(m.getUTCMinutes()).padStart(2, '0')}`;
+  const murale = JourBoutique.murale(instant);
+  return `${String(murale.getUTCHours()).padStart(2, '0')}:${String(murale.getUTCMinutes()).padStart(2, '0')}`;
 }
 
 export function _LigneVente(p: ProprietesLigneVente) {

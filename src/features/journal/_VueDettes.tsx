@@ -30,7 +30,7 @@ interface Charge {
 }
 
 /** Those the filter lets through, most francs owed first, then most dollars. */
-export function _debiteurs(clients: readonly Client[], devise: Filtre): Client[] {
+function _debiteurs(clients: readonly Client[], devise: Filtre): Client[] {
   const solde = (c: Client, d: string) => c.soldes.get(d) ?? 0;
   return clients
     .filter((c) => (devise !== null ? solde(c, devise) !== 0 : [...c.soldes.values()].some((v) => v !== 0)))
@@ -66,7 +66,7 @@ export interface OuverturesDettes {
   ecranClients(e: { depot: DepotClients }): ReactElement;
 }
 
-export interface ProprietesVueDettes {
+interface ProprietesVueDettes {
   depot: DepotClients;
   ouvertures: OuverturesDettes;
   bascule?: ReactNode;
@@ -124,8 +124,8 @@ export function _VueDettes({ depot, bascule, actualisations, ouvertures }: Propr
   const clients = charge?.clients ?? [];
   const nombreDebiteurs = clients.filter((c) => c.doitQuelqueChose).length;
   const liste = _debiteurs(clients, devise);
-  const parDevise = (d: string) => {
-    const dus = clients.map((c) => c.soldes.get(d) ?? 0).filter((v) => v >= 1);
+  const parDevise = (devise: string) => {
+    const dus = clients.map((c) => c.soldes.get(devise) ?? 0).filter((v) => v >= 1);
     return { somme: dus.reduce((s, v) => s + v, 0), nombre: dus.length };
   };
 
@@ -136,13 +136,13 @@ export function _VueDettes({ depot, bascule, actualisations, ouvertures }: Propr
       <div className="dettes-journal__carte" data-testid="a-recevoir">
         <div className="dettes-journal__entete">{t('journal.a_recevoir')}</div>
         <div className="dettes-journal__moities">
-          {DEVISES.map((d) => {
-            const { somme, nombre } = parDevise(d);
+          {DEVISES.map((devise) => {
+            const { somme, nombre } = parDevise(devise);
             return (
               <_Du
-                key={d}
-                libelle={d === 'CDF' ? t('vente.francs') : t('vente.dollars')}
-                montant={new Montant(somme, d)}
+                key={devise}
+                libelle={devise === 'CDF' ? t('vente.francs') : t('vente.dollars')}
+                montant={new Montant(somme, devise)}
                 sousTexte={t('journal.n_clients', { n: nombre })}
               />
             );

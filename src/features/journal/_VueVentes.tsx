@@ -23,7 +23,7 @@ const formate = (valeur: number, devise: string) => new Montant(valeur, devise).
 const TRIS: readonly Tri[] = [Tri.recentes, Tri.anciennes, Tri.montant];
 
 /** "Espèces · Maman Ngalula · reçu 1 000 FC, reste 2 000 FC". */
-export function _mode(v: VenteJournal, t: Traductions['t']): string {
+function _mode(v: VenteJournal, t: Traductions['t']): string {
   const pieces = [v.mode === 'credit' ? t('vente.a_credit') : v.mode === 'mobile_money' ? 'Mobile Money' : t('vente.especes')];
   if (v.clientNom !== null) pieces.push(v.clientNom);
   if (v.partielle) {
@@ -42,7 +42,7 @@ function _Progression({ historique }: { historique: ObservableLu<SuiviHistorique
   return etat.ventesAFaire ? <_ProgressionVentes etat={etat} /> : null;
 }
 
-export interface ProprietesVueVentes {
+interface ProprietesVueVentes {
   donnees: ChargeJournal | null;
   periode: Periode;
   plage: Plage | null;
@@ -63,7 +63,7 @@ export interface ProprietesVueVentes {
 export function _VueVentes(p: ProprietesVueVentes) {
   const { t } = useTraductions();
   const { donnees, tri } = p;
-  const J = JourBoutique.aujourdhui();
+  const aujourdhui = JourBoutique.aujourdhui();
   const totaux = donnees?.totaux ?? new Map<string, number>();
   const cdf = totaux.get('CDF') ?? 0;
   const usd = totaux.get('USD') ?? 0;
@@ -84,7 +84,7 @@ export function _VueVentes(p: ProprietesVueVentes) {
         lignes.push(
           <_EnteteJour
             key={`jour-${jour.getTime()}`}
-            libelle={libelleJour(jour, J, t)}
+            libelle={libelleJour(jour, aujourdhui, t)}
             totaux={texteTotaux(totauxDuJour.get(jour.getTime()) ?? new Map(), formate)}
             cle={`jour-${JourBoutique.iso(jour)}`}
           />,
@@ -96,7 +96,7 @@ export function _VueVentes(p: ProprietesVueVentes) {
           key={v.id}
           vente={v}
           resume={v.articles ?? t('vente.montant_libre_affichage')}
-          detail={tri === Tri.montant ? `${libelleJour(jour, J, t)} · ${mode}` : mode}
+          detail={tri === Tri.montant ? `${libelleJour(jour, aujourdhui, t)} · ${mode}` : mode}
           enAttente={donnees.enAttente.has(v.id)}
           choisie={p.choisie === v.id}
           libelleAnnulee={t('journal.annulee')}
@@ -115,16 +115,16 @@ export function _VueVentes(p: ProprietesVueVentes) {
 
   return (
     <TirerPourActualiser onActualiser={p.recharger} className="vue-journal" cle="vue-ventes">
-      <TitreEcran titre={t('journal.titre')} aCote={libellePeriode(p.periode, p.plage, J, t)} />
+      <TitreEcran titre={t('journal.titre')} aCote={libellePeriode(p.periode, p.plage, aujourdhui, t)} />
       {p.bascule}
       {p.historique && <_Progression historique={p.historique} />}
       {p.puces}
       <label className="journal__tri">
         <span>{t('journal.trier_par')}</span>
         <select value={tri} onChange={(e) => p.choisirTri(e.target.value as Tri)} data-testid="tri">
-          {TRIS.map((x) => (
-            <option key={x} value={x}>
-              {t(LIBELLES_TRI[x])}
+          {TRIS.map((tri) => (
+            <option key={tri} value={tri}>
+              {t(LIBELLES_TRI[tri])}
             </option>
           ))}
         </select>

@@ -56,17 +56,17 @@ export class DepotMouvements {
 
     const id = Ulid.generer();
     const t = Horloge.maintenant();
-    const T = instantStocke(t);
+    const instant = instantStocke(t);
     const charge: Record<string, unknown> = { mouvement_id: id, sens, motif, montant, devise };
     if (noteRetenue !== null) charge.note = noteRetenue;
     if (rendu) charge.client_id = clientId;
-    charge.fait_at = T;
+    charge.fait_at = instant;
     const operation = Operation.nouvelle(TypeOperation.mouvementCreer, charge, { emiseA: t });
 
     await this.base.transaction(async (tx) => {
       await tx.executer(
         'INSERT INTO mouvements (id, sens, motif, montant, devise, note, fait_a, client_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [id, sens, motif, montant, devise, noteRetenue, T, rendu ? clientId : null],
+        [id, sens, motif, montant, devise, noteRetenue, instant, rendu ? clientId : null],
       );
       await this.file.deposer(tx, operation);
     });

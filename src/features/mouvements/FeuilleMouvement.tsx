@@ -11,7 +11,7 @@ import { annoncer } from '../../core/composants/annoncer';
 import { DepotMouvements } from './DepotMouvements';
 import { libelleMotif } from './libelleMotif';
 
-export interface ProprietesFeuilleMouvement {
+interface ProprietesFeuilleMouvement {
   depot: DepotMouvements;
   sens: 'entree' | 'sortie';
   /** Closes the sheet; true once a movement is recorded. */
@@ -21,9 +21,9 @@ export interface ProprietesFeuilleMouvement {
 const NOTE_MAX = 200;
 
 /** The typed amount when it is at least one minor unit of `devise`. */
-export function _saisie(texte: string, devise: string): Montant | null {
-  const m = Montant.depuisSaisie(texte, devise);
-  return m !== undefined && m.valeur >= 1 ? m : null;
+function _saisie(texte: string, devise: string): Montant | null {
+  const montant = Montant.depuisSaisie(texte, devise);
+  return montant !== undefined && montant.valeur >= 1 ? montant : null;
 }
 
 export function FeuilleMouvement({ depot, sens, fermer }: ProprietesFeuilleMouvement) {

@@ -2,13 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { baseDeTest } from '../../../test/base';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
-import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
+import { monterBase } from '../../../test/ecranPousse';
 import { JourBoutique } from '../../core/JourBoutique';
 import { MasqueMontants } from '../../core/MasqueMontants';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
-import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotMouvements } from './DepotMouvements';
@@ -35,15 +32,10 @@ afterEach(async () => {
 
 function ouvrir({ masquer = false, debut = null as Date | null, fin = null as Date | null } = {}) {
   const surChangement = vi.fn();
-  rendreAvecTraductions(
-    <>
-      <MasqueMontants masquer={masquer}>
-        <VueMouvements debut={debut} fin={fin} periode={null} depot={depot} titre={null} caisse={null} surChangement={surChangement} />
-      </MasqueMontants>
-      <HoteFeuilles />
-      <HoteDialogues />
-      <ZoneAnnonces />
-    </>,
+  monterBase(
+    <MasqueMontants masquer={masquer}>
+      <VueMouvements debut={debut} fin={fin} periode={null} depot={depot} titre={null} caisse={null} surChangement={surChangement} />
+    </MasqueMontants>,
   );
   return surChangement;
 }

@@ -17,7 +17,7 @@ import type { Mouvement } from './Mouvement';
 import { _LigneMouvement } from './_LigneMouvement';
 import './VueMouvements.css';
 
-export interface ProprietesVueMouvements {
+interface ProprietesVueMouvements {
   /** Start and end of the period (half-open); none: the current shop day. */
   debut: Date | null;
   fin: Date | null;
@@ -33,16 +33,16 @@ export interface ProprietesVueMouvements {
 }
 
 /** "+ 1 000 FC · + 5 $" of the standing entries (or exits); empty when there are none. */
-export function _totaux(mouvements: readonly Mouvement[], entrees: boolean, masquer: (texte: string) => string): string {
+function _totaux(mouvements: readonly Mouvement[], entrees: boolean, masquer: (texte: string) => string): string {
   const sommes = new Map<string, number>();
-  for (const m of mouvements) {
-    if (m.annule || (m.sens === 'entree') !== entrees) continue;
-    sommes.set(m.montant.devise, (sommes.get(m.montant.devise) ?? 0) + m.montant.valeur);
+  for (const mouvement of mouvements) {
+    if (mouvement.annule || (mouvement.sens === 'entree') !== entrees) continue;
+    sommes.set(mouvement.montant.devise, (sommes.get(mouvement.montant.devise) ?? 0) + mouvement.montant.valeur);
   }
   const pieces: string[] = [];
-  for (const d of ['CDF', 'USD']) {
-    const somme = sommes.get(d) ?? 0;
-    if (somme > 0) pieces.push(masquer(`${entrees ? '+' : '\u2212'} ${new Montant(somme, d).formate()}`));
+  for (const devise of ['CDF', 'USD']) {
+    const somme = sommes.get(devise) ?? 0;
+    if (somme > 0) pieces.push(masquer(`${entrees ? '+' : '\u2212'} ${new Montant(somme, devise).formate()}`));
   }
   return pieces.join(' · ');
 }
@@ -72,8 +72,8 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
 
   const charger = useCallback(async () => {
     const demande = ++derniere.current;
-    const [d, f] = bornes();
-    const liste = await depot.entre(d, f);
+    const [debut, fin] = bornes();
+    const liste = await depot.entre(debut, fin);
     // Only the newest of overlapping loads is shown.
     if (!monte.current || demande !== derniere.current) return;
     setMouvements(liste);
@@ -94,7 +94,7 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
     changement.current();
   }
 
-  async function annuler(m: Mouvement) {
+  async function annuler(mouvement: Mouvement) {
     const oui = await demander<boolean>({
       texte: t('mouvement.annuler_question'),
       cle: 'dialogue-annuler-mouvement',
@@ -104,7 +104,7 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
       ],
     });
     if (oui !== true) return;
-    await depot.annuler(m.id);
+    await depot.annuler(mouvement.id);
     if (!monte.current) return;
     await charger();
     changement.current();
@@ -139,13 +139,13 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
         <p className="vue-journal__vide">{aujourdhui ? t('mouvement.vide') : t('mouvement.vide_periode')}</p>
       )}
       <div className="vue-mouvements__liste">
-        {mouvements.map((m) => (
+        {mouvements.map((mouvement) => (
           <_LigneMouvement
-            key={m.id}
-            mouvement={m}
-            ouvert={ouvert === m.id}
-            toucher={() => setOuvert((o) => (o === m.id ? null : m.id))}
-            annuler={() => void annuler(m)}
+            key={mouvement.id}
+            mouvement={mouvement}
+            ouvert={ouvert === mouvement.id}
+            toucher={() => setOuvert((o) => (o === mouvement.id ? null : mouvement.id))}
+            annuler={() => void annuler(mouvement)}
           />
         ))}
       </div>

@@ -8,7 +8,7 @@ import { dateMurale } from '../../core/dateMurale';
 import type { Mouvement } from './Mouvement';
 import { libelleMotif } from './libelleMotif';
 
-export interface ProprietesLigneMouvement {
+interface ProprietesLigneMouvement {
   mouvement: Mouvement;
   ouvert: boolean;
   toucher: () => void;
@@ -16,7 +16,7 @@ export interface ProprietesLigneMouvement {
 }
 
 /** "HH:mm" on the shop's current day, "d MMM · HH:mm" otherwise, on the shop's wall clock. */
-export function _quand(instant: Date): string {
+function _quand(instant: Date): string {
   const aujourdhui = JourBoutique.de(instant).getTime() === JourBoutique.aujourdhui().getTime();
   return dateMurale(instant, aujourdhui ? 'HH:mm' : "d MMM '·' HH:mm");
 }

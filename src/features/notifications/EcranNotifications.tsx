@@ -22,7 +22,7 @@ import { TypeNotification, type Cible, type DestinationNotification } from './Ty
 import { _Ligne } from './_Ligne';
 import './EcranNotifications.css';
 
-export interface ProprietesEcranNotifications {
+interface ProprietesEcranNotifications {
   base: BaseSql;
   file: FileEnvoi;
   /** The targets the shell can open now. */
@@ -34,12 +34,12 @@ type _Filtre = 'toutes' | 'nonLues';
 const JOUR_MS = 86_400_000;
 const SAUF_LECTURES: ReadonlySet<TypeOperation> = new Set([TypeOperation.notificationLire]);
 
-function texteDe(v: unknown): string {
-  return typeof v === 'string' ? v : '';
+function texteDe(valeur: unknown): string {
+  return typeof valeur === 'string' ? valeur : '';
 }
 
 /** The row's time: today's hour, "yesterday at", or the date; by shop days, on the shop's clock. */
-export function _quand(recueA: unknown, maintenant: Date, t: Traductions['t']): string {
+function _quand(recueA: unknown, maintenant: Date, t: Traductions['t']): string {
   const instant = instantLu(recueA);
   if (instant === null) return '';
   const heure = dateMurale(instant, 'HH:mm');
@@ -114,8 +114,8 @@ export function EcranNotifications({ base, file, cibles }: ProprietesEcranNotifi
   const nonLues = lignes.filter((l) => entierLu(l.lu) === 0);
   const alertes = nonLues.filter((l) => TypeNotification.de(l.type, l.donnees).registre === 'alerte');
   const montrees = filtre === 'nonLues' ? nonLues : lignes;
-  const duJour = (l: LigneNotification) => {
-    const instant = instantLu(l.recue_a);
+  const duJour = (ligne: LigneNotification) => {
+    const instant = instantLu(ligne.recue_a);
     return instant !== null && JourBoutique.de(instant).getTime() === aujourdhui;
   };
   const lignesDuJour = montrees.filter(duJour);

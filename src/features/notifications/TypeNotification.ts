@@ -4,11 +4,11 @@ import { estObjet } from '../../core/estObjet';
 import { cleTraduction } from '../../core/Traductions';
 
 /** How a notification is drawn, in this order. */
-export const REGISTRES = ['alerte', 'info', 'attente', 'succes'] as const;
+const REGISTRES = ['alerte', 'info', 'attente', 'succes'] as const;
 export type Registre = (typeof REGISTRES)[number];
 
 /** The screens a notification may lead to, in this order. */
-export const CIBLES = ['produits', 'dettes', 'vitrine', 'envois', 'compte'] as const;
+const CIBLES = ['produits', 'dettes', 'vitrine', 'envois', 'compte'] as const;
 export type Cible = (typeof CIBLES)[number];
 
 /** What the notification centre closes with when a row is opened. */
@@ -68,10 +68,10 @@ export class TypeNotification {
     let lu: unknown;
     try {
       lu = JSON.parse(donnees);
-    } catch (e) {
+    } catch (erreur) {
       // Only a text that is not JSON reads as no data; anything else is a real fault.
-      if (e instanceof SyntaxError) return {};
-      throw e;
+      if (erreur instanceof SyntaxError) return {};
+      throw erreur;
     }
     return estObjet(lu) ? lu : {};
   }

@@ -2,7 +2,7 @@
 import type { Registre } from './TypeNotification';
 import { _Icone } from './_Icone';
 
-export interface ProprietesLigne {
+interface ProprietesLigne {
   registre: Registre;
   titre: string;
   texte: string;
@@ -32,8 +32,8 @@ export function _Ligne(p: ProprietesLigne) {
           <button
             type="button"
             className="notification__titre"
-            onClick={(e) => {
-              e.stopPropagation();
+            onClick={(evenement) => {
+              evenement.stopPropagation();
               p.surTap();
             }}
           >
@@ -52,8 +52,8 @@ export function _Ligne(p: ProprietesLigne) {
                 className="notification__supprimer"
                 aria-label={p.libelleSupprimer}
                 data-testid="supprimer"
-                onClick={(e) => {
-                  e.stopPropagation();
+                onClick={(evenement) => {
+                  evenement.stopPropagation();
                   p.surSupprimer?.();
                 }}
               >

@@ -9,7 +9,7 @@ import { ErreurArgument } from '../../core/ErreurArgument';
 import { ChampRefuse } from './ChampRefuse';
 import { Produit } from './Produit';
 
-export interface OptionsListe {
+interface OptionsListe {
   limite?: number;
   recherche?: string;
   /** Only the products priced in this currency; every currency when absent. */
@@ -19,7 +19,7 @@ export interface OptionsListe {
 /** The most products a whole-catalogue screen reads at once (the inventory count, the sale's article sheet). */
 export const LIMITE_CATALOGUE = 2000;
 
-export interface NouveauProduit {
+interface NouveauProduit {
   devise: string;
   marque?: string | null;
   nom: string;
@@ -29,7 +29,7 @@ export interface NouveauProduit {
 }
 
 /** What an edit changes; a none field is left as it is. */
-export interface ModificationProduit {
+interface ModificationProduit {
   categorieId?: number | null;
   conditionnement?: string | null;
   contenance?: number | null;
@@ -100,19 +100,19 @@ export class DepotProduits {
     const nom = TexteLisible.nettoyer(nomSaisi);
     const marque = TexteLisible.nettoyerOuNul(marqueSaisie);
     const id = Ulid.generer();
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
     const operation = Operation.nouvelle(
       TypeOperation.produitCreer,
       { produit_id: id, nom, marque, prix, devise, stock },
-      { emiseA: t },
+      { emiseA: maintenant },
     );
     const suivi = stock !== null;
     await this.base.transaction(async (tx) => {
       await tx.executer(
         `INSERT INTO produits (id, nom, marque, prix, devise, stock, stock_publie, reserve, prix_maj_a, stock_maj_a, stock_compte_a, maj_a)
          VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-        [id, nom, marque, prix, devise, stock, suivi ? Math.max(0, stock) : null, T, suivi ? T : null, suivi ? T : null, T],
+        [id, nom, marque, prix, devise, stock, suivi ? Math.max(0, stock) : null, instant, suivi ? instant : null, suivi ? instant : null, instant],
       );
       await this.file.deposer(tx, operation);
     });
@@ -121,15 +121,15 @@ export class DepotProduits {
 
   /** Price and stock are still right: the freshness instants move, the values stay. */
   async confirmer(id: string): Promise<void> {
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
-    const operation = Operation.nouvelle(TypeOperation.produitConfirmer, { produit_id: id }, { emiseA: t });
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
+    const operation = Operation.nouvelle(TypeOperation.produitConfirmer, { produit_id: id }, { emiseA: maintenant });
     await this.base.transaction(async (tx) => {
       await tx.executer('UPDATE produits SET prix_maj_a = ?, stock_maj_a = ?, stock_compte_a = ?, maj_a = ? WHERE id = ?', [
-        T,
-        T,
-        T,
-        T,
+        instant,
+        instant,
+        instant,
+        instant,
         id,
       ]);
       await this.file.deposer(tx, operation);
@@ -143,19 +143,19 @@ export class DepotProduits {
    * caller must not report as saved.
    */
   async ajusterStock(id: string, stock: number): Promise<boolean> {
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
-    const operation = Operation.nouvelle(TypeOperation.stockAjuster, { produit_id: id, stock }, { emiseA: t });
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
+    const operation = Operation.nouvelle(TypeOperation.stockAjuster, { produit_id: id, stock }, { emiseA: maintenant });
     return this.base.transaction(async (tx) => {
       // Read inside the writing transaction, so a sale or download cannot slip in between.
       const [ligne] = await tx.requete<LigneSql>('SELECT reserve, stock_compte_a FROM produits WHERE id = ? LIMIT 1', [id]);
       if (!ligne) return false;
       const compteA = ligne.stock_compte_a;
-      if (typeof compteA === 'string' && !(compteA < T)) return false;
+      if (typeof compteA === 'string' && !(compteA < instant)) return false;
       const reserve = ligne.reserve == null ? 0 : Number(ligne.reserve);
       await tx.executer(
         'UPDATE produits SET stock = ?, stock_publie = ?, stock_maj_a = ?, stock_compte_a = ?, maj_a = ? WHERE id = ?',
-        [stock, Math.max(0, stock - reserve), T, T, T, id],
+        [stock, Math.max(0, stock - reserve), instant, instant, instant, id],
       );
       await this.file.deposer(tx, operation);
       return true;
@@ -163,11 +163,11 @@ export class DepotProduits {
   }
 
   async modifierPrix(id: string, devise: string, prix: number): Promise<void> {
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
-    const operation = Operation.nouvelle(TypeOperation.prixModifier, { produit_id: id, prix, devise }, { emiseA: t });
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
+    const operation = Operation.nouvelle(TypeOperation.prixModifier, { produit_id: id, prix, devise }, { emiseA: maintenant });
     await this.base.transaction(async (tx) => {
-      await tx.executer('UPDATE produits SET prix = ?, devise = ?, prix_maj_a = ?, maj_a = ? WHERE id = ?', [prix, devise, T, T, id]);
+      await tx.executer('UPDATE produits SET prix = ?, devise = ?, prix_maj_a = ?, maj_a = ? WHERE id = ?', [prix, devise, instant, instant, id]);
       await this.file.deposer(tx, operation);
     });
   }
@@ -212,14 +212,14 @@ export class DepotProduits {
     if (colonnes.length === 0) return;
 
     const charge: Record<string, ValeurSql> = { produit_id: id };
-    for (const c of colonnes) charge[c] = changes[c] ?? null;
+    for (const colonne of colonnes) charge[colonne] = changes[colonne] ?? null;
 
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
-    const operation = Operation.nouvelle(TypeOperation.produitModifier, charge, { emiseA: t });
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
+    const operation = Operation.nouvelle(TypeOperation.produitModifier, charge, { emiseA: maintenant });
     const affectations = colonnes.map((c) => `${c} = ?`).join(', ');
     await this.base.transaction(async (tx) => {
-      await tx.executer(`UPDATE produits SET ${affectations}, maj_a = ? WHERE id = ?`, [...colonnes.map((c) => changes[c] ?? null), T, id]);
+      await tx.executer(`UPDATE produits SET ${affectations}, maj_a = ? WHERE id = ?`, [...colonnes.map((c) => changes[c] ?? null), instant, id]);
       await this.file.deposer(tx, operation);
     });
   }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { bancProduits, pousserEcran, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { bancProduits, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { EcranAjoutProduit } from './EcranAjoutProduit';
 
 let banc: BancProduits;

@@ -18,8 +18,8 @@ type Devise = 'CDF' | 'USD';
 function quantiteSaisie(texte: string): number | null {
   const propre = texte.trim();
   if (!/^[+-]?\d+$/.test(propre)) return null;
-  const n = Number(propre);
-  return Number.isSafeInteger(n) && n >= 0 ? n || 0 : null;
+  const nombre = Number(propre);
+  return Number.isSafeInteger(nombre) && nombre >= 0 ? nombre || 0 : null;
 }
 
 export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {

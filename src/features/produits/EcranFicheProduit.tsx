@@ -32,8 +32,8 @@ export interface ProprietesEcranFicheProduit {
  * The count the stepper starts from: the stock, 0 when not tracked. Sales may drive the stock
  * below 0, but a shelf never holds less than nothing, so a count is never recorded below 0.
  */
-function compteDepart(p: Produit): number {
-  return Math.max(0, p.stock ?? 0);
+function compteDepart(produit: Produit): number {
+  return Math.max(0, produit.stock ?? 0);
 }
 
 /** What a change step reports: whether the repository applied it. */
@@ -138,8 +138,8 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   }
 
   function compter() {
-    const n = compte;
-    void faire(() => depot.ajusterStock(p.id, n), t('produits.comptage_enregistre', { n }), t('produits.comptage_plus_recent'));
+    const nombre = compte;
+    void faire(() => depot.ajusterStock(p.id, nombre), t('produits.comptage_enregistre', { n: nombre }), t('produits.comptage_plus_recent'));
   }
 
   function pas(sens: 1 | -1) {

@@ -43,8 +43,8 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
       const tous = await depot.liste({ limite: LIMITE_CATALOGUE });
       const suivis = tous.filter((p) => p.stock !== null);
       let dernier: Date | null = null;
-      for (const p of suivis) {
-        if (p.stockCompteA !== null && (dernier === null || p.stockCompteA > dernier)) dernier = p.stockCompteA;
+      for (const produit of suivis) {
+        if (produit.stockCompteA !== null && (dernier === null || produit.stockCompteA > dernier)) dernier = produit.stockCompteA;
       }
       if (!actif) return;
       setProduits(suivis);
@@ -58,9 +58,9 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
 
   const compte = (p: Produit): number => brouillons.get(p.id) ?? stockMontre(p);
 
-  const enSuspens = produits.filter((p) => {
-    const brouillon = brouillons.get(p.id);
-    return !validees.has(p.id) && brouillon !== undefined && brouillon !== stockMontre(p);
+  const enSuspens = produits.filter((produit) => {
+    const brouillon = brouillons.get(produit.id);
+    return !validees.has(produit.id) && brouillon !== undefined && brouillon !== stockMontre(produit);
   }).length;
 
   async function quitter(): Promise<boolean> {
@@ -79,18 +79,18 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
   // Back button, back gesture and the phone's back key all ask `quitter` first.
   useInterceptionRetour(quitter, () => validees.size > 0);
 
-  function changer(p: Produit, n: number) {
-    setBrouillons((m) => new Map(m).set(p.id, Math.max(0, n)));
+  function changer(produit: Produit, nombre: number) {
+    setBrouillons((m) => new Map(m).set(produit.id, Math.max(0, nombre)));
     setRevision((r) => r + 1);
   }
 
   async function valider(p: Produit) {
     if (enCours.current.has(p.id)) return;
     enCours.current.add(p.id);
-    const n = compte(p);
+    const nombre = compte(p);
     let applique: boolean;
     try {
-      applique = await depot.ajusterStock(p.id, n);
+      applique = await depot.ajusterStock(p.id, nombre);
     } catch {
       if (monte.current) annoncer(t('produits.echec_enregistrement'));
       return;
@@ -104,18 +104,18 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
       return;
     }
     vibrer.leger();
-    setValidees((m) => new Map(m).set(p.id, { compte: n, a: Horloge.maintenant() }));
+    setValidees((m) => new Map(m).set(p.id, { compte: nombre, a: Horloge.maintenant() }));
     annoncer(t('inventaire.ligne_validee', { nom: p.nom }));
   }
 
   let enPlus = 0;
   let manquants = 0;
-  for (const p of produits) {
-    const v = validees.get(p.id);
-    if (!v) continue;
-    const prevu = stockMontre(p);
-    if (v.compte > prevu) enPlus += 1;
-    if (v.compte < prevu) manquants += 1;
+  for (const produit of produits) {
+    const validee = validees.get(produit.id);
+    if (!validee) continue;
+    const prevu = stockMontre(produit);
+    if (validee.compte > prevu) enPlus += 1;
+    if (validee.compte < prevu) manquants += 1;
   }
 
   const filtre = recherche.trim().toLowerCase();
@@ -144,15 +144,15 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
             <ChampVanto controleur={recherche} indice={t('inventaire.chercher')} surChangement={setRecherche} cle="champ-recherche" />
           )}
           {produits.length === 0 && <p className="inventaire__rien">{t('inventaire.rien_a_compter')}</p>}
-          {vus.map((p) => (
+          {vus.map((produit) => (
             <_LigneInventaire
-              key={p.id}
-              produit={p}
-              compte={compte(p)}
-              validee={validees.get(p.id)}
+              key={produit.id}
+              produit={produit}
+              compte={compte(produit)}
+              validee={validees.get(produit.id)}
               revision={revision}
-              surChangement={(n) => changer(p, n)}
-              surValider={() => void valider(p)}
+              surChangement={(n) => changer(produit, n)}
+              surValider={() => void valider(produit)}
             />
           ))}
         </div>

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { bancProduits, pause, pousserEcran, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { bancProduits, pause, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { EcranModifierProduit, type LecturePublication } from './EcranModifierProduit';
 
 let banc: BancProduits;

@@ -64,7 +64,7 @@ interface Choix<T> {
 
 const AUCUN = { initial: null, courant: null };
 
-export interface ProprietesEcranModifierProduit {
+interface ProprietesEcranModifierProduit {
   depot: DepotProduits;
   produit: Produit;
   /** Given only while publishing is possible: shows the storefront fields. */
@@ -107,12 +107,12 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
       setCategorie({ initial: categorieId, courant: categorieId });
       const cond = texteOuRien(champs?.conditionnement);
       setConditionnement({ initial: cond, courant: cond });
-      const u = texteOuRien(champs?.unite);
-      setUnite({ initial: u, courant: u });
-      const c = nombreOuRien(champs?.contenance);
-      setContenanceInitiale(c);
+      const unite = texteOuRien(champs?.unite);
+      setUnite({ initial: unite, courant: unite });
+      const contenance = nombreOuRien(champs?.contenance);
+      setContenanceInitiale(contenance);
       // String() writes 2.0 as "2" and 0.5 as "0.5": no useless zeros.
-      if (c !== null) setContenance(String(c));
+      if (contenance !== null) setContenance(String(contenance));
     })();
     return () => {
       actif = false;
@@ -154,10 +154,10 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
         unite: differe(unite),
         contenance: contenanceSaisie !== null && contenanceSaisie !== contenanceInitiale ? contenanceSaisie : null,
       });
-    } catch (e) {
+    } catch (erreur) {
       if (!monte.current) return;
       setOccupe(false);
-      if (e instanceof ChampRefuse) setRefuse(e.champ);
+      if (erreur instanceof ChampRefuse) setRefuse(erreur.champ);
       else annoncer(t('produits.echec_enregistrement'));
       return;
     }
@@ -217,13 +217,13 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
                 </div>
               )}
               <div className="ecran-formulaire__pastilles">
-                {categoriesVues.map((c) => (
+                {categoriesVues.map((categorieVue) => (
                   <_Choix
-                    key={c.id}
-                    libelle={c.libelle}
-                    choisi={c.id === categorie.courant}
-                    action={() => choisir(setCategorie, c.id)}
-                    cle={`categorie-${c.id}`}
+                    key={categorieVue.id}
+                    libelle={categorieVue.libelle}
+                    choisi={categorieVue.id === categorie.courant}
+                    action={() => choisir(setCategorie, categorieVue.id)}
+                    cle={`categorie-${categorieVue.id}`}
                   />
                 ))}
               </div>

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { Observable } from '../../core/Observable';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { bancProduits, monterBase, pause, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { bancProduits, pause, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { monterBase } from '../../../test/ecranPousse';
 import { EcranProduits, type ProprietesEcranProduits } from './EcranProduits';
 import type { Produit } from './Produit';
 

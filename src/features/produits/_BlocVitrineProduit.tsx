@@ -4,7 +4,7 @@ import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
 import type { Produit } from './Produit';
 
-export interface ProprietesBlocVitrineProduit {
+interface ProprietesBlocVitrineProduit {
   produit: Produit;
   occupe: boolean;
   surPublier: () => void;

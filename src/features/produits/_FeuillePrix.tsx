@@ -6,7 +6,7 @@ import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 
 /** The price as the field starts: "12,50" for 1250 cents, plain digits for francs. */
-export function prixPrerempli(prix: number, devise: string): string {
+function prixPrerempli(prix: number, devise: string): string {
   if (devise !== 'USD') return String(prix);
   // Integer arithmetic: a division by 100 would show binary noise on large amounts.
   const signe = prix < 0 ? '-' : '';
@@ -14,7 +14,7 @@ export function prixPrerempli(prix: number, devise: string): string {
   return `${signe}${Math.trunc(absolu / 100)},${String(absolu % 100).padStart(2, '0')}`;
 }
 
-export interface ProprietesFeuillePrix {
+interface ProprietesFeuillePrix {
   prix: number;
   devise: string;
   /** Closes the sheet with the new amount; only an amount above 0 is given. */

@@ -18,8 +18,8 @@ export interface LigneValidee {
 function lireEntier(texte: string): number | null {
   const propre = texte.trim();
   if (!/^[+-]?\d+$/.test(propre)) return null;
-  const n = Number(propre);
-  return Number.isSafeInteger(n) ? n || 0 : null;
+  const nombre = Number(propre);
+  return Number.isSafeInteger(nombre) ? nombre || 0 : null;
 }
 
 /**
@@ -31,13 +31,13 @@ export function stockMontre(produit: Produit): number {
 }
 
 /** "2 de plus", "3 manquent" or "Comme prévu". */
-export function texteEcart(t: Traductions['t'], ecart: number): string {
+function texteEcart(t: Traductions['t'], ecart: number): string {
   if (ecart >= 1) return t('inventaire.de_plus', { n: ecart });
   if (ecart < 0) return t('inventaire.manquent', { n: -ecart });
   return t('inventaire.comme_prevu');
 }
 
-export interface ProprietesLigneInventaire {
+interface ProprietesLigneInventaire {
   produit: Produit;
   /** The count shown: the typed one, else the stock, else 0. */
   compte: number;
@@ -63,8 +63,8 @@ export function _LigneInventaire({ produit, compte, validee, revision, surChange
 
   function saisir(texte: string) {
     setChamp(texte);
-    const n = lireEntier(texte);
-    if (n !== null) surChangement(n);
+    const nombre = lireEntier(texte);
+    if (nombre !== null) surChangement(nombre);
   }
 
   return (

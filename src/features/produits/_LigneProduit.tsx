@@ -7,44 +7,44 @@ import { Etiquette, GenreEtiquette } from '../../core/composants/Etiquette';
 import { dateMurale } from '../../core/dateMurale';
 import type { Produit } from './Produit';
 
-export interface ProprietesLigneProduit {
+interface ProprietesLigneProduit {
   produit: Produit;
   /** Publishing is possible: the row shows the storefront tag. */
   avecVitrine: boolean;
   surOuvrir: () => void;
 }
 
-export function _LigneProduit({ produit: p, avecVitrine, surOuvrir }: ProprietesLigneProduit) {
+export function _LigneProduit({ produit, avecVitrine, surOuvrir }: ProprietesLigneProduit) {
   const { t } = useTraductions();
   return (
-    <button type="button" className="produits__ligne" onClick={surOuvrir} data-testid={`produit-${p.id}`}>
+    <button type="button" className="produits__ligne" onClick={surOuvrir} data-testid={`produit-${produit.id}`}>
       <span className="produits__ligne-haut">
-        <span className="produits__nom">{p.nom}</span>
-        <span className="produits__prix">{new Montant(p.prix, p.devise).formate()}</span>
+        <span className="produits__nom">{produit.nom}</span>
+        <span className="produits__prix">{new Montant(produit.prix, produit.devise).formate()}</span>
       </span>
       <span className="produits__ligne-bas">
-        {_stock(p, t)}
-        {avecVitrine && _vitrine(p, t)}
+        {_stock(produit, t)}
+        {avecVitrine && _vitrine(produit, t)}
       </span>
     </button>
   );
 }
 
-function _stock(p: Produit, t: Traductions['t']): ReactNode {
-  if (p.stock === null) return <span className="produits__stock">{t('produits.quantite_non_suivie')}</span>;
-  if (p.stock <= 0) return <Etiquette texte={t('produits.plus_en_stock')} genre={GenreEtiquette.plein} />;
-  const compte = p.stockCompteA;
+function _stock(produit: Produit, t: Traductions['t']): ReactNode {
+  if (produit.stock === null) return <span className="produits__stock">{t('produits.quantite_non_suivie')}</span>;
+  if (produit.stock <= 0) return <Etiquette texte={t('produits.plus_en_stock')} genre={GenreEtiquette.plein} />;
+  const compte = produit.stockCompteA;
   return (
     <span className="produits__stock">
-      {t('produits.en_stock', { n: p.stock })}
+      {t('produits.en_stock', { n: produit.stock })}
       {compte !== null && ' · ' + t('produits.compte_le', { date: dateMurale(compte, 'd MMM') })}
     </span>
   );
 }
 
-function _vitrine(p: Produit, t: Traductions['t']): ReactNode {
-  if (p.publieA === null) return <Etiquette texte={t('produits.non_publie')} genre={GenreEtiquette.contour} />;
-  if (p.stock !== null && p.stock <= 0) {
+function _vitrine(produit: Produit, t: Traductions['t']): ReactNode {
+  if (produit.publieA === null) return <Etiquette texte={t('produits.non_publie')} genre={GenreEtiquette.contour} />;
+  if (produit.stock !== null && produit.stock <= 0) {
     return <Etiquette texte={t('produits.masque_rupture')} genre={GenreEtiquette.pointille} />;
   }
   return <Etiquette texte={t('produits.publie')} genre={GenreEtiquette.discret} />;

@@ -26,13 +26,13 @@ const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 export function lireContenance(texte: string): number | null {
   const propre = texte.trim().replaceAll(',', '.');
   if (!DECIMAL.test(propre)) return null;
-  const n = Number(propre);
-  return Number.isFinite(n) ? n : null;
+  const nombre = Number(propre);
+  return Number.isFinite(nombre) ? nombre : null;
 }
 
 /** A stored content for display: 500 as "500", 0.75 as "0.75"; anything that is no number as its text. */
 export function sansZeros(valeur: unknown): string {
-  const n = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
+  const nombre = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
   // String() gives the shortest form that reads back the same, without a trailing ".0".
-  return Number.isFinite(n) ? String(n) : String(valeur ?? '');
+  return Number.isFinite(nombre) ? String(nombre) : String(valeur ?? '');
 }

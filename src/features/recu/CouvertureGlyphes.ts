@@ -24,8 +24,8 @@ function format12(vue: DataView, debut: number): Couverture {
   const groupes = vue.getUint32(debut + 12);
   const plages: Array<readonly [number, number, number]> = [];
   for (let i = 0; i < groupes; i++) {
-    const g = debut + 16 + 12 * i;
-    plages.push([vue.getUint32(g), vue.getUint32(g + 4), vue.getUint32(g + 8)]);
+    const groupe = debut + 16 + 12 * i;
+    plages.push([vue.getUint32(groupe), vue.getUint32(groupe + 4), vue.getUint32(groupe + 8)]);
   }
   return (cp) => plages.some(([de, a, glyphe]) => cp >= de && cp <= a && glyphe + (cp - de) !== 0);
 }
@@ -65,10 +65,10 @@ export function couvertureDe(octets: Uint8Array): Couverture {
   const sousTables = vue.getUint16(cmap.offset + 2);
   let meilleure: { rang: number; lire: Couverture } | null = null;
   for (let i = 0; i < sousTables; i++) {
-    const e = cmap.offset + 4 + 8 * i;
-    const plateforme = vue.getUint16(e);
-    const codage = vue.getUint16(e + 2);
-    const debut = cmap.offset + vue.getUint32(e + 4);
+    const entree = cmap.offset + 4 + 8 * i;
+    const plateforme = vue.getUint16(entree);
+    const codage = vue.getUint16(entree + 2);
+    const debut = cmap.offset + vue.getUint32(entree + 4);
     const format = vue.getUint16(debut);
     const unicode = plateforme === 0 || (plateforme === 3 && (codage === 1 || codage === 10));
     if (!unicode) continue;
@@ -81,7 +81,7 @@ export function couvertureDe(octets: Uint8Array): Couverture {
   return meilleure.lire;
 }
 
-export interface Morceau {
+interface Morceau {
   readonly texte: string;
   /** Drawn with the fallback font. */
   readonly repli: boolean;

@@ -18,8 +18,8 @@ import { LogoVanto } from './LogoVanto';
 import type { RecuVente } from './RecuVente';
 
 const MM = 72 / 25.4;
-export const LARGEUR_PAGE = 80 * MM;
-export const MARGE_PAGE = 5 * MM;
+const LARGEUR_PAGE = 80 * MM;
+const MARGE_PAGE = 5 * MM;
 const LARGEUR_CONTENU = LARGEUR_PAGE - 2 * MARGE_PAGE;
 const HAUTEUR_LOGO = 9 * MM;
 const COTE_QR = 30 * MM;
@@ -34,7 +34,7 @@ const _bleu = '#2E2C81';
 const _filet = { couleur: _violet, opacite: 64 / 255 };
 
 /** Which characters each of the four fonts draws. */
-export interface CouverturesPolices {
+interface CouverturesPolices {
   base: Couverture;
   gras: Couverture;
   repli: Couverture;
@@ -50,12 +50,12 @@ interface StyleTexte {
 type Texte = (contenu: string, style?: StyleTexte, extra?: Record<string, unknown>) => Content;
 
 /** The QR code of a link as an SVG document. */
-export type DessinQr = (lien: string) => string;
+type DessinQr = (lien: string) => string;
 
 /** A text node whose characters missing from the base fonts are taken from the fallback of the same weight. */
-function fabriqueTexte(c: CouverturesPolices): Texte {
+function fabriqueTexte(couvertures: CouverturesPolices): Texte {
   return (contenu, { couleur = _violet, gras = false, taille = 8.5 } = {}, extra = {}) => {
-    const morceaux = decouperParCouverture(contenu, gras ? c.gras : c.base, gras ? c.repliGras : c.repli);
+    const morceaux = decouperParCouverture(contenu, gras ? couvertures.gras : couvertures.base, gras ? couvertures.repliGras : couvertures.repli);
     const texte =
       morceaux.length === 1 && !morceaux[0].repli
         ? contenu
@@ -64,20 +64,20 @@ function fabriqueTexte(c: CouverturesPolices): Texte {
   };
 }
 
-function element(e: ElementRecu, texte: Texte, qr: DessinQr): Content {
-  if (e instanceof EnteteRecu) {
+function element(elementRecu: ElementRecu, texte: Texte, qr: DessinQr): Content {
+  if (elementRecu instanceof EnteteRecu) {
     const pile: Content[] = [
       { svg: LogoVanto.svg(), fit: [LARGEUR_CONTENU, HAUTEUR_LOGO], alignment: 'center' },
-      texte(e.nomBoutique, { gras: true, taille: 12, couleur: _bleu }, { alignment: 'center', margin: [0, 6, 0, 0] }),
+      texte(elementRecu.nomBoutique, { gras: true, taille: 12, couleur: _bleu }, { alignment: 'center', margin: [0, 6, 0, 0] }),
     ];
-    if (e.commune !== null && e.commune !== '') pile.push(texte(e.commune, {}, { alignment: 'center' }));
+    if (elementRecu.commune !== null && elementRecu.commune !== '') pile.push(texte(elementRecu.commune, {}, { alignment: 'center' }));
     return { stack: pile, margin: [0, 0, 0, 4] };
   }
-  if (e instanceof MentionRecu) {
+  if (elementRecu instanceof MentionRecu) {
     return {
       table: {
         widths: ['*'],
-        body: [[texte(e.texte, { gras: true, taille: 10, couleur: _bleu }, { alignment: 'center', characterSpacing: 1.5 })]],
+        body: [[texte(elementRecu.texte, { gras: true, taille: 10, couleur: _bleu }, { alignment: 'center', characterSpacing: 1.5 })]],
       },
       layout: {
         hLineWidth: () => 1,
@@ -90,36 +90,36 @@ function element(e: ElementRecu, texte: Texte, qr: DessinQr): Content {
       margin: [0, 4, 0, 4],
     };
   }
-  if (e instanceof DateRecu) return texte(e.texte, {}, { alignment: 'center' });
-  if (e instanceof SeparateurRecu) {
+  if (elementRecu instanceof DateRecu) return texte(elementRecu.texte, {}, { alignment: 'center' });
+  if (elementRecu instanceof SeparateurRecu) {
     return {
       canvas: [{ type: 'rect', x: 0, y: 0, w: LARGEUR_CONTENU, h: 0.6, color: _filet.couleur, fillOpacity: _filet.opacite }],
       margin: [0, 5, 0, 5],
     };
   }
-  if (e instanceof ArticleRecu) {
-    const gauche: Content[] = [texte(e.libelle, { gras: true, couleur: _bleu })];
-    if (e.detail !== null) gauche.push(texte(e.detail, { taille: 7.5 }));
+  if (elementRecu instanceof ArticleRecu) {
+    const gauche: Content[] = [texte(elementRecu.libelle, { gras: true, couleur: _bleu })];
+    if (elementRecu.detail !== null) gauche.push(texte(elementRecu.detail, { taille: 7.5 }));
     return {
       columns: [
         { width: '*', stack: gauche },
-        { width: 'auto', ...(texte(e.montant, { gras: true, couleur: _bleu }) as object) },
+        { width: 'auto', ...(texte(elementRecu.montant, { gras: true, couleur: _bleu }) as object) },
       ],
       columnGap: 6,
       margin: [0, 1.5, 0, 1.5],
     } as Content;
   }
-  if (e instanceof MontantRecu) {
-    const normal = e.poids === Poids.normal;
+  if (elementRecu instanceof MontantRecu) {
+    const normal = elementRecu.poids === Poids.normal;
     const tailleLibelle = normal ? 8.5 : 11;
-    const tailleMontant = normal ? 8.5 : e.poids === Poids.fort ? 11 : 14;
+    const tailleMontant = normal ? 8.5 : elementRecu.poids === Poids.fort ? 11 : 14;
     return {
       table: {
         widths: ['*', 'auto'],
         body: [
           [
-            texte(e.libelle, { gras: !normal, taille: tailleLibelle, couleur: _bleu }, { verticalAlignment: 'bottom' }),
-            texte(e.montant, { gras: true, taille: tailleMontant, couleur: _bleu }, { verticalAlignment: 'bottom', alignment: 'right' }),
+            texte(elementRecu.libelle, { gras: !normal, taille: tailleLibelle, couleur: _bleu }, { verticalAlignment: 'bottom' }),
+            texte(elementRecu.montant, { gras: true, taille: tailleMontant, couleur: _bleu }, { verticalAlignment: 'bottom', alignment: 'right' }),
           ],
         ],
       },
@@ -134,19 +134,19 @@ function element(e: ElementRecu, texte: Texte, qr: DessinQr): Content {
       margin: [0, 1.5, 0, 1.5],
     } as Content;
   }
-  if (e instanceof InfoRecu) return texte(e.texte, { taille: 8 }, { alignment: 'center' });
-  if (e instanceof VitrineRecu) {
+  if (elementRecu instanceof InfoRecu) return texte(elementRecu.texte, { taille: 8 }, { alignment: 'center' });
+  if (elementRecu instanceof VitrineRecu) {
     return {
       stack: [
-        { svg: qr(e.lien), width: COTE_QR, height: COTE_QR, alignment: 'center' },
-        texte(e.libelle, { taille: 8 }, { alignment: 'center', margin: [0, 3, 0, 0] }),
-        texte(e.lien, { gras: true, taille: 8, couleur: _bleu }, { alignment: 'center' }),
+        { svg: qr(elementRecu.lien), width: COTE_QR, height: COTE_QR, alignment: 'center' },
+        texte(elementRecu.libelle, { taille: 8 }, { alignment: 'center', margin: [0, 3, 0, 0] }),
+        texte(elementRecu.lien, { gras: true, taille: 8, couleur: _bleu }, { alignment: 'center' }),
       ],
       margin: [0, 8, 0, 0],
     };
   }
-  if (e instanceof PiedRecu) return texte(e.texte, { taille: 7.5 }, { alignment: 'center', margin: [0, 8, 0, 0] });
-  throw new Error(`Élément de reçu inconnu : ${e.constructor.name}`);
+  if (elementRecu instanceof PiedRecu) return texte(elementRecu.texte, { taille: 7.5 }, { alignment: 'center', margin: [0, 8, 0, 0] });
+  throw new Error(`Élément de reçu inconnu : ${elementRecu.constructor.name}`);
 }
 
 export function documentRecuPdf(

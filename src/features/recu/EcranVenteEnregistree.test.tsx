@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { baseDeTest } from '../../../test/base';
-import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { Montant } from '../../core/Montant';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import { CanalNatifFactice } from '../../plateforme/canaux/CanalNatifFactice';
-import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
 import type { Fichiers } from '../../plateforme/fichiers/Fichiers';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { DepotBoutique } from '../boutique/DepotBoutique';
@@ -80,23 +76,9 @@ async function vendre(vente: Partial<NouvelleVente> = {}): Promise<{ id: string;
 }
 
 function ouvrir(vente: { id: string; total: Montant }, envoi = expediteur().fabrique): Promise<boolean | undefined> {
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>
-        <p>accueil</p>
-      </PileNavigation>
-      <HoteFeuilles />
-      <ZoneAnnonces />
-    </>,
-  );
-  let resultat!: Promise<boolean | undefined>;
-  act(() => {
-    resultat = navigateur.pousser<boolean>(
-      <EcranVenteEnregistree depotVentes={ventes} venteId={vente.id} total={vente.total} depotBoutique={new DepotBoutique(base, file)} envoi={envoi} />,
-    );
-  });
-  return resultat;
+  return pousserEcran<boolean>(
+    <EcranVenteEnregistree depotVentes={ventes} venteId={vente.id} total={vente.total} depotBoutique={new DepotBoutique(base, file)} envoi={envoi} />,
+  ).resultat;
 }
 
 const apercu = () => screen.findByTestId('apercu-recu');

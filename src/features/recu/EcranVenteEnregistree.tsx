@@ -29,7 +29,7 @@ import './EcranVenteEnregistree.css';
 /** The ways of sending a receipt. */
 type _Envoi = 'whatsapp' | 'partage' | 'impression';
 
-export interface ProprietesEcranVenteEnregistree {
+interface ProprietesEcranVenteEnregistree {
   depotVentes: DepotVentes;
   venteId: string;
   total: Montant;
@@ -134,8 +134,8 @@ export function EcranVenteEnregistree({
       if (!parti) return;
       envoisRef.current += 1;
       if (monte.current) setEnvois(envoisRef.current);
-    } catch (e) {
-      annoncer(e instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
+    } catch (erreur) {
+      annoncer(erreur instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
     } finally {
       envoiEnCoursRef.current = false;
       if (monte.current) setEnvoiEnCours(false);

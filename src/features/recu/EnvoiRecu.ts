@@ -14,13 +14,12 @@ import type { RecuVente } from './RecuVente';
 import { RenduRecuPdf } from './RenduRecuPdf';
 
 export const CANAL_WHATSAPP = 'cd.korvel.vanto/whatsapp';
-export const CANAL_IMPRESSION = 'cd.korvel.vanto/impression';
 /** The listing method of the WhatsApp channel: the native side answers the installed package names. */
 export const METHODE_APPLICATIONS = 'applicationsInstallees';
 
 const TYPE_PDF = 'application/pdf';
 
-export interface CollaborateursEnvoiRecu {
+interface CollaborateursEnvoiRecu {
   /** Turns a receipt into PDF bytes. */
   fabriquerPdf?: (recu: RecuVente) => Promise<Uint8Array>;
   /** The files, and with them the temporary folder; given with `partagerFichier`, which reads them. */
@@ -43,13 +42,13 @@ export class EnvoiRecu {
   private readonly _feuilleDePartage: (chemin: string, nom: string, type: string) => Promise<boolean>;
 
   /** Every caller uses the defaults, made on `plateforme`; tests replace them. */
-  constructor(c: CollaborateursEnvoiRecu = {}, plateforme: Plateforme = plateformeNavigateur()) {
-    this.fabriquerPdf = c.fabriquerPdf ?? ((recu) => RenduRecuPdf.fabriquer(recu, { source: plateforme.actifs }));
-    this.fichiers = c.fichiers ?? plateforme.fichiers;
-    this.canalWhatsApp = c.canalWhatsApp ?? new CanalNatifAbsent(CANAL_WHATSAPP);
-    this.canalImpression = c.canalImpression ?? null;
-    this.imprimerDansLaPage = c.imprimerDansLaPage ?? ((recu) => imprimerRecu(recu, plateforme.impression));
-    this._feuilleDePartage = c.partagerFichier ?? ((chemin, nom, type) => plateforme.partagerFichier(chemin, nom, type));
+  constructor(collaborateurs: CollaborateursEnvoiRecu = {}, plateforme: Plateforme = plateformeNavigateur()) {
+    this.fabriquerPdf = collaborateurs.fabriquerPdf ?? ((recu) => RenduRecuPdf.fabriquer(recu, { source: plateforme.actifs }));
+    this.fichiers = collaborateurs.fichiers ?? plateforme.fichiers;
+    this.canalWhatsApp = collaborateurs.canalWhatsApp ?? new CanalNatifAbsent(CANAL_WHATSAPP);
+    this.canalImpression = collaborateurs.canalImpression ?? null;
+    this.imprimerDansLaPage = collaborateurs.imprimerDansLaPage ?? ((recu) => imprimerRecu(recu, plateforme.impression));
+    this._feuilleDePartage = collaborateurs.partagerFichier ?? ((chemin, nom, type) => plateforme.partagerFichier(chemin, nom, type));
   }
 
   /** The WhatsApp applications on this phone; none where the channel has no native side. */
@@ -57,9 +56,9 @@ export class EnvoiRecu {
     let reponse: unknown;
     try {
       reponse = await this.canalWhatsApp.invoquer(METHODE_APPLICATIONS);
-    } catch (e) {
-      if (estEchecCanal(e)) return new Set();
-      throw e;
+    } catch (erreur) {
+      if (estEchecCanal(erreur)) return new Set();
+      throw erreur;
     }
     const paquets = Array.isArray(reponse) ? reponse.filter((p): p is string => typeof p === 'string') : [];
     return new Set(CibleWhatsApp.valeurs.filter((c) => paquets.includes(c.paquet)));
@@ -91,8 +90,8 @@ export class EnvoiRecu {
       try {
         const pris = await this.canalWhatsApp.invoquer('envoyerFichier', { chemin, paquet: cible.paquet, telephone });
         if (pris === true) return true;
-      } catch (e) {
-        if (!estEchecCanal(e)) throw e;
+      } catch (erreur) {
+        if (!estEchecCanal(erreur)) throw erreur;
       }
     }
     return this._feuilleDePartage(chemin, recu.nomFichier, TYPE_PDF);
@@ -108,8 +107,8 @@ export class EnvoiRecu {
       try {
         const lance = await this.canalImpression.invoquer('imprimer', { chemin, nom: recu.nomFichier });
         if (lance === true) return;
-      } catch (e) {
-        if (!estEchecCanal(e)) throw e;
+      } catch (erreur) {
+        if (!estEchecCanal(erreur)) throw erreur;
       }
     }
     if (!(await this.imprimerDansLaPage(recu))) throw new ImpressionIndisponible();

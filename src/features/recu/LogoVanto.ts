@@ -2,9 +2,9 @@
 // Ten shapes in the box (100, 228) 368 × 108, filled in this order.
 
 /** 0xAARRGGBB. */
-export type CouleurArgb = number;
+type CouleurArgb = number;
 
-export interface FormeLogo {
+interface FormeLogo {
   readonly couleur: CouleurArgb;
   /** SVG path data, commands M L H V C Z only. */
   readonly chemin: string;

@@ -17,7 +17,7 @@ import './RecuEcran.css';
 
 const HAUTEUR_LOGO = 30;
 
-export interface ProprietesRecuEcran {
+interface ProprietesRecuEcran {
   elements: readonly ElementRecu[];
   /** Cuts the card at this height; the fade then ends at the cut. */
   hauteurMax?: number;

@@ -89,8 +89,8 @@ export class RecuVente {
 
   /** The elements down to the total line included; all of them when there is none. */
   get haut(): readonly ElementRecu[] {
-    const i = this.elements.findIndex((e) => e instanceof MontantRecu && e.estTotal);
-    return i < 0 ? this.elements : this.elements.slice(0, i + 1);
+    const rangTotal = this.elements.findIndex((e) => e instanceof MontantRecu && e.estTotal);
+    return rangTotal < 0 ? this.elements : this.elements.slice(0, rangTotal + 1);
   }
 
   static composer(detail: DetailVente, options: OptionsRecu): RecuVente {
@@ -161,10 +161,10 @@ export class RecuVente {
     if (nom === '') nom = 'VANTO';
     let date = 'date-inconnue';
     if (dateHeure !== null && Number.isFinite(dateHeure.getTime())) {
-      const j = String(dateHeure.getUTCDate()).padStart(2, '0');
-      const m = String(dateHeure.getUTCMonth() + 1).padStart(2, '0');
-      const a = String(dateHeure.getUTCFullYear()).padStart(4, '0');
-      date = `${j}-${m}-${a}`;
+      const jourDuMois = String(dateHeure.getUTCDate()).padStart(2, '0');
+      const mois = String(dateHeure.getUTCMonth() + 1).padStart(2, '0');
+      const annee = String(dateHeure.getUTCFullYear()).padStart(4, '0');
+      date = `${jourDuMois}-${mois}-${annee}`;
     }
     return `Recu-${nom}-${date}${duplicata ? '-duplicata' : ''}.pdf`;
   }

@@ -38,16 +38,16 @@ function objetDe<T>(module: unknown): T {
 
 function moteur(): Promise<MoteurPdf> {
   _moteur ??= import('pdfmake').then((module) => {
-    const m = objetDe<MoteurPdf>(module);
+    const moteur = objetDe<MoteurPdf>(module);
     // Everything comes from memory: no address or local file may be read while drawing.
-    m.setUrlAccessPolicy?.(() => false);
-    m.setLocalAccessPolicy?.(() => false);
-    return m;
+    moteur.setUrlAccessPolicy?.(() => false);
+    moteur.setLocalAccessPolicy?.(() => false);
+    return moteur;
   });
   return _moteur;
 }
 
-export interface OptionsRenduRecuPdf {
+interface OptionsRenduRecuPdf {
   /** Where the fonts are read: the app's own assets. */
   source: ActifsOctets;
 }
@@ -60,8 +60,8 @@ export const RenduRecuPdf = {
     const [base, gras, repli, repliGras] = polices.map((octets, i) => {
       try {
         return couvertureDe(octets);
-      } catch (e) {
-        throw new Error(`Police illisible : ${POLICES_RECU[i]}`, { cause: e });
+      } catch (erreur) {
+        throw new Error(`Police illisible : ${POLICES_RECU[i]}`, { cause: erreur });
       }
     });
 

@@ -31,10 +31,10 @@ export const _PeintreLogo = {
     contexte.translate(-minX, -minY);
     for (const forme of formes()) {
       contexte.beginPath();
-      for (const c of forme.commandes) {
-        if (c.type === 'M') contexte.moveTo(c.x, c.y);
-        else if (c.type === 'L') contexte.lineTo(c.x, c.y);
-        else if (c.type === 'C') contexte.bezierCurveTo(c.x1, c.y1, c.x2, c.y2, c.x, c.y);
+      for (const commande of forme.commandes) {
+        if (commande.type === 'M') contexte.moveTo(commande.x, commande.y);
+        else if (commande.type === 'L') contexte.lineTo(commande.x, commande.y);
+        else if (commande.type === 'C') contexte.bezierCurveTo(commande.x1, commande.y1, commande.x2, commande.y2, commande.x, commande.y);
         else contexte.closePath();
       }
       contexte.fillStyle = forme.couleur;

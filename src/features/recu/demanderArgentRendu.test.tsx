@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
+import { monterBase } from '../../../test/ecranPousse';
 import { Montant } from '../../core/Montant';
-import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { demanderArgentRendu } from './demanderArgentRendu';
 
 describe('demanderArgentRendu', () => {
@@ -11,14 +9,7 @@ describe('demanderArgentRendu', () => {
     ['argent-rendu-oui', true],
     ['argent-rendu-non', false],
   ])('shows the amount paid and answers %s with %s', async (cle, attendu) => {
-    rendreAvecTraductions(
-      <>
-        <PileNavigation>
-          <p>journal</p>
-        </PileNavigation>
-        <HoteFeuilles />
-      </>,
-    );
+    monterBase(<p>journal</p>);
     let reponse!: Promise<boolean | undefined>;
     act(() => {
       reponse = demanderArgentRendu(new Montant(2000, 'CDF'));

@@ -8,7 +8,7 @@ import { RecuEcran } from './RecuEcran';
 import type { RecuVente } from './RecuVente';
 
 /** The width of a thermal receipt roll. */
-export const LARGEUR_ROULEAU_MM = 80;
+const LARGEUR_ROULEAU_MM = 80;
 
 /** Answers false where the browser has no print at all. */
 export async function imprimerRecu(recu: RecuVente, fenetre: FenetreImpression = plateformeNavigateur().impression): Promise<boolean> {

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { annonceCourante, retirerAnnonce } from '../../core/composants/annoncer';
-import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranFonctions } from './EcranFonctions';
 
@@ -28,17 +25,7 @@ async function ouvrir(colonnes: Record<string, string | null> = {}, publies = 0)
   for (let i = 0; i < publies; i++) {
     await banc.base.executer("INSERT INTO produits (id, nom, prix, devise, publie_a) VALUES (?, ?, 500, 'CDF', '2026-01-01T00:00:00.000Z')", [`P${i}`, `Produit ${i}`]);
   }
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>
-        <p>base</p>
-      </PileNavigation>
-      <HoteDialogues />
-      <ZoneAnnonces />
-    </>,
-  );
-  act(() => void navigateur.pousser(<EcranFonctions boutique={banc.depot} />));
+  pousserEcran(<EcranFonctions boutique={banc.depot} />);
   await screen.findByTestId('fonction-client');
 }
 

@@ -21,7 +21,7 @@ export const PARENTS: ReadonlyArray<readonly [string, string | null]> = [
   ['recu', null],
 ];
 
-export const TITRES_FONCTIONS: Readonly<Record<string, string>> = {
+const TITRES_FONCTIONS: Readonly<Record<string, string>> = {
   client: cleTraduction('fonction.client'),
   credit: cleTraduction('fonction.credit'),
   articles: cleTraduction('fonction.articles'),
@@ -50,9 +50,9 @@ export function EcranFonctions({ boutique }: { boutique: DepotBoutique }) {
   traduire.current = t;
 
   async function _charger(): Promise<void> {
-    const n = ++numero.current;
+    const appel = ++numero.current;
     const lues = await boutique.fonctions();
-    if (monte.current && n === numero.current) setFonctions(lues);
+    if (monte.current && appel === numero.current) setFonctions(lues);
   }
 
   useEffect(() => {
@@ -67,13 +67,13 @@ export function EcranFonctions({ boutique }: { boutique: DepotBoutique }) {
   const libelle = (nom: string) => traduire.current(TITRES_FONCTIONS[nom] ?? nom);
 
   async function _basculer(nom: string, active: boolean): Promise<void> {
-    const n = active ? null : await boutique.produitsEnLigneSiEteinte(nom);
-    if (n !== null) {
+    const enLigne = active ? null : await boutique.produitsEnLigneSiEteinte(nom);
+    if (enLigne !== null) {
       if (!monte.current) return;
       const tr = traduire.current;
       const oui = await demander<boolean>({
         titre: tr('fonctions.fermer_titre'),
-        texte: n !== 0 ? tr('fonctions.fermer_texte', { n, nom: libelle(nom) }) : tr('fonctions.fermer_texte_aucun', { n, nom: libelle(nom) }),
+        texte: enLigne !== 0 ? tr('fonctions.fermer_texte', { n: enLigne, nom: libelle(nom) }) : tr('fonctions.fermer_texte_aucun', { n: enLigne, nom: libelle(nom) }),
         boutons: [
           { libelle: tr('fonctions.garder'), valeur: false, cle: 'garder-fonction' },
           { libelle: tr('fonctions.eteindre_et_fermer'), valeur: true, cle: 'eteindre-et-fermer' },
@@ -82,7 +82,7 @@ export function EcranFonctions({ boutique }: { boutique: DepotBoutique }) {
       });
       if (oui !== true) return;
     }
-    const autres = await boutique.basculerFonction(nom, active, n !== null);
+    const autres = await boutique.basculerFonction(nom, active, enLigne !== null);
     if (!monte.current) return;
     vibrer.selection();
     await _charger();

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { monterBase } from '../../../test/ecranPousse';
 import { Observable } from '../../core/Observable';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import { boutiqueDeTest, insererBoutique, type Banc } from '../../../test/boutiqueDeTest';
 import { EcranReglages, _resumeFonctions, type EntreesCompteReglages } from './EcranReglages';
 import { DepotCompte } from '../compte/DepotCompte';
@@ -30,27 +29,24 @@ async function compte(json: string) {
 }
 
 function ouvrir(ecranCompte = vi.fn((_e: EntreesCompteReglages) => <p>compte</p>), actualisations?: Observable<number>) {
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <PileNavigation navigateur={navigateur}>
-      <EcranReglages
-        base={banc.base}
-        boutique={banc.depot}
-        ecranMonCommerce={(m) => (
-          <EcranMonCommerce
-            boutique={banc.depot}
-            envoi={new EnvoiRecu()}
-            ecranConditions={(n) => <EcranConditions conditions={conditionsAbsentes} boutique={banc.depot} peutReporter={false} produitsARouvrir={n} />}
-            {...m}
-          />
-        )}
-        changerLangue={async () => undefined}
-        vider={null}
-        construireClient={null}
-        ecranCompte={ecranCompte}
-        actualisations={actualisations}
-      />
-    </PileNavigation>,
+  const navigateur = monterBase(
+    <EcranReglages
+      base={banc.base}
+      boutique={banc.depot}
+      ecranMonCommerce={(m) => (
+        <EcranMonCommerce
+          boutique={banc.depot}
+          envoi={new EnvoiRecu()}
+          ecranConditions={(n) => <EcranConditions conditions={conditionsAbsentes} boutique={banc.depot} peutReporter={false} produitsARouvrir={n} />}
+          {...m}
+        />
+      )}
+      changerLangue={async () => undefined}
+      vider={null}
+      construireClient={null}
+      ecranCompte={ecranCompte}
+      actualisations={actualisations}
+    />,
   );
   return { navigateur, ecranCompte };
 }

@@ -30,7 +30,7 @@ export interface EntreesCompteReglages {
   telephone: string | null;
 }
 
-export interface ProprietesEcranReglages {
+interface ProprietesEcranReglages {
   base: BaseSql;
   boutique: DepotBoutique;
   /** The shell's shop-details screen. */
@@ -100,7 +100,7 @@ export function EcranReglages(props: ProprietesEcranReglages) {
   const numero = useRef(0);
 
   async function _charger(): Promise<void> {
-    const n = ++numero.current;
+    const appel = ++numero.current;
     const fonctions = await boutique.fonctions();
     const etat = await compte.local();
     const aWhatsapp = await boutique.aWhatsapp();
@@ -111,7 +111,7 @@ export function EcranReglages(props: ProprietesEcranReglages) {
     const activiteId = await boutique.activiteId();
     const commune = await boutique.commune();
     // Loads are not serialised: the latest one started fills the tab.
-    if (!monte.current || n !== numero.current) return;
+    if (!monte.current || appel !== numero.current) return;
     setLu({
       fonctions,
       compte: etat,

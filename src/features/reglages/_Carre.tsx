@@ -5,7 +5,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 /** A step key and whether it is done. */
 export type EtapeCarre = readonly [string, boolean];
 
-export interface ProprietesCarre {
+interface ProprietesCarre {
   /** The dark style. */
   accent: boolean;
   titre: string;
@@ -22,7 +22,7 @@ export interface ProprietesCarre {
   cle: string;
 }
 
-export function _initiale(nom: string): string {
+function _initiale(nom: string): string {
   const propre = nom.trim();
   return propre === '' ? '?' : Array.from(propre)[0].toUpperCase();
 }

@@ -30,7 +30,7 @@ export interface NouvelleVente {
 const RESTE_SANS_CLIENT = "Ce qui reste dû doit l'être par quelqu'un.";
 
 /** An unpaid rest with nobody to owe it: an argument error that names no argument. */
-export class ResteSansClient extends ErreurArgument {
+class ResteSansClient extends ErreurArgument {
   constructor() {
     super('', undefined);
     this.message = RESTE_SANS_CLIENT;
@@ -64,10 +64,10 @@ function deplacerStock(venteId: string, sens: 1 | -1, instant: string, garde: st
 }
 
 /** The sale's stored instant when it reads and is not after `T`; `T` otherwise (today's rule). */
-function gardeSaisie(vendueA: unknown, T: string): string {
+function gardeSaisie(vendueA: unknown, instant: string): string {
   const lu = instantLu(vendueA);
-  const vente = lu !== null && lu.getUTCFullYear() >= 0 && lu.getUTCFullYear() <= 9999 ? instantStocke(lu) : T;
-  return vente < T ? vente : T;
+  const vente = lu !== null && lu.getUTCFullYear() >= 0 && lu.getUTCFullYear() <= 9999 ? instantStocke(lu) : instant;
+  return vente < instant ? vente : instant;
 }
 
 function texteOuNull(valeur: unknown): string | null {
@@ -113,7 +113,7 @@ const LIGNES_DES_VENTES = `SELECT vente_id, libelle, quantite FROM vente_lignes
   WHERE vente_id IN (SELECT value FROM json_each(?)) ORDER BY id`;
 
 /** The home screen's view of the sales: today's takings and the last few sales. */
-export interface ApercuVentes {
+interface ApercuVentes {
   /** Currency code to the sum of the totals, in minor units; a credit sale counts in full. */
   recettes: ReadonlyMap<string, number>;
   /** Sales of the day not cancelled. */
@@ -148,10 +148,10 @@ export class DepotVentes {
 
   /** Records the sale, its lines, its stock moves and its "vente.creer" operation together; returns its id. */
   async enregistrer({ clientId, devise, lignes, mode, montantPaye, tauxUsdCdf }: NouvelleVente): Promise<string> {
-    for (const l of lignes) {
+    for (const ligne of lignes) {
       // Amounts are whole minor units: a fraction here would reach the total and the server.
-      if (!Number.isSafeInteger(l.quantite) || !Number.isSafeInteger(l.prixUnitaire)) {
-        throw new ErreurArgument('lignes', l, 'quantités et prix entiers');
+      if (!Number.isSafeInteger(ligne.quantite) || !Number.isSafeInteger(ligne.prixUnitaire)) {
+        throw new ErreurArgument('lignes', ligne, 'quantités et prix entiers');
       }
     }
     const total = lignes.reduce((somme, l) => somme + l.prixUnitaire * l.quantite, 0);
@@ -167,8 +167,8 @@ export class DepotVentes {
     else if (montantPaye > 0 && mode === 'credit') modeRetenu = 'especes';
 
     const id = Ulid.generer();
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
     const operation = Operation.nouvelle(
       TypeOperation.venteCreer,
       {
@@ -179,23 +179,23 @@ export class DepotVentes {
         taux_usd_cdf: tauxUsdCdf,
         mode: modeRetenu,
         montant_paye: montantPaye,
-        vendue_at: T,
-        lignes: lignes.map((l) => ({
-          produit_id: l.produitId ?? null,
-          libelle: l.libelle ?? null,
-          quantite: l.quantite,
-          prix_unitaire: l.prixUnitaire,
+        vendue_at: instant,
+        lignes: lignes.map((ligne) => ({
+          produit_id: ligne.produitId ?? null,
+          libelle: ligne.libelle ?? null,
+          quantite: ligne.quantite,
+          prix_unitaire: ligne.prixUnitaire,
         })),
       },
-      { emiseA: t },
+      { emiseA: maintenant },
     );
 
     const lignesJson = JSON.stringify(lignes.map((l) => [l.produitId ?? null, l.libelle ?? null, l.quantite, l.prixUnitaire]));
     const ecritures: InstructionSql[] = [
-      { sql: INSERER_VENTE, params: [id, client, total, devise, tauxUsdCdf, modeRetenu, montantPaye, T] },
+      { sql: INSERER_VENTE, params: [id, client, total, devise, tauxUsdCdf, modeRetenu, montantPaye, instant] },
     ];
     if (lignes.length > 0) ecritures.push({ sql: INSERER_LIGNES, params: [id, lignesJson] });
-    if (lignes.some((l) => l.produitId != null)) ecritures.push(deplacerStock(id, -1, T));
+    if (lignes.some((l) => l.produitId != null)) ecritures.push(deplacerStock(id, -1, instant));
     await this.base.transaction(async (tx) => {
       await tx.lot(ecritures);
       await this.file.deposer(tx, operation);
@@ -208,8 +208,8 @@ export class DepotVentes {
    * kept only when the sale called for the question. A missing or already cancelled sale is left alone.
    */
   async annuler(venteId: string, argentRendu: boolean | null | undefined, motif: MotifAnnulation): Promise<void> {
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
     await this.base.transaction(async (tx) => {
       const [vente] = await tx.requete<LigneSql>(
         'SELECT annulee_a, mode, total, montant_paye, client_id, vendue_a FROM ventes WHERE id = ? LIMIT 1',
@@ -226,15 +226,15 @@ export class DepotVentes {
       const reponse = question ? (argentRendu ?? null) : null;
       const charge: Record<string, unknown> = { vente_id: venteId, motif };
       if (reponse !== null) charge.argent_rendu = reponse;
-      const operation = Operation.nouvelle(TypeOperation.venteAnnuler, charge, { emiseA: t });
+      const operation = Operation.nouvelle(TypeOperation.venteAnnuler, charge, { emiseA: maintenant });
 
       await tx.lot([
         {
           sql: 'UPDATE ventes SET annulee_a = ?, motif_annulation = ?, argent_rendu = ? WHERE id = ?',
-          params: [T, motif, reponse === null ? null : reponse ? 1 : 0, venteId],
+          params: [instant, motif, reponse === null ? null : reponse ? 1 : 0, venteId],
         },
         // Every motive puts the goods back, "saisie" included, unless a count since the sale saw them.
-        deplacerStock(venteId, 1, T, motif === 'saisie' ? gardeSaisie(vente.vendue_a, T) : T),
+        deplacerStock(venteId, 1, instant, motif === 'saisie' ? gardeSaisie(vente.vendue_a, instant) : instant),
       ]);
       await this.file.deposer(tx, operation);
     });
@@ -275,11 +275,11 @@ export class DepotVentes {
       bornes,
     );
     const parVente = new Map<string, ArticleVendu[]>();
-    for (const l of lignes) {
-      const cle = String(l.vente_id);
+    for (const ligne of lignes) {
+      const cle = String(ligne.vente_id);
       let liste = parVente.get(cle);
       if (!liste) parVente.set(cle, (liste = []));
-      liste.push({ libelle: texteOuNull(l.libelle), quantite: entier(l.quantite) ?? 1 });
+      liste.push({ libelle: texteOuNull(ligne.libelle), quantite: entier(ligne.quantite) ?? 1 });
     }
     return ventes.map((v) => VenteJournal.depuisLigne(v, parVente.get(String(v.id)) ?? []));
   }
@@ -295,14 +295,14 @@ export class DepotVentes {
     const [ligne] = await this.base.requete<LigneSql>(APERCU, [instantStocke(debut), instantStocke(fin), instantStocke(depuis), limite]);
     const recettes = new Map<string, number>();
     let nombreVentes = 0;
-    for (const [devise, somme, n] of lireJson<[string, number, number][]>(ligne?.recettes)) {
+    for (const [devise, somme, nombre] of lireJson<[string, number, number][]>(ligne?.recettes)) {
       recettes.set(String(devise), entier(somme) ?? 0);
-      nombreVentes += entier(n) ?? 0;
+      nombreVentes += entier(nombre) ?? 0;
     }
-    const dernieres = lireJson<(LigneSql & { lignes: [unknown, unknown][] })[]>(ligne?.dernieres).map((v) =>
+    const dernieres = lireJson<(LigneSql & { lignes: [unknown, unknown][] })[]>(ligne?.dernieres).map((vente) =>
       VenteJournal.depuisLigne(
-        v,
-        v.lignes.map(([libelle, quantite]) => ({ libelle: texteOuNull(libelle), quantite: entier(quantite) ?? 1 })),
+        vente,
+        vente.lignes.map(([libelle, quantite]) => ({ libelle: texteOuNull(libelle), quantite: entier(quantite) ?? 1 })),
       ),
     );
     return { recettes, nombreVentes, dernieres };
@@ -323,10 +323,10 @@ export class DepotVentes {
   async enAttenteDEnvoi(): Promise<Set<string>> {
     const lignes = await this.base.requete<LigneSql>('SELECT charge FROM file_envoi WHERE type = ?', [TypeOperation.venteCreer.cle]);
     const ids = new Set<string>();
-    for (const l of lignes) {
+    for (const ligne of lignes) {
       let charge: unknown;
       try {
-        charge = JSON.parse(String(l.charge));
+        charge = JSON.parse(String(ligne.charge));
       } catch {
         continue;
       }
@@ -348,14 +348,14 @@ export class DepotVentes {
     const lignes = await this.base.requete<LigneSql>(TOTAUX_PAR_JOUR, [instantStocke(debut), instantStocke(fin), decalage]);
     const jours: { jour: Date; totaux: Map<string, number>; nombre: number }[] = [];
     let cle: string | null = null;
-    for (const l of lignes) {
-      if (cle !== String(l.jour)) {
-        cle = String(l.jour);
+    for (const ligne of lignes) {
+      if (cle !== String(ligne.jour)) {
+        cle = String(ligne.jour);
         jours.push({ jour: new Date(`${cle}T00:00:00.000Z`), totaux: new Map(), nombre: 0 });
       }
       const courant = jours[jours.length - 1];
-      const debout = entier(l.debout) ?? 0;
-      if (debout > 0) courant.totaux.set(String(l.devise), entier(l.somme) ?? 0);
+      const debout = entier(ligne.debout) ?? 0;
+      if (debout > 0) courant.totaux.set(String(ligne.devise), entier(ligne.somme) ?? 0);
       courant.nombre += debout;
     }
     return jours;
@@ -368,11 +368,11 @@ export class DepotVentes {
     if (ventes.length === 0) return [];
     const lignes = await this.base.requete<LigneSql>(LIGNES_DES_VENTES, [JSON.stringify(ventes.map((v) => String(v.id)))]);
     const parVente = new Map<string, ArticleVendu[]>();
-    for (const l of lignes) {
-      const cle = String(l.vente_id);
+    for (const ligne of lignes) {
+      const cle = String(ligne.vente_id);
       let liste = parVente.get(cle);
       if (!liste) parVente.set(cle, (liste = []));
-      liste.push({ libelle: texteOuNull(l.libelle), quantite: entier(l.quantite) ?? 1 });
+      liste.push({ libelle: texteOuNull(ligne.libelle), quantite: entier(ligne.quantite) ?? 1 });
     }
     return ventes.map((v) => VenteJournal.depuisLigne(v, parVente.get(String(v.id)) ?? []));
   }

@@ -3,7 +3,7 @@ import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { entier, VenteJournal } from './VenteJournal';
 
 /** One priced line of a receipt. */
-export interface LigneDetail {
+interface LigneDetail {
   readonly libelle: string | null;
   readonly quantite: number;
   /** Unit price × quantity, in the sale's currency. */
@@ -23,12 +23,12 @@ export class DetailVente {
   /** The sale row (with `client_nom` and `client_telephone`) and its `vente_lignes` rows in order. */
   static depuisLignes(vente: LigneSql, lignes: readonly LigneSql[]): DetailVente {
     const devise = String(vente.devise ?? '');
-    const detail = lignes.map((l) => {
-      const quantite = entier(l.quantite) ?? 1;
+    const detail = lignes.map((ligne) => {
+      const quantite = entier(ligne.quantite) ?? 1;
       return {
-        libelle: typeof l.libelle === 'string' ? l.libelle : null,
+        libelle: typeof ligne.libelle === 'string' ? ligne.libelle : null,
         quantite,
-        montant: new Montant((entier(l.prix_unitaire) ?? 0) * quantite, devise),
+        montant: new Montant((entier(ligne.prix_unitaire) ?? 0) * quantite, devise),
       };
     });
     const journal = VenteJournal.depuisLigne(

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { baseDeTest } from '../../../test/base';
-import { rendreAvecTraductions, traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { traductionsFrancaises } from '../../../test/traductionsDeTest';
+import { pousserEcran } from '../../../test/ecranPousse';
 import { LONGUEUR_SAISIE_MONTANT } from '../../core/Montant';
-import { ZoneAnnonces } from '../../core/composants/ZoneAnnonces';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { HoteDialogues } from '../../plateforme/dialogues/HoteDialogues';
-import { HoteFeuilles } from '../../plateforme/feuilles/HoteFeuilles';
-import { Navigateur } from '../../plateforme/navigation/Navigateur';
-import { PileNavigation } from '../../plateforme/navigation/PileNavigation';
 import type { BaseSqlNode } from '../../plateforme/sqlite/BaseSqlNode';
 import type { LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../../sync/envoi/FileEnvoi';
@@ -48,33 +44,18 @@ interface Options {
 
 /** Pushes the sale screen as the shell does; the promise gives what its route ends with. */
 function ouvrir({ clients = true, produits = true, credit = true }: Options = {}): Promise<boolean | undefined> {
-  const navigateur = new Navigateur();
-  rendreAvecTraductions(
-    <>
-      <PileNavigation navigateur={navigateur}>
-        <p>accueil</p>
-      </PileNavigation>
-      <HoteFeuilles />
-      <HoteDialogues />
-      <ZoneAnnonces />
-    </>,
-  );
-  let resultat!: Promise<boolean | undefined>;
   const boutique = new DepotBoutique(base, file);
-  act(() => {
-    resultat = navigateur.pousser<boolean>(
-      <EcranVente
-        depotVentes={ventes}
-        depotBoutique={boutique}
-        depotClients={clients ? new DepotClients(base, file) : null}
-        creditPermis={credit}
-        depotProduits={produits ? new DepotProduits(base, file) : null}
-        fileEnvoi={file}
-        ecranVenteEnregistree={(e) => <EcranVenteEnregistree depotVentes={ventes} depotBoutique={boutique} {...e} />}
-      />,
-    );
-  });
-  return resultat;
+  return pousserEcran<boolean>(
+    <EcranVente
+      depotVentes={ventes}
+      depotBoutique={boutique}
+      depotClients={clients ? new DepotClients(base, file) : null}
+      creditPermis={credit}
+      depotProduits={produits ? new DepotProduits(base, file) : null}
+      fileEnvoi={file}
+      ecranVenteEnregistree={(e) => <EcranVenteEnregistree depotVentes={ventes} depotBoutique={boutique} {...e} />}
+    />,
+  ).resultat;
 }
 
 const bouton = () => screen.getByTestId('bouton-vente') as HTMLButtonElement;

@@ -48,7 +48,7 @@ import {
 } from './reglesVente';
 import './EcranVente.css';
 
-export interface ProprietesEcranVente {
+interface ProprietesEcranVente {
   depotVentes: DepotVentes;
   depotBoutique: DepotBoutique;
   /** Given only while the switch "client" is on. */
@@ -175,8 +175,8 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
 
   function _appuyer(touche: Touche) {
     vibrer.selection();
-    const e = source.valeur;
-    maj({ saisie: appuyer(e.saisie, touche, e.devise) });
+    const courant = source.valeur;
+    maj({ saisie: appuyer(courant.saisie, touche, courant.devise) });
   }
 
   async function _confirmerViderPanier(): Promise<boolean> {
@@ -272,8 +272,8 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   }
 
   async function _confirmerTaux(): Promise<boolean> {
-    const e = source.valeur;
-    if (e.devise !== 'USD' || e.dejaVenduEnDollars) return true;
+    const courant = source.valeur;
+    if (courant.devise !== 'USD' || courant.dejaVenduEnDollars) return true;
     const reponse = await demander<boolean>({
       texte: texteTaux(true),
       boutons: [{ libelle: t('commun.continuer'), valeur: true, style: 'plein', cle: 'continuer-taux' }],
@@ -285,21 +285,21 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   async function _enregistrer() {
     if (!deriver().pret || source.valeur.taux === null) return;
     if (!(await _confirmerTaux()) || !monte.current) return;
-    const e = source.valeur;
+    const courant = source.valeur;
     const { pret, libre, recu, total } = deriver();
-    if (!pret || e.taux === null) return;
+    if (!pret || courant.taux === null) return;
     maj({ occupe: true });
-    const lignes = e.panier.map((l) => new LigneVente(l.produitId, l.nom, l.quantite, l.prix));
+    const lignes = courant.panier.map((l) => new LigneVente(l.produitId, l.nom, l.quantite, l.prix));
     if (libre > 0) lignes.push(new LigneVente(null, null, 1, libre));
     let id: string;
     try {
       id = await depotVentes.enregistrer({
-        clientId: e.clientId,
-        devise: e.devise,
+        clientId: courant.clientId,
+        devise: courant.devise,
         lignes,
-        mode: e.mode,
+        mode: courant.mode,
         montantPaye: recu,
-        tauxUsdCdf: e.taux,
+        tauxUsdCdf: courant.taux,
       });
     } catch {
       // Nothing was stored (one transaction): say so and let the shopkeeper try again.
@@ -309,7 +309,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
       return;
     }
     if (!monte.current) return;
-    navigateur.remplacer(ecranVenteEnregistree({ venteId: id, total: new Montant(total, e.devise) }));
+    navigateur.remplacer(ecranVenteEnregistree({ venteId: id, total: new Montant(total, courant.devise) }));
   }
 
   async function _action() {

@@ -1,7 +1,7 @@
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
 import { Segment } from '../../core/composants/Segment';
 
-export interface ProprietesEnTete {
+interface ProprietesEnTete {
   titre: string;
   libelleRetour: string;
   devise: string;

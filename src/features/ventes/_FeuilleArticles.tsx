@@ -4,7 +4,7 @@ import type { Produit } from '../produits/Produit';
 import { indiceStock } from './reglesVente';
 import './_FeuilleArticles.css';
 
-export interface ProprietesFeuilleArticles {
+interface ProprietesFeuilleArticles {
   produits: readonly Produit[];
   devise: string;
   quantite: (produitId: string) => number;
@@ -32,7 +32,7 @@ export function _FeuilleArticles({ produits, devise, quantite, total, ajouter, r
           <p className="feuille-articles__vide">{usd ? t('vente.aucun_article_dollars') : t('vente.aucun_article_francs')}</p>
         ) : (
           produits.map((p) => {
-            const n = quantite(p.id);
+            const nombre = quantite(p.id);
             const indice = indiceStock(p.stock);
             const detail = new Montant(p.prix, p.devise).formate() + (indice ? ' · ' + t(indice.cle, indice.valeurs) : '');
             return (
@@ -43,11 +43,11 @@ export function _FeuilleArticles({ produits, devise, quantite, total, ajouter, r
                     {detail}
                   </span>
                 </div>
-                {n > 0 && (
+                {nombre > 0 && (
                   <>
                     <_BoutonCompte signe={'\u2212'} libelle={t('vente.retirer_un', { nom: p.nom })} action={() => retirer(p)} moins />
                     <span className="feuille-articles__quantite" data-testid={`quantite-${p.id}`}>
-                      {n}
+                      {nombre}
                     </span>
                   </>
                 )}

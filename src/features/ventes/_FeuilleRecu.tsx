@@ -5,7 +5,7 @@ import { ChampVanto } from '../../core/composants/ChampVanto';
 import { changerTexteRecu, valeurRecu } from './reglesVente';
 import './_FeuilleRecu.css';
 
-export interface ProprietesFeuilleRecu {
+interface ProprietesFeuilleRecu {
   texteInitial: string;
   devise: string;
   /** Minor units of `devise`. */

@@ -1,6 +1,6 @@
 import type { Touche } from './reglesVente';
 
-export interface ProprietesPave {
+interface ProprietesPave {
   /** Decides the fourth row's first key: "," in dollars, "000" in francs. */
   usd: boolean;
   hauteurTouche: number;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { tailleMontant } from './reglesVente';
 
-export interface ProprietesZoneMontant {
+interface ProprietesZoneMontant {
   /** The amount's figures, without the sign. */
   texte: string;
   signe: string;
@@ -59,9 +59,9 @@ export function _ZoneMontant({ texte, signe, lignes, pastilles }: ProprietesZone
             <span className="vente-zone__signe">{signe}</span>
           </div>
         </div>
-        {lignes.map((l) => (
-          <div key={l} className="vente-zone__ligne">
-            {l}
+        {lignes.map((ligne) => (
+          <div key={ligne} className="vente-zone__ligne">
+            {ligne}
           </div>
         ))}
         {pastilles !== undefined && <div className="vente-zone__pastilles">{pastilles}</div>}

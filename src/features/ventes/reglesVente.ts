@@ -24,7 +24,7 @@ export class _Ligne {
 }
 
 /** What the basket needs to know of a product. */
-export interface ProduitPanier {
+interface ProduitPanier {
   readonly id: string;
   readonly nom: string;
   readonly prix: number;
@@ -102,12 +102,12 @@ export function pretDe(total: number, taux: number | null, occupe: boolean): boo
   return total >= 1 && taux !== null && !occupe;
 }
 
-export interface Libelle {
+interface Libelle {
   cle: string;
   valeurs?: Record<string, string>;
 }
 
-export interface EtatBouton {
+interface EtatBouton {
   total: number;
   occupe: boolean;
   mode: string;
@@ -163,11 +163,11 @@ export function appliquerRecu(
 
 /** The basket after one unit more (+1) or less (-1) of a product. */
 export function changerQuantite(panier: readonly _Ligne[], produit: ProduitPanier, pas: number): readonly _Ligne[] {
-  const i = panier.findIndex((l) => l.produitId === produit.id);
-  if (i < 0) return pas > 0 ? [...panier, new _Ligne(produit.id, produit.nom, produit.prix, pas)] : panier;
-  const quantite = panier[i].quantite + pas;
-  if (quantite > 0) return panier.map((l, j) => (j === i ? l.avecQuantite(quantite) : l));
-  return panier.filter((_, j) => j !== i);
+  const rang = panier.findIndex((l) => l.produitId === produit.id);
+  if (rang < 0) return pas > 0 ? [...panier, new _Ligne(produit.id, produit.nom, produit.prix, pas)] : panier;
+  const quantite = panier[rang].quantite + pas;
+  if (quantite > 0) return panier.map((l, j) => (j === rang ? l.avecQuantite(quantite) : l));
+  return panier.filter((_, j) => j !== rang);
 }
 
 export function quantiteDans(panier: readonly _Ligne[], produitId: string): number {

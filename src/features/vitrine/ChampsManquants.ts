@@ -1,9 +1,8 @@
 // What a product still lacks before it may go on the storefront.
 
-/** The names, in their order: "produit" alone when the product does not exist, else some of the four fields. */
-export const CHAMPS_PUBLICATION = ['categorie_id', 'conditionnement', 'contenance', 'unite'] as const;
-
 export class ChampsManquants {
+  /** The names, in their order: "produit" alone when the product does not exist, else some of
+   * categorie_id, conditionnement, contenance and unite. */
   constructor(readonly champs: readonly string[]) {}
 
   get complet(): boolean {

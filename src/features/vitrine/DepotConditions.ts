@@ -41,11 +41,11 @@ export class DepotConditions {
   }
 
   private async _enCache(langue: string, version: string | null): Promise<Conditions | null> {
-    const [l] =
+    const [ligne] =
       version === null
         ? await this.base.requete<LigneSql>(EN_CACHE, [langue])
         : await this.base.requete<LigneSql>(EN_CACHE_VERSION, [langue, version]);
-    return l ? { version: String(l.version), langue, texte: String(l.texte) } : null;
+    return ligne ? { version: String(ligne.version), langue, texte: String(ligne.texte) } : null;
   }
 
   // Offline (EchecReseau) and another 4xx (LotRejete) give none; a refused token, a 413 or a
@@ -61,9 +61,9 @@ export class DepotConditions {
       };
       await this.base.executer(GARDER, [recues.version, recues.langue, recues.texte, instantStocke(Horloge.maintenant())]);
       return recues;
-    } catch (e) {
-      if (e instanceof EchecReseau || e instanceof LotRejete) return null;
-      throw e;
+    } catch (erreur) {
+      if (erreur instanceof EchecReseau || erreur instanceof LotRejete) return null;
+      throw erreur;
     } finally {
       client.fermer();
     }

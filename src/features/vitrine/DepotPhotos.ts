@@ -4,7 +4,7 @@ import { Horloge, instantStocke } from '../../core/Horloge';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
 
 /** One photo waiting for upload. */
-export interface PhotoEnAttente {
+interface PhotoEnAttente {
   readonly id: string;
   readonly photoChemin: string;
 }

@@ -10,7 +10,7 @@ import { ChampsManquants } from './ChampsManquants';
 import { ETATS_SANS_PUBLICATION, PublicationRefusee } from './PublicationRefusee';
 
 /** The storefront fields a product needs; each absent one is left as it is. */
-export interface ChampsVitrine {
+interface ChampsVitrine {
   categorieId?: number | null;
   conditionnement?: string | null;
   contenance?: number | null;
@@ -50,13 +50,13 @@ export class DepotPublication {
 
   /** What the product lacks; only NULL counts as missing (an empty text or a content of 0 is there). */
   async manquants(produitId: string): Promise<ChampsManquants> {
-    const [l] = await this.base.requete<LigneSql>(LIRE_CHAMPS, [produitId]);
-    if (!l) return new ChampsManquants(['produit']);
+    const [ligne] = await this.base.requete<LigneSql>(LIRE_CHAMPS, [produitId]);
+    if (!ligne) return new ChampsManquants(['produit']);
     const champs: string[] = [];
-    if (l.categorie_id == null || l.parent_id == null) champs.push('categorie_id');
-    if (l.conditionnement == null) champs.push('conditionnement');
-    if (l.contenance == null) champs.push('contenance');
-    if (l.unite == null) champs.push('unite');
+    if (ligne.categorie_id == null || ligne.parent_id == null) champs.push('categorie_id');
+    if (ligne.conditionnement == null) champs.push('conditionnement');
+    if (ligne.contenance == null) champs.push('contenance');
+    if (ligne.unite == null) champs.push('unite');
     return new ChampsManquants(champs);
   }
 
@@ -95,11 +95,11 @@ export class DepotPublication {
     const affectations: string[] = [];
     const valeurs: ValeurSql[] = [];
     for (const [argument, colonne] of COLONNES) {
-      const v = champs[argument];
-      if (v === undefined || v === null) continue;
-      charge[colonne] = v;
+      const valeur = champs[argument];
+      if (valeur === undefined || valeur === null) continue;
+      charge[colonne] = valeur;
       affectations.push(`${colonne} = ?`);
-      valeurs.push(v);
+      valeurs.push(valeur);
     }
     if (affectations.length === 0) return;
     const t = Horloge.maintenant();
@@ -116,8 +116,8 @@ export class DepotPublication {
 
   /** The stored storefront fields ("categorie_id", "conditionnement", "contenance", "unite", "prix_vitrine", "devise_vitrine"), or none. */
   async champsActuels(produitId: string): Promise<LigneSql | null> {
-    const [l] = await this.base.requete<LigneSql>(CHAMPS_ACTUELS, [produitId]);
-    return l ?? null;
+    const [ligne] = await this.base.requete<LigneSql>(CHAMPS_ACTUELS, [produitId]);
+    return ligne ?? null;
   }
 
   /** The sub-categories a product can be shelved in: "id", "libelle", "parent_libelle". */
@@ -126,16 +126,16 @@ export class DepotPublication {
   }
 
   async nombrePublies(): Promise<number> {
-    const [l] = await this.base.requete<LigneSql>(COMPTER_PUBLIES);
-    return entierLu(l?.n) ?? 0;
+    const [ligne] = await this.base.requete<LigneSql>(COMPTER_PUBLIES);
+    return entierLu(ligne?.n) ?? 0;
   }
 
   private async _marquer(produitId: string, type: TypeOperation, publie: boolean): Promise<void> {
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
-    const operation = Operation.nouvelle(type, { produit_id: produitId }, { emiseA: t });
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
+    const operation = Operation.nouvelle(type, { produit_id: produitId }, { emiseA: maintenant });
     await this.base.transaction(async (tx) => {
-      await tx.executer('UPDATE produits SET publie_a = ?, maj_a = ? WHERE id = ?', [publie ? T : null, T, produitId]);
+      await tx.executer('UPDATE produits SET publie_a = ?, maj_a = ? WHERE id = ?', [publie ? instant : null, instant, produitId]);
       await this.file.deposer(tx, operation);
     });
   }

@@ -9,8 +9,8 @@ import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { signalementDeLigne, type Signalement } from './Signalement';
 
 /** "corrige": the price was wrong and is corrected; "indisponible": no longer sold; "confirme": all is right. */
-export const REPONSES = ['corrige', 'indisponible', 'confirme'] as const;
-export type ReponseSignalement = (typeof REPONSES)[number];
+const REPONSES = ['corrige', 'indisponible', 'confirme'] as const;
+type ReponseSignalement = (typeof REPONSES)[number];
 
 // What each answer does to the reported product, every instant set to the answer's (?1).
 // "indisponible" makes an untracked stock tracked at 0: the buyer was told it is gone.
@@ -34,8 +34,8 @@ export class DepotSignalements {
   }
 
   async nombre(): Promise<number> {
-    const [l] = await this.base.requete<LigneSql>('SELECT COUNT(*) AS n FROM signalements');
-    return entierLu(l?.n) ?? 0;
+    const [ligne] = await this.base.requete<LigneSql>('SELECT COUNT(*) AS n FROM signalements');
+    return entierLu(ligne?.n) ?? 0;
   }
 
   /**
@@ -44,21 +44,21 @@ export class DepotSignalements {
    */
   async repondre(signalementId: number, prix: number | null | undefined, reponse: string): Promise<void> {
     if (!(REPONSES as readonly string[]).includes(reponse)) throw new ErreurArgument('reponse', reponse);
-    const r = reponse as ReponseSignalement;
-    const nouveauPrix = r === 'corrige' && prix != null ? prix : null;
+    const reponseLue = reponse as ReponseSignalement;
+    const nouveauPrix = reponseLue === 'corrige' && prix != null ? prix : null;
     // A price is whole minor units: a fraction or a negative would reach the shelf and the server.
     if (nouveauPrix !== null && !(Number.isSafeInteger(nouveauPrix) && nouveauPrix >= 0)) {
       throw new ErreurArgument('prix', prix, 'entier positif ou nul');
     }
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
-    const charge: Record<string, unknown> = { signalement_id: signalementId, reponse: r };
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
+    const charge: Record<string, unknown> = { signalement_id: signalementId, reponse: reponseLue };
     if (nouveauPrix !== null) charge.prix = nouveauPrix;
-    const operation = Operation.nouvelle(TypeOperation.signalementTraiter, charge, { emiseA: t });
+    const operation = Operation.nouvelle(TypeOperation.signalementTraiter, charge, { emiseA: maintenant });
     await this.base.transaction(async (tx) => {
-      const [l] = await tx.requete<LigneSql>('SELECT produit_id FROM signalements WHERE id = ? LIMIT 1', [signalementId]);
-      if (!l) return;
-      if (typeof l.produit_id === 'string') await tx.executer(SUR_PRODUIT[r], [T, nouveauPrix, l.produit_id]);
+      const [ligne] = await tx.requete<LigneSql>('SELECT produit_id FROM signalements WHERE id = ? LIMIT 1', [signalementId]);
+      if (!ligne) return;
+      if (typeof ligne.produit_id === 'string') await tx.executer(SUR_PRODUIT[reponseLue], [instant, nouveauPrix, ligne.produit_id]);
       await tx.executer('DELETE FROM signalements WHERE id = ?', [signalementId]);
       await this.file.deposer(tx, operation);
     });

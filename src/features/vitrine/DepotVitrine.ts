@@ -36,11 +36,11 @@ export class DepotVitrine {
 
   /** The server's thresholds; the defaults for anything missing, unreadable or not an object. */
   async seuils(): Promise<SeuilsFraicheur> {
-    const [l] = await this.base.requete<LigneSql>(LIRE_SEUILS);
-    if (!l || typeof l.valeur !== 'string') return SeuilsFraicheur.defaut;
+    const [ligne] = await this.base.requete<LigneSql>(LIRE_SEUILS);
+    if (!ligne || typeof ligne.valeur !== 'string') return SeuilsFraicheur.defaut;
     let json: unknown;
     try {
-      json = JSON.parse(l.valeur);
+      json = JSON.parse(ligne.valeur);
     } catch {
       return SeuilsFraicheur.defaut;
     }
@@ -50,8 +50,8 @@ export class DepotVitrine {
   /** Any product, published or not; none when no row has that id. */
   async parId(produitId: string): Promise<FicheVitrine | null> {
     const seuils = await this.seuils();
-    const [l] = await this.base.requete<LigneSql>(PAR_ID, [produitId]);
-    return l ? ficheDeLigne(l, seuils) : null;
+    const [ligne] = await this.base.requete<LigneSql>(PAR_ID, [produitId]);
+    return ligne ? ficheDeLigne(ligne, seuils) : null;
   }
 
   async publies(): Promise<FicheVitrine[]> {
@@ -65,8 +65,8 @@ export class DepotVitrine {
     const fiches = await this.publies();
     if (fiches.length === 0) return false;
     const limite = Horloge.maintenant().getTime() - DORMANCE_MS;
-    return fiches.every((f) => {
-      const dates = [f.prixMajA, f.stockMajA].filter((d): d is Date => d !== null).map((d) => d.getTime());
+    return fiches.every((fiche) => {
+      const dates = [fiche.prixMajA, fiche.stockMajA].filter((d): d is Date => d !== null).map((d) => d.getTime());
       return dates.length === 0 || Math.max(...dates) < limite;
     });
   }
@@ -91,24 +91,24 @@ export class DepotVitrine {
    */
   async reserver(produitId: string, reserve: number): Promise<void> {
     if (!Number.isSafeInteger(reserve) || reserve < 0) throw new ErreurArgument('reserve', reserve, 'entier positif ou nul');
-    const t = Horloge.maintenant();
-    const T = instantStocke(t);
-    const operation = Operation.nouvelle(TypeOperation.produitModifier, { produit_id: produitId, reserve }, { emiseA: t });
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
+    const operation = Operation.nouvelle(TypeOperation.produitModifier, { produit_id: produitId, reserve }, { emiseA: maintenant });
     await this.base.transaction(async (tx) => {
-      const [l] = await tx.requete<LigneSql>('SELECT stock FROM produits WHERE id = ? LIMIT 1', [produitId]);
-      if (!l) return;
-      await tx.executer(RESERVER, [reserve, T, produitId]);
+      const [ligne] = await tx.requete<LigneSql>('SELECT stock FROM produits WHERE id = ? LIMIT 1', [produitId]);
+      if (!ligne) return;
+      await tx.executer(RESERVER, [reserve, instant, produitId]);
       await this.file.deposer(tx, operation);
     });
   }
 
   // Every row and every operation of one confirmation are stored together or not at all.
-  private async _confirmer(ids: readonly string[], t: Date): Promise<void> {
-    const T = instantStocke(t);
-    const operations = ids.map((id) => Operation.nouvelle(TypeOperation.produitConfirmer, { produit_id: id }, { emiseA: t }));
+  private async _confirmer(ids: readonly string[], maintenant: Date): Promise<void> {
+    const instant = instantStocke(maintenant);
+    const operations = ids.map((id) => Operation.nouvelle(TypeOperation.produitConfirmer, { produit_id: id }, { emiseA: maintenant }));
     await this.base.transaction(async (tx) => {
       for (const [i, id] of ids.entries()) {
-        await tx.executer(CONFIRMER, [T, id]);
+        await tx.executer(CONFIRMER, [instant, id]);
         await this.file.deposer(tx, operations[i]);
       }
     });

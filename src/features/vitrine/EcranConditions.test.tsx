@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import { boutiqueDeTest, insererBoutique, ligneBoutique, operationsEnFile, type Banc } from '../../../test/boutiqueDeTest';
-import { pause, pousserEcran } from '../../../test/EcranProduitsBanc';
+import { pause } from '../../../test/EcranProduitsBanc';
+import { pousserEcran } from '../../../test/ecranPousse';
 import type { Conditions } from './Conditions';
 import { EcranConditions, type ProprietesEcranConditions } from './EcranConditions';
 

@@ -16,7 +16,7 @@ import { EtiquetteFraicheur } from './EtiquetteFraicheur';
 import type { FicheVitrine } from './FicheVitrine';
 import './EcranFicheVitrine.css';
 
-export interface ProprietesEcranFicheVitrine {
+interface ProprietesEcranFicheVitrine {
   vitrine: Pick<DepotVitrine, 'parId' | 'reserver' | 'confirmer'>;
   produitId: string;
 }

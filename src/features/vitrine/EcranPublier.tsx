@@ -33,7 +33,7 @@ interface Categorie {
 const texteOuVide = (v: unknown): string => (typeof v === 'string' ? v : '');
 const texteOuRien = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-export interface ProprietesEcranPublier {
+interface ProprietesEcranPublier {
   produit: Produit;
   publication: Pick<DepotPublication, 'categories' | 'manquants' | 'champsActuels' | 'renseigner' | 'publier'>;
   /** None while photos cannot be taken on this phone: the photo step offers none. */
@@ -116,10 +116,10 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
         }
         setEtape('categorie');
       }
-    } catch (e) {
+    } catch (erreur) {
       if (!monte.current) return;
-      if (e instanceof PublicationRefusee) {
-        annoncer(t(e.vitrineEtat === 'suspendue' ? 'vitrine.suspendue_publier' : 'vitrine.fermee_publier'));
+      if (erreur instanceof PublicationRefusee) {
+        annoncer(t(erreur.vitrineEtat === 'suspendue' ? 'vitrine.suspendue_publier' : 'vitrine.fermee_publier'));
       } else {
         annoncer(t('publier.echec'));
       }
@@ -132,9 +132,9 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
     let chemin: string | null;
     try {
       chemin = await source.prendre();
-    } catch (e) {
+    } catch (erreur) {
       // What is no photo says why; anything else keeps what the wizard had.
-      if (e instanceof PhotoRefusee && monte.current) annoncer(t(e.cle));
+      if (erreur instanceof PhotoRefusee && monte.current) annoncer(t(erreur.cle));
       chemin = null;
     }
     if (chemin !== null && monte.current) setPhoto(chemin);
@@ -175,13 +175,13 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
               </div>
             )}
             <div className="ecran-formulaire__pastilles">
-              {categoriesVues.map((c) => (
+              {categoriesVues.map((categorie) => (
                 <PastilleBouton
-                  key={String(c.id)}
-                  libelle={c.libelle}
-                  choisie={c.id === categorieId}
-                  action={() => setCategorieId(c.id)}
-                  cle={`categorie-${String(c.id)}`}
+                  key={String(categorie.id)}
+                  libelle={categorie.libelle}
+                  choisie={categorie.id === categorieId}
+                  action={() => setCategorieId(categorie.id)}
+                  cle={`categorie-${String(categorie.id)}`}
                 />
               ))}
             </div>

@@ -20,7 +20,7 @@ import type { DepotSignalements } from './DepotSignalements';
 import type { Signalement } from './Signalement';
 import './EcranSignalements.css';
 
-export interface ProprietesEcranSignalements {
+interface ProprietesEcranSignalements {
   signalements: Pick<DepotSignalements, 'ouverts' | 'repondre'>;
   produits: Pick<DepotProduits, 'parId'>;
 }
@@ -39,10 +39,10 @@ interface Etat {
 }
 
 /** The report's product, found by its id, when its price can be shown in a currency this phone knows. */
-function produitAffichable(s: Signalement, produits: ReadonlyMap<string, Produit>): Produit | null {
-  const p = s.produitId === null ? undefined : produits.get(s.produitId);
-  if (!p || !Number.isSafeInteger(p.prix) || !DEVISES.has(p.devise)) return null;
-  return p;
+function produitAffichable(signalement: Signalement, produits: ReadonlyMap<string, Produit>): Produit | null {
+  const produit = signalement.produitId === null ? undefined : produits.get(signalement.produitId);
+  if (!produit || !Number.isSafeInteger(produit.prix) || !DEVISES.has(produit.devise)) return null;
+  return produit;
 }
 
 /**
@@ -50,8 +50,8 @@ function produitAffichable(s: Signalement, produits: ReadonlyMap<string, Produit
  * here. None when the report gives no price to start from (a seen price that cannot be read) or
  * the product's currency is one this phone cannot read an amount in.
  */
-function deviseCorrection(s: Signalement, produit: Produit | null): string | null {
-  if (s.prixVuIllisible) return null;
+function deviseCorrection(signalement: Signalement, produit: Produit | null): string | null {
+  if (signalement.prixVuIllisible) return null;
   if (produit === null) return 'CDF';
   return DEVISES.has(produit.devise) ? produit.devise : null;
 }
@@ -67,8 +67,8 @@ export function EcranSignalements({ signalements, produits }: ProprietesEcranSig
         const ouverts = await signalements.ouverts();
         const connus = new Map<string, Produit>();
         for (const id of new Set(ouverts.map((s) => s.produitId).filter((id): id is string => id !== null))) {
-          const p = await produits.parId(id);
-          if (p !== null) connus.set(id, p);
+          const produit = await produits.parId(id);
+          if (produit !== null) connus.set(id, produit);
         }
         return { signalements: ouverts, produits: connus };
       },
@@ -82,17 +82,17 @@ export function EcranSignalements({ signalements, produits }: ProprietesEcranSig
     // Loaded when the screen opens and after each answer.
   }, []);
 
-  async function _repondre(s: Signalement, reponse: 'corrige' | 'indisponible' | 'confirme', prix: number | null = null): Promise<void> {
-    await signalements.repondre(s.id, prix, reponse);
+  async function _repondre(signalement: Signalement, reponse: 'corrige' | 'indisponible' | 'confirme', prix: number | null = null): Promise<void> {
+    await signalements.repondre(signalement.id, prix, reponse);
     await _charger();
     if (chargements.monte()) annoncer(t('signalements.merci'));
   }
 
-  async function _corriger(s: Signalement): Promise<void> {
+  async function _corriger(signalement: Signalement): Promise<void> {
     // The product read again by its id: its currency decides how the typed price is read.
-    const lu = s.produitId === null ? null : await produits.parId(s.produitId);
+    const lu = signalement.produitId === null ? null : await produits.parId(signalement.produitId);
     if (!chargements.monte()) return;
-    const devise = deviseCorrection(s, lu);
+    const devise = deviseCorrection(signalement, lu);
     if (devise === null) {
       await _charger();
       return;
@@ -100,21 +100,21 @@ export function EcranSignalements({ signalements, produits }: ProprietesEcranSig
     const prix = await demander<number>({
       titre: t('signalements.corriger'),
       cle: 'dialogue-correction',
-      contenu: (fermer) => <_CorrectionPrix devise={devise} depart={prixPrerempli(s.prixVu, devise)} fermer={fermer} />,
+      contenu: (fermer) => <_CorrectionPrix devise={devise} depart={prixPrerempli(signalement.prixVu, devise)} fermer={fermer} />,
     });
     if (prix === undefined || !chargements.monte()) return;
-    await _repondre(s, 'corrige', prix);
+    await _repondre(signalement, 'corrige', prix);
   }
 
-  function _carte(s: Signalement, i: number) {
+  function _carte(s: Signalement, rang: number) {
     const connu = s.produitId !== null ? (etat!.produits.get(s.produitId) ?? null) : null;
     const produit = produitAffichable(s, etat!.produits);
     const nom = s.produitNom ?? connu?.nom ?? '';
     const prixIncorrect = s.nature === 'prix_incorrect';
     const correction = prixIncorrect ? deviseCorrection(s, connu) : null;
     return (
-      <div key={`${s.id}-${i}`}>
-        {i > 0 && <Filet />}
+      <div key={`${s.id}-${rang}`}>
+        {rang > 0 && <Filet />}
         <div className="signalement" data-testid={`signalement-${s.id}`}>
           <span className="signalement__nom">{nom}</span>
           <span className="signalement__nature">{t(NATURES[s.nature] ?? NATURE_AUTRE)}</span>

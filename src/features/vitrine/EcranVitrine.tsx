@@ -24,7 +24,7 @@ import type { FicheVitrine } from './FicheVitrine';
 import { lienLisible, lienSur } from './lienVitrine';
 import './EcranVitrine.css';
 
-export interface ProprietesEcranVitrine {
+interface ProprietesEcranVitrine {
   vitrine: DepotVitrine;
   boutique: Pick<DepotBoutique, 'urlVitrine' | 'nom' | 'communeNom'>;
   /** The share sheet and clipboard; the platform's when absent. */
@@ -108,9 +108,9 @@ export function EcranVitrine({ vitrine, boutique, appareil, fichiers }: Propriet
   }
 
   async function _toutConfirmer(): Promise<void> {
-    const n = await vitrine.toutConfirmer();
+    const confirmes = await vitrine.toutConfirmer();
     await _charger();
-    if (chargements.monte()) annoncer(t('vitrine.tout_confirme', { n }));
+    if (chargements.monte()) annoncer(t('vitrine.tout_confirme', { n: confirmes }));
   }
 
   async function _ouvrir(fiche: FicheVitrine): Promise<void> {

@@ -27,22 +27,22 @@ export interface FicheVitrine {
 }
 
 /** The card of one `produits` row, rated against the thresholds at the clock's now. */
-export function ficheDeLigne(l: LigneSql, seuils: SeuilsFraicheur): FicheVitrine {
-  const prixMajA = instantLu(l.prix_maj_a);
-  const stockMajA = instantLu(l.stock_maj_a);
+export function ficheDeLigne(ligne: LigneSql, seuils: SeuilsFraicheur): FicheVitrine {
+  const prixMajA = instantLu(ligne.prix_maj_a);
+  const stockMajA = instantLu(ligne.stock_maj_a);
   return {
-    id: String(l.id),
-    nom: String(l.nom ?? ''),
-    prix: entierLu(l.prix) ?? 0,
-    devise: String(l.devise ?? ''),
+    id: String(ligne.id),
+    nom: String(ligne.nom ?? ''),
+    prix: entierLu(ligne.prix) ?? 0,
+    devise: String(ligne.devise ?? ''),
     etat: seuils.etat(prixMajA, stockMajA),
-    contacts7j: entierLu(l.contacts_7j) ?? 0,
-    stock: entierLu(l.stock),
-    reserve: entierLu(l.reserve) ?? 0,
-    stockPublie: entierLu(l.stock_publie),
+    contacts7j: entierLu(ligne.contacts_7j) ?? 0,
+    stock: entierLu(ligne.stock),
+    reserve: entierLu(ligne.reserve) ?? 0,
+    stockPublie: entierLu(ligne.stock_publie),
     prixMajA,
     stockMajA,
-    photoChemin: typeof l.photo_chemin === 'string' ? l.photo_chemin : null,
-    photoEnvoyee: l.photo_envoyee_a != null,
+    photoChemin: typeof ligne.photo_chemin === 'string' ? ligne.photo_chemin : null,
+    photoEnvoyee: ligne.photo_envoyee_a != null,
   };
 }

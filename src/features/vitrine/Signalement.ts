@@ -15,15 +15,15 @@ export interface Signalement {
   readonly produitNom: string | null;
 }
 
-export function signalementDeLigne(l: LigneSql): Signalement {
-  const prix = entierLu(l.prix_vu);
+export function signalementDeLigne(ligne: LigneSql): Signalement {
+  const prix = entierLu(ligne.prix_vu);
   const prixVu = prix !== null && Number.isSafeInteger(prix) ? prix : null;
   return {
-    id: entierLu(l.id) ?? 0,
-    nature: typeof l.nature === 'string' ? l.nature : 'prix_incorrect',
+    id: entierLu(ligne.id) ?? 0,
+    nature: typeof ligne.nature === 'string' ? ligne.nature : 'prix_incorrect',
     prixVu,
-    prixVuIllisible: l.prix_vu != null && prixVu === null,
-    produitId: typeof l.produit_id === 'string' ? l.produit_id : null,
-    produitNom: typeof l.produit_nom === 'string' ? l.produit_nom : null,
+    prixVuIllisible: ligne.prix_vu != null && prixVu === null,
+    produitId: typeof ligne.produit_id === 'string' ? ligne.produit_id : null,
+    produitNom: typeof ligne.produit_nom === 'string' ? ligne.produit_nom : null,
   };
 }

@@ -19,11 +19,11 @@ export const OCTETS_MAX = 30 * 1024 * 1024;
 const EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.heic', '.heif']);
 
 /** Whether the first bytes are those of an image format a camera or gallery gives. */
-export function estImage(entete: Uint8Array): boolean {
-  const a = (i: number) => entete[i];
+function estImage(entete: Uint8Array): boolean {
+  const octet = (i: number) => entete[i];
   const texte = (debut: number, fin: number) => String.fromCharCode(...entete.subarray(debut, fin));
-  if (a(0) === 0xff && a(1) === 0xd8 && a(2) === 0xff) return true; // JPEG
-  if (a(0) === 0x89 && texte(1, 4) === 'PNG') return true;
+  if (octet(0) === 0xff && octet(1) === 0xd8 && octet(2) === 0xff) return true; // JPEG
+  if (octet(0) === 0x89 && texte(1, 4) === 'PNG') return true;
   if (texte(0, 4) === 'GIF8') return true;
   if (texte(0, 4) === 'RIFF' && texte(8, 12) === 'WEBP') return true;
   // HEIF family (HEIC from recent phones, AVIF): an "ftyp" box first.
@@ -67,8 +67,8 @@ export class SourcePhotoAppareil implements SourcePhoto {
     let image: ImageReencodee | null;
     try {
       image = await this.reencoder(capture, COTE, QUALITE);
-    } catch (e) {
-      if (e instanceof ImageTropGrande) throw new PhotoRefusee(cleTraduction('photo.trop_grande'));
+    } catch (erreur) {
+      if (erreur instanceof ImageTropGrande) throw new PhotoRefusee(cleTraduction('photo.trop_grande'));
       image = null;
     }
     if (image !== null && image.octets.length > 0) {

@@ -42,11 +42,11 @@ const EN_LIGNE =
 function enLigne(texte: string, cle = 'l'): ReactNode[] {
   const morceaux: ReactNode[] = [];
   let depuis = 0;
-  let n = 0;
-  for (const m of texte.matchAll(EN_LIGNE)) {
-    if (m.index > depuis) morceaux.push(texte.slice(depuis, m.index));
-    const k = `${cle}.${n++}`;
-    const [, image, lienTexte, lienAdresse, auto, code, gras1, gras2, italique1, italique2] = m;
+  let rang = 0;
+  for (const trouve of texte.matchAll(EN_LIGNE)) {
+    if (trouve.index > depuis) morceaux.push(texte.slice(depuis, trouve.index));
+    const k = `${cle}.${rang++}`;
+    const [, image, lienTexte, lienAdresse, auto, code, gras1, gras2, italique1, italique2] = trouve;
     if (image !== undefined) {
       // An image is never fetched: nothing is drawn in its place.
     } else if (lienTexte !== undefined) {
@@ -68,7 +68,7 @@ function enLigne(texte: string, cle = 'l'): ReactNode[] {
     } else {
       morceaux.push(<em key={k}>{enLigne(italique1 ?? italique2, k)}</em>);
     }
-    depuis = m.index + m[0].length;
+    depuis = trouve.index + trouve[0].length;
   }
   if (depuis < texte.length) morceaux.push(texte.slice(depuis));
   return morceaux;
@@ -130,8 +130,8 @@ function blocs(texte: string): Bloc[] {
     const puce = PUCE.exec(ligne) ?? NUMERO.exec(ligne);
     if (puce) {
       const ordonnee = !PUCE.test(ligne);
-      const c = courant as Bloc | null;
-      if (c?.type === 'liste' && c.ordonnee === ordonnee) c.elements.push(puce[1]);
+      const bloc = courant as Bloc | null;
+      if (bloc?.type === 'liste' && bloc.ordonnee === ordonnee) bloc.elements.push(puce[1]);
       else {
         fermer();
         courant = { type: 'liste', ordonnee, elements: [puce[1]] };
@@ -160,26 +160,26 @@ function blocs(texte: string): Bloc[] {
   return sortie;
 }
 
-function dessiner(b: Bloc, i: number): ReactNode {
-  const k = String(i);
-  switch (b.type) {
+function dessiner(bloc: Bloc, rang: number): ReactNode {
+  const k = String(rang);
+  switch (bloc.type) {
     case 'titre': {
-      const Titre = `h${b.niveau}` as const;
-      return <Titre key={k}>{enLigne(b.texte, k)}</Titre>;
+      const Titre = `h${bloc.niveau}` as const;
+      return <Titre key={k}>{enLigne(bloc.texte, k)}</Titre>;
     }
     case 'paragraphe':
-      return <p key={k}>{enLigne(b.lignes.join(' '), k)}</p>;
+      return <p key={k}>{enLigne(bloc.lignes.join(' '), k)}</p>;
     case 'citation':
       return (
         <blockquote key={k}>
-          <p>{enLigne(b.lignes.join(' '), k)}</p>
+          <p>{enLigne(bloc.lignes.join(' '), k)}</p>
         </blockquote>
       );
     case 'liste': {
-      const Liste = b.ordonnee ? 'ol' : 'ul';
+      const Liste = bloc.ordonnee ? 'ol' : 'ul';
       return (
         <Liste key={k}>
-          {b.elements.map((e, j) => (
+          {bloc.elements.map((e, j) => (
             <li key={j}>{enLigne(e, `${k}.${j}`)}</li>
           ))}
         </Liste>

@@ -28,8 +28,8 @@ export function _CorrectionPrix({ devise, depart, fermer }: { devise: string; de
   return (
     <form
       className="correction-prix"
-      onSubmit={(e) => {
-        e.preventDefault();
+      onSubmit={(evenement) => {
+        evenement.preventDefault();
         enregistrer();
       }}
     >

@@ -12,6 +12,6 @@ export function depuis(date: Date | null, maintenant: Date, t: Traductions['t'])
   if (jours < 1) return t('fiche.aujourdhui');
   if (jours === 1) return t('fiche.hier');
   if (jours < 30) return t('fiche.il_y_a_jours', { n: jours });
-  const m = JourBoutique.murale(date);
-  return t('fiche.le_date', { date: `${deux(m.getUTCDate())}/${deux(m.getUTCMonth() + 1)}/${m.getUTCFullYear()}` });
+  const murale = JourBoutique.murale(date);
+  return t('fiche.le_date', { date: `${deux(murale.getUTCDate())}/${deux(murale.getUTCMonth() + 1)}/${murale.getUTCFullYear()}` });
 }

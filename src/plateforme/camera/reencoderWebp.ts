@@ -6,7 +6,7 @@ export interface ImageReencodee {
 }
 
 /** Past this many pixels a decoded photo would take more memory than a phone can spare. */
-export const PIXELS_MAX = 50_000_000;
+const PIXELS_MAX = 50_000_000;
 
 export class ImageTropGrande extends Error {}
 

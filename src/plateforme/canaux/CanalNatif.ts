@@ -34,6 +34,6 @@ export class ErreurPlateforme extends Error {
 }
 
 /** Whether the failure is one of the channel's own: no handler, or an error from the native side. */
-export function estEchecCanal(e: unknown): boolean {
-  return e instanceof AucunGestionnaire || e instanceof ErreurPlateforme;
+export function estEchecCanal(erreur: unknown): boolean {
+  return erreur instanceof AucunGestionnaire || erreur instanceof ErreurPlateforme;
 }

@@ -1,7 +1,7 @@
 // A channel for tests: records every call with its arguments and answers from a function.
 import type { CanalNatif } from './CanalNatif';
 
-export interface AppelCanal {
+interface AppelCanal {
   readonly methode: string;
   readonly args: Readonly<Record<string, unknown>> | undefined;
 }

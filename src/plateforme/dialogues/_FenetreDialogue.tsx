@@ -30,15 +30,15 @@ export function FenetreDialogue({ calque }: { calque: Calque<Dialogue<unknown>> 
             <>
               {d.texte !== undefined && <p className="dialogue__texte">{d.texte}</p>}
               <div className="dialogue__actions">
-                {d.boutons.map((b, i) => (
+                {d.boutons.map((bouton, i) => (
                   <button
                     key={i}
                     type="button"
-                    className={b.style === 'plein' ? 'dialogue__bouton dialogue__bouton--plein' : 'dialogue__bouton'}
-                    data-testid={b.cle}
-                    onClick={() => calque.fermer(b.valeur)}
+                    className={bouton.style === 'plein' ? 'dialogue__bouton dialogue__bouton--plein' : 'dialogue__bouton'}
+                    data-testid={bouton.cle}
+                    onClick={() => calque.fermer(bouton.valeur)}
                   >
-                    {b.libelle}
+                    {bouton.libelle}
                   </button>
                 ))}
               </div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RegistreCalques } from '../navigation/RegistreCalques';
 
-export interface BoutonDialogue<T> {
+interface BoutonDialogue<T> {
   libelle: string;
   /** What the dialog answers when this button is tapped. */
   valeur: T;
@@ -17,12 +17,12 @@ interface DialogueCommun {
   cle?: string;
 }
 
-export interface DialogueBoutons<T> extends DialogueCommun {
+interface DialogueBoutons<T> extends DialogueCommun {
   texte?: string;
   boutons: readonly BoutonDialogue<T>[];
 }
 
-export interface DialogueLibre<T> extends DialogueCommun {
+interface DialogueLibre<T> extends DialogueCommun {
   contenu: (fermer: (resultat?: T) => void) => ReactNode;
 }
 

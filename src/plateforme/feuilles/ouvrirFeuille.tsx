@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RegistreCalques } from '../navigation/RegistreCalques';
 
-export interface OptionsFeuille {
+interface OptionsFeuille {
   /** The name screen readers give the sheet; a generic one when absent. */
   titre?: string;
   /** Stable key of the sheet's content (`data-testid`). */

@@ -2,7 +2,7 @@
 // (the origin private file system) and Node (a private temporary folder). Paths are absolute,
 // "/"-separated, and made of plain names only.
 
-export type GenreEntree = 'fichier' | 'dossier' | 'lien' | 'autre';
+type GenreEntree = 'fichier' | 'dossier' | 'lien' | 'autre';
 
 export interface EntreeDossier {
   readonly nom: string;

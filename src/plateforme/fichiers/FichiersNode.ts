@@ -32,18 +32,18 @@ export class FichiersNode implements Fichiers {
   async estFichier(chemin: string): Promise<boolean> {
     try {
       return (await lstat(verifier(chemin))).isFile();
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
-      throw e;
+    } catch (erreur) {
+      if ((erreur as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw erreur;
     }
   }
 
   async estDossier(chemin: string): Promise<boolean> {
     try {
       return (await lstat(verifier(chemin))).isDirectory();
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
-      throw e;
+    } catch (erreur) {
+      if ((erreur as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw erreur;
     }
   }
 
@@ -55,9 +55,9 @@ export class FichiersNode implements Fichiers {
 
   async lister(dossier: string): Promise<EntreeDossier[]> {
     const entrees = await readdir(verifier(dossier), { withFileTypes: true });
-    return entrees.map((e) => ({
-      nom: e.name,
-      genre: e.isSymbolicLink() ? 'lien' : e.isDirectory() ? 'dossier' : e.isFile() ? 'fichier' : 'autre',
+    return entrees.map((entree) => ({
+      nom: entree.name,
+      genre: entree.isSymbolicLink() ? 'lien' : entree.isDirectory() ? 'dossier' : entree.isFile() ? 'fichier' : 'autre',
     }));
   }
 

@@ -5,8 +5,8 @@ import { segmentsDe, type EntreeDossier, type Fichiers } from './Fichiers';
 const TEMPORAIRE = '/temporaire';
 const APPLICATION = '/application';
 
-function absent(e: unknown): boolean {
-  const nom = (e as { name?: unknown } | null)?.name;
+function absent(erreur: unknown): boolean {
+  const nom = (erreur as { name?: unknown } | null)?.name;
   return nom === 'NotFoundError' || nom === 'TypeMismatchError';
 }
 
@@ -41,9 +41,9 @@ export class FichiersOpfs implements Fichiers {
       const [parent, nom] = await this.parent(chemin);
       await parent.getFileHandle(nom);
       return true;
-    } catch (e) {
-      if (absent(e)) return false;
-      throw e;
+    } catch (erreur) {
+      if (absent(erreur)) return false;
+      throw erreur;
     }
   }
 
@@ -51,9 +51,9 @@ export class FichiersOpfs implements Fichiers {
     try {
       await this.dossier(segmentsDe(chemin));
       return true;
-    } catch (e) {
-      if (absent(e)) return false;
-      throw e;
+    } catch (erreur) {
+      if (absent(erreur)) return false;
+      throw erreur;
     }
   }
 
@@ -65,8 +65,8 @@ export class FichiersOpfs implements Fichiers {
     const poignee = await this.dossier(segmentsDe(dossier));
     const entrees: EntreeDossier[] = [];
     // The async iteration of a directory handle is not in TypeScript's DOM library yet.
-    for await (const [nom, e] of poignee as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      entrees.push({ nom, genre: e.kind === 'directory' ? 'dossier' : 'fichier' });
+    for await (const [nom, poigneeEntree] of poignee as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      entrees.push({ nom, genre: poigneeEntree.kind === 'directory' ? 'dossier' : 'fichier' });
     }
     return entrees;
   }
@@ -83,9 +83,9 @@ export class FichiersOpfs implements Fichiers {
     const flux = await fichier.createWritable();
     try {
       await flux.write(octets as Uint8Array<ArrayBuffer>);
-    } catch (e) {
+    } catch (erreur) {
       await flux.abort();
-      throw e;
+      throw erreur;
     }
     // Closing commits the whole file to storage.
     await flux.close();

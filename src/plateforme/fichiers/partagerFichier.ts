@@ -42,18 +42,18 @@ export function partagerFichier(fichiers: Fichiers, appareil: () => AppareilPart
   return async (chemin: string, nom: string, type = 'application/pdf'): Promise<boolean> => {
     const octets = await fichiers.lire(chemin);
     const fichier = new File([octets as Uint8Array<ArrayBuffer>], nom, { type });
-    const a = appareil();
+    const appareilPartage = appareil();
     const donnees: ShareData = { files: [fichier], title: nom };
-    if (a.share && a.canShare?.(donnees)) {
+    if (appareilPartage.share && appareilPartage.canShare?.(donnees)) {
       try {
-        await a.share(donnees);
+        await appareilPartage.share(donnees);
         return true;
-      } catch (e) {
-        if (estAnnulation(e)) return false;
+      } catch (erreur) {
+        if (estAnnulation(erreur)) return false;
         // Refused (the tap that asked is too far back, for one): the download still delivers it.
       }
     }
-    a.telecharger(fichier);
+    appareilPartage.telecharger(fichier);
     return true;
   };
 }

@@ -5,13 +5,13 @@ import { pileHistorique, type Couche } from './PileHistorique';
 /** What is pushed: an element, or a function drawn when the screen is drawn. */
 export type Ecran = ReactElement | (() => ReactNode);
 
-export interface EcranEmpile {
+interface EcranEmpile {
   readonly id: number;
   readonly ecran: Ecran;
 }
 
 /** Decides whether a back request may close the screen; `resultat` gives what it closes with. */
-export interface Interception {
+interface Interception {
   decider: () => boolean | Promise<boolean>;
   resultat?: () => unknown;
 }
@@ -24,8 +24,8 @@ interface Entree extends EcranEmpile {
 /** The identifier of the base screen, which is never popped. */
 export const ECRAN_DE_BASE = 0;
 
-function estPromesse(v: unknown): v is PromiseLike<unknown> {
-  return typeof (v as PromiseLike<unknown> | null)?.then === 'function';
+function estPromesse(valeur: unknown): valeur is PromiseLike<unknown> {
+  return typeof (valeur as PromiseLike<unknown> | null)?.then === 'function';
 }
 
 /**

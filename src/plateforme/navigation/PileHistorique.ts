@@ -22,7 +22,7 @@ interface CoucheInterne {
   active: boolean;
 }
 
-export class PileHistorique {
+class PileHistorique {
   private readonly couches: CoucheInterne[] = [];
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   /** Depth of the current history entry, as far as this session's entries go. */
@@ -81,9 +81,9 @@ export class PileHistorique {
   }
 
   private profondeurDe(etat: unknown): number {
-    const e = etat as Partial<EtatEntree> | null;
+    const entree = etat as Partial<EtatEntree> | null;
     // An entry of another session (before a reload) or of another page lies below our base.
-    return e && e.vanto === this.session && typeof e.profondeur === 'number' ? e.profondeur : 0;
+    return entree && entree.vanto === this.session && typeof entree.profondeur === 'number' ? entree.profondeur : 0;
   }
 
   private surPopState(etat: unknown): void {

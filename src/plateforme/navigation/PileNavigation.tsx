@@ -5,7 +5,7 @@ import { ContexteNavigation, type PlaceNavigation } from './ContexteNavigation';
 import { ECRAN_DE_BASE, Navigateur, type Ecran } from './Navigateur';
 import './PileNavigation.css';
 
-export interface ProprietesPileNavigation {
+interface ProprietesPileNavigation {
   /** The base screen, under every pushed one. */
   children: ReactNode;
   /** Given by a caller that must reach the stack from outside its screens (tests, the root). */
@@ -38,11 +38,11 @@ export function PileNavigation({ children, navigateur: donne, couleurTheme }: Pr
       <Place navigateur={navigateur} ecran={ECRAN_DE_BASE} visible={hautId === ECRAN_DE_BASE} base>
         {children}
       </Place>
-      {ecrans.map((e) => (
-        <Place key={e.id} navigateur={navigateur} ecran={e.id} visible={e.id === hautId}>
+      {ecrans.map((empile) => (
+        <Place key={empile.id} navigateur={navigateur} ecran={empile.id} visible={empile.id === hautId}>
           {/* A screen that fails to draw is closed from its message; those below are untouched. */}
-          <BarriereErreur fermer={() => navigateur.retour(undefined, e.id)}>
-            <Rendu ecran={e.ecran} />
+          <BarriereErreur fermer={() => navigateur.retour(undefined, empile.id)}>
+            <Rendu ecran={empile.ecran} />
           </BarriereErreur>
         </Place>
       ))}

@@ -69,8 +69,8 @@ export class RegistreCalques<O> {
     };
   }
 
-  private remplacer(id: number, f: (c: Calque<O>) => Calque<O>): void {
-    this.calques = this.calques.map((c) => (c.id === id ? f(c) : c));
+  private remplacer(id: number, changer: (c: Calque<O>) => Calque<O>): void {
+    this.calques = this.calques.map((c) => (c.id === id ? changer(c) : c));
     this.notifier();
   }
 

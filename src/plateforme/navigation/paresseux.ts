@@ -22,9 +22,9 @@ export function paresseux<P extends object>(charger: () => Promise<ComponentType
     }
     return (promesse ??= charger().then(
       (c) => (charge = c),
-      (e: unknown) => {
+      (erreur: unknown) => {
         echecA = Date.now();
-        throw e;
+        throw erreur;
       },
     ));
   };

@@ -3,7 +3,7 @@ import { ContexteNavigation } from './ContexteNavigation';
 import type { Ecran } from './Navigateur';
 
 /** The navigator as seen from one screen: going back acts only while that screen is on top. */
-export interface NavigateurEcran {
+interface NavigateurEcran {
   pousser<R = unknown>(ecran: Ecran): Promise<R | undefined>;
   /** This screen gives its place to `ecran`; the result goes to whoever pushed this screen. */
   remplacer(ecran: Ecran): void;

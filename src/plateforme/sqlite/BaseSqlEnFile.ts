@@ -147,14 +147,14 @@ export class BaseSqlEnFile implements BaseSql {
         tx.terminer();
         await this.moteur.executer('COMMIT');
         return resultat;
-      } catch (e) {
+      } catch (erreur) {
         tx.terminer();
         try {
           await this.moteur.executer('ROLLBACK');
         } catch {
           // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL).
         }
-        throw e;
+        throw erreur;
       }
     });
   }

@@ -62,7 +62,7 @@ function nouveauTravailleur(): Worker {
 }
 
 /** A worker started before the page's code, with what went wrong before anyone listened. */
-export interface TravailleurLance {
+interface TravailleurLance {
   travailleur: Worker;
   echec: string | null;
 }
@@ -78,9 +78,9 @@ let lance: TravailleurLance | null = null;
 export function lancerTravailleurBase(): void {
   if (!lance) {
     lance = globalThis.__vantoTravailleur ?? { travailleur: nouveauTravailleur(), echec: null };
-    const l = lance;
-    l.travailleur.onerror ??= (ev) => {
-      l.echec = ev.message || ECHEC;
+    const enCours = lance;
+    enCours.travailleur.onerror ??= (ev) => {
+      enCours.echec = ev.message || ECHEC;
     };
   }
   globalThis.__vantoTravailleur = undefined;
@@ -104,9 +104,9 @@ export async function ouvrirBaseNavigateur(fichier: string | null): Promise<Base
     try {
       await moteur.envoyer({ op: 'ouvrir', fichier });
       return moteur;
-    } catch (e) {
+    } catch (erreur) {
       travailleur.terminate();
-      throw e;
+      throw erreur;
     }
   });
   return new BaseSqlEnFile(moteur);

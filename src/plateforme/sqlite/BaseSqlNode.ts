@@ -6,7 +6,7 @@ import type { Moteur } from './Moteur';
 
 let moduleSqlite: Promise<Sqlite3Static> | undefined;
 
-export function chargerSqlite(): Promise<Sqlite3Static> {
+function chargerSqlite(): Promise<Sqlite3Static> {
   moduleSqlite ??= sqlite3InitModule();
   return moduleSqlite;
 }
@@ -38,11 +38,11 @@ export class BaseSqlNode extends BaseSqlEnFile {
     const sqlite3 = await chargerSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     if (image) {
-      const p = sqlite3.wasm.allocFromTypedArray(image);
+      const pointeur = sqlite3.wasm.allocFromTypedArray(image);
       const rc = sqlite3.capi.sqlite3_deserialize(
         db.pointer!,
         'main',
-        p,
+        pointeur,
         image.byteLength,
         image.byteLength,
         sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,

@@ -3,7 +3,7 @@
 // (worker engine, through a harness page).
 import type { BaseSql } from './BaseSql';
 
-export interface CasContrat {
+interface CasContrat {
   nom: string;
   verifier(base: BaseSql): Promise<void>;
 }

@@ -46,9 +46,9 @@ class CacheInstructions {
     };
     this.instructions.set(sql, nouvelle);
     if (this.instructions.size > this.taille) {
-      const [plusVieille, g] = this.instructions.entries().next().value!;
+      const [plusVieille, gardee] = this.instructions.entries().next().value!;
       this.instructions.delete(plusVieille);
-      g.stmt.finalize();
+      gardee.stmt.finalize();
     }
     return nouvelle;
   }
@@ -90,8 +90,8 @@ export function nombreInstructionsGardees(db: Database): number {
 // One statement alone can be kept; a script (several statements, a trigger body, a literal
 // holding ";") goes through exec, which compiles each of its statements in turn.
 function instructionSeule(sql: string): boolean {
-  const i = sql.indexOf(';');
-  return i < 0 || /^[\s;]*$/.test(sql.slice(i));
+  const pointVirgule = sql.indexOf(';');
+  return pointVirgule < 0 || /^[\s;]*$/.test(sql.slice(pointVirgule));
 }
 
 function resultat(cache: CacheInstructions, lignes: LigneSql[]): ReponseMoteur {
@@ -118,11 +118,11 @@ function parExec(cache: CacheInstructions, db: Database, sql: string, params?: r
 function parInstructionGardee(cache: CacheInstructions, sql: string, params?: readonly ValeurSql[]): ReponseMoteur {
   const { stmt, lectureSeule, marqueurs } = cache.prendre(sql);
   const lignes: LigneSql[] = [];
-  const n = params?.length ?? 0;
+  const nombre = params?.length ?? 0;
   try {
     // Fewer values than markers: the rest are NULL, not what the last call bound.
-    if (n < marqueurs) stmt.clearBindings();
-    if (n > 0 && marqueurs > 0) stmt.bind(params as ValeurSql[]);
+    if (nombre < marqueurs) stmt.clearBindings();
+    if (nombre > 0 && marqueurs > 0) stmt.bind(params as ValeurSql[]);
     while (stmt.step()) lignes.push(stmt.get({}) as LigneSql);
   } finally {
     // Reset even after a failure, or the statement would stay busy.
@@ -137,8 +137,8 @@ export function executerSur(sqlite3: Sqlite3Static, db: Database, sql: string, p
     const cache = cacheDe(sqlite3, db);
     if (!instructionSeule(sql) || sql.trim() === '') return parExec(cache, db, sql, params);
     return parInstructionGardee(cache, sql, params);
-  } catch (e) {
-    throw versErreurSql(e);
+  } catch (erreur) {
+    throw versErreurSql(erreur);
   }
 }
 
@@ -146,9 +146,9 @@ export function executerTousSur(sqlite3: Sqlite3Static, db: Database, instructio
   for (const i of instructions) executerSur(sqlite3, db, i.sql, i.params);
 }
 
-export function versErreurSql(e: unknown): ErreurSql {
-  if (e instanceof ErreurSql) return e;
-  const message = e instanceof Error ? e.message : String(e);
-  const code = (e as { resultCode?: number } | null)?.resultCode;
+export function versErreurSql(erreur: unknown): ErreurSql {
+  if (erreur instanceof ErreurSql) return erreur;
+  const message = erreur instanceof Error ? erreur.message : String(erreur);
+  const code = (erreur as { resultCode?: number } | null)?.resultCode;
   return new ErreurSql(message, code === undefined ? undefined : String(code));
 }

@@ -7,10 +7,10 @@ import { ErreurSql } from './BaseSql';
 export const CODE_POOL_TENU = 'POOL_TENU';
 
 /** Waits before each new try, in ms: about 8 s in all, then start-up fails and says so. */
-export const ATTENTES_POOL_MS: readonly number[] = [100, 250, 500, 1000, 2000, 4000];
+const ATTENTES_POOL_MS: readonly number[] = [100, 250, 500, 1000, 2000, 4000];
 
-export function estPoolTenu(e: unknown): boolean {
-  return e instanceof ErreurSql && e.code === CODE_POOL_TENU;
+function estPoolTenu(erreur: unknown): boolean {
+  return erreur instanceof ErreurSql && erreur.code === CODE_POOL_TENU;
 }
 
 /** Runs `essayer` until it succeeds, waiting `attentes[i]` after the i-th refusal; other failures end it. */
@@ -22,10 +22,10 @@ export async function avecReprises<T>(
   for (let essai = 0; ; essai++) {
     try {
       return await essayer();
-    } catch (e) {
+    } catch (erreur) {
       const attente = attentes[essai];
-      if (!estPoolTenu(e) || attente === undefined) throw e;
-      console.warn(`vanto: fichiers de la base encore tenus, nouvel essai dans ${attente} ms (${(e as Error).message})`);
+      if (!estPoolTenu(erreur) || attente === undefined) throw erreur;
+      console.warn(`vanto: fichiers de la base encore tenus, nouvel essai dans ${attente} ms (${(erreur as Error).message})`);
       await attendre(attente);
     }
   }

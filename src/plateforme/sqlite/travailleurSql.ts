@@ -26,9 +26,9 @@ async function ouvrir(fichier: string | null): Promise<void> {
   // tries again on a fresh worker.
   const pool = await sqlite3
     .installOpfsSAHPoolVfs({ name: 'vanto-pool', preserveOnInitFailure: true })
-    .catch((e: unknown) => {
-      const tenu = e instanceof DOMException && e.name === 'NoModificationAllowedError';
-      throw tenu ? new ErreurSql(`${e.name}: ${e.message}`, CODE_POOL_TENU) : e;
+    .catch((erreur: unknown) => {
+      const tenu = erreur instanceof DOMException && erreur.name === 'NoModificationAllowedError';
+      throw tenu ? new ErreurSql(`${erreur.name}: ${erreur.message}`, CODE_POOL_TENU) : erreur;
     });
   db = new pool.OpfsSAHPoolDb(`/${fichier}`);
 }
@@ -65,8 +65,8 @@ self.onmessage = async (ev: MessageEvent<RequeteTravailleur>) => {
         rep = { id: req.id, ok: true };
         break;
     }
-  } catch (e) {
-    const err = versErreurSql(e);
+  } catch (erreur) {
+    const err = versErreurSql(erreur);
     rep = { id: req.id, ok: false, message: err.message, code: err.code };
   }
   self.postMessage(rep);

@@ -2,7 +2,7 @@
 // writers on one shop's books would corrupt them.
 
 /** How long a page waits for the lock before saying another tab holds it. */
-export const DELAI_AUTRE_ONGLET_MS = 1500;
+const DELAI_AUTRE_ONGLET_MS = 1500;
 
 let tenu: Promise<void> | undefined;
 

@@ -71,9 +71,9 @@ async function lireCorps(reponse: Response): Promise<Uint8Array> {
   }
   const octets = new Uint8Array(total);
   let position = 0;
-  for (const m of morceaux) {
-    octets.set(m, position);
-    position += m.length;
+  for (const morceau of morceaux) {
+    octets.set(morceau, position);
+    position += morceau.length;
   }
   return octets;
 }
@@ -101,17 +101,17 @@ function jsonStrict(octets: Uint8Array): unknown {
   }
 }
 
-function texteEchec(e: unknown): string {
-  if (!(e instanceof Error)) return String(e);
-  const cause = e.cause instanceof Error ? e.cause.message : null;
-  return cause && cause !== e.message ? `${e.message} (${cause})` : e.message;
+function texteEchec(erreur: unknown): string {
+  if (!(erreur instanceof Error)) return String(erreur);
+  const cause = erreur.cause instanceof Error ? erreur.cause.message : null;
+  return cause && cause !== erreur.message ? `${erreur.message} (${cause})` : erreur.message;
 }
 
 /** The "erreur" text of a JSON object body, or null. */
 function _erreur(corps: string): string | null {
   try {
-    const v: unknown = JSON.parse(corps);
-    return estObjet(v) && typeof v.erreur === 'string' ? v.erreur : null;
+    const valeur: unknown = JSON.parse(corps);
+    return estObjet(valeur) && typeof valeur.erreur === 'string' ? valeur.erreur : null;
   } catch {
     return null;
   }
@@ -131,18 +131,18 @@ function segment(id: string): string {
   return encodeURIComponent(id);
 }
 
-function listeOuVide(v: unknown, nom: string): unknown[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new Error(`« ${nom} » n'est pas une liste`);
-  return v;
+function listeOuVide(valeur: unknown, nom: string): unknown[] {
+  if (valeur === undefined || valeur === null) return [];
+  if (!Array.isArray(valeur)) throw new Error(`« ${nom} » n'est pas une liste`);
+  return valeur;
 }
 
-function lireReponseEnvoi(o: ObjetJson): ReponseEnvoi {
-  const acceptes = listeOuVide(o.acceptes, 'acceptes').map((id) => {
+function lireReponseEnvoi(objet: ObjetJson): ReponseEnvoi {
+  const acceptes = listeOuVide(objet.acceptes, 'acceptes').map((id) => {
     if (typeof id !== 'string') throw new Error('identifiant accepté qui n’est pas un texte');
     return id;
   });
-  const refuses = listeOuVide(o.refuses, 'refuses').map((r) => Refus.depuisJson(r));
+  const refuses = listeOuVide(objet.refuses, 'refuses').map((r) => Refus.depuisJson(r));
   return new ReponseEnvoi(acceptes, refuses);
 }
 
@@ -197,16 +197,16 @@ export class ClientApi {
     let reponse: ReponseBrute;
     try {
       reponse = await this._poster('/api/v1/boutiques', corps);
-    } catch (e) {
-      if (e instanceof LotRejete && e.statut === 422 && _erreur(e.corps) === 'numero_deja_utilise') throw NumeroDejaUtilise.instance;
-      throw e;
+    } catch (erreur) {
+      if (erreur instanceof LotRejete && erreur.statut === 422 && _erreur(erreur.corps) === 'numero_deja_utilise') throw NumeroDejaUtilise.instance;
+      throw erreur;
     }
-    return this._lire(reponse, (o) => {
+    return this._lire(reponse, (objet) => {
       // An empty token would leave the shop unregistered and send it again as a new shop.
-      if (!estObjet(o.boutique) || typeof o.jeton !== 'string' || o.jeton === '') throw new Error('inscription sans boutique ni jeton');
+      if (!estObjet(objet.boutique) || typeof objet.jeton !== 'string' || objet.jeton === '') throw new Error('inscription sans boutique ni jeton');
       // A token no header can carry would fail every later request: better to ask again.
-      if (!jetonUtilisable(o.jeton)) throw new Error('jeton inutilisable dans un en-tête');
-      return o;
+      if (!jetonUtilisable(objet.jeton)) throw new Error('jeton inutilisable dans un en-tête');
+      return objet;
     });
   }
 
@@ -237,8 +237,8 @@ export class ClientApi {
     let liste: unknown;
     try {
       liste = jsonStrict(reponse.octets);
-    } catch (e) {
-      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
+    } catch (erreur) {
+      throw new EchecReseau(`réponse illisible : ${texteEchec(erreur)}`);
     }
     return { signalements: Array.isArray(liste) ? liste : [] };
   }
@@ -266,9 +266,9 @@ export class ClientApi {
   }
 
   conditions(langue: string, version: string | null = null): Promise<ObjetJson> {
-    return this._obtenir('/api/v1/conditions', { langue, version }, (o) => {
-      if (typeof o.version !== 'string' || typeof o.texte !== 'string') throw new Error('conditions sans version ni texte');
-      return o;
+    return this._obtenir('/api/v1/conditions', { langue, version }, (objet) => {
+      if (typeof objet.version !== 'string' || typeof objet.texte !== 'string') throw new Error('conditions sans version ni texte');
+      return objet;
     });
   }
 
@@ -359,11 +359,11 @@ export class ClientApi {
         redirect: redirection,
       });
       return { statut: reponse.status, octets: await lireCorps(reponse) };
-    } catch (e) {
+    } catch (erreur) {
       if (expire) throw new EchecReseau('délai dépassé');
-      if (e instanceof EchecReseau || e instanceof ReponseTropGrosse) throw e;
+      if (erreur instanceof EchecReseau || erreur instanceof ReponseTropGrosse) throw erreur;
       if (this._ferme) throw new EchecReseau('client fermé');
-      throw new EchecReseau(texteEchec(e));
+      throw new EchecReseau(texteEchec(erreur));
     } finally {
       clearTimeout(minuterie);
       this._enVol.delete(controle);
@@ -377,14 +377,14 @@ export class ClientApi {
   }
 
   private _verifier(reponse: ReponseBrute): void {
-    const s = reponse.statut;
-    if (s === 401) this.surJetonRefuse?.();
+    const statut = reponse.statut;
+    if (statut === 401) this.surJetonRefuse?.();
     this._signaler403(reponse);
-    if (s === 401 || s === 403) throw JetonInvalide.instance;
-    if (s >= 500 || s === 408 || s === 429) throw new EchecReseau(`serveur ${s}`, s);
-    if (s === 413) throw LotTropGros.instance;
-    if (s < 400) return;
-    throw new LotRejete(s, decodeurSouple.decode(reponse.octets));
+    if (statut === 401 || statut === 403) throw JetonInvalide.instance;
+    if (statut >= 500 || statut === 408 || statut === 429) throw new EchecReseau(`serveur ${statut}`, statut);
+    if (statut === 413) throw LotTropGros.instance;
+    if (statut < 400) return;
+    throw new LotRejete(statut, decodeurSouple.decode(reponse.octets));
   }
 
   private _signaler403(reponse: ReponseBrute): void {
@@ -400,11 +400,11 @@ export class ClientApi {
 
   private _lire<T>(reponse: ReponseBrute, lecteur: (o: ObjetJson) => T): T {
     try {
-      const v = jsonStrict(reponse.octets);
-      if (!estObjet(v)) throw new Error('objet JSON attendu');
-      return lecteur(v);
-    } catch (e) {
-      throw new EchecReseau(`réponse illisible : ${texteEchec(e)}`);
+      const valeur = jsonStrict(reponse.octets);
+      if (!estObjet(valeur)) throw new Error('objet JSON attendu');
+      return lecteur(valeur);
+    } catch (erreur) {
+      throw new EchecReseau(`réponse illisible : ${texteEchec(erreur)}`);
     }
   }
 
@@ -429,10 +429,10 @@ export class ClientApi {
       this._entetes(),
       'error',
     );
-    const s = reponse.statut;
-    if (s === 401) this.surJetonRefuse?.();
+    const statut = reponse.statut;
+    if (statut === 401) this.surJetonRefuse?.();
     this._signaler403(reponse);
-    if (s === 401 || s === 403) throw JetonInvalide.instance;
+    if (statut === 401 || statut === 403) throw JetonInvalide.instance;
 
     let valeur: unknown;
     try {
@@ -442,7 +442,7 @@ export class ClientApi {
     }
     const objet: ObjetJson = estObjet(valeur) ? valeur : {};
     const nommee = typeof objet.erreur === 'string' ? objet.erreur : estObjet(objet.errors) ? 'invalide' : null;
-    if (s < 500 || nommee !== null) return new ReponseCompte(s, objet, s < 300 ? null : (nommee ?? 'refuse'));
-    throw new EchecReseau(`serveur ${s}`);
+    if (statut < 500 || nommee !== null) return new ReponseCompte(statut, objet, statut < 300 ? null : (nommee ?? 'refuse'));
+    throw new EchecReseau(`serveur ${statut}`);
   }
 }

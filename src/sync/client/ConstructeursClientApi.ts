@@ -5,7 +5,7 @@ import { configurationServeur } from './configurationServeur';
 /** The time-out of every exchange but the registration's, which its service passes. */
 export const DELAI_CLIENT = 30_000;
 
-export interface OptionsConstructeurs {
+interface OptionsConstructeurs {
   /** The configured server when not given. */
   urlBase?: string;
   /** Read at each call, so that a token changed later reaches services built before. */

@@ -19,8 +19,8 @@ export interface EchecDescente {
 export function echecsBruts(texte: string | null): Record<string, unknown> {
   if (texte === null) return {};
   try {
-    const v: unknown = JSON.parse(texte);
-    return estObjet(v) ? v : {};
+    const valeur: unknown = JSON.parse(texte);
+    return estObjet(valeur) ? valeur : {};
   } catch {
     return {};
   }
@@ -29,9 +29,9 @@ export function echecsBruts(texte: string | null): Record<string, unknown> {
 export function enEchecsDescente(echecs: Record<string, unknown>): EchecDescente[] {
   const liste: EchecDescente[] = [];
   for (const etape of ETAPES_DESCENTE) {
-    const m = echecs[etape];
-    if (!estObjet(m)) continue;
-    liste.push({ etape, statut: Number.isSafeInteger(m.statut) ? (m.statut as number) : null, definitif: m.definitif === true });
+    const message = echecs[etape];
+    if (!estObjet(message)) continue;
+    liste.push({ etape, statut: Number.isSafeInteger(message.statut) ? (message.statut as number) : null, definitif: message.definitif === true });
   }
   return liste;
 }

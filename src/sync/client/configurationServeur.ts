@@ -3,12 +3,12 @@
 const URL_PAR_DEFAUT = 'http://127.0.0.1:8080';
 const BOUCLE_LOCALE: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
 
-export interface OptionsConfigurationServeur {
+interface OptionsConfigurationServeur {
   /** The configured text; the build's VITE_URL_SERVEUR when not given. */
   valeur?: string | null;
 }
 
-export function adresseServeurSure(url: URL): boolean {
+function adresseServeurSure(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && BOUCLE_LOCALE.includes(url.hostname));
 }
 

@@ -8,7 +8,7 @@ let valeur: string | null = null;
  * A browser refuses header values outside visible ASCII. The value is JSON, where "\uXXXX"
  * stands for the same character, so escaping keeps its meaning.
  */
-export function enAscii(texte: string): string {
+function enAscii(texte: string): string {
   return texte.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 

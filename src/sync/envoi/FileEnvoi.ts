@@ -16,7 +16,7 @@ export interface Refus {
 }
 
 /** The reason stored on a row that cannot be read back; its field names the column. */
-export const RAISON_ILLISIBLE = 'operation_illisible';
+const RAISON_ILLISIBLE = 'operation_illisible';
 
 /**
  * A blocked outbox entry with the server's last refusal. `operation` is null for a row that
@@ -42,25 +42,25 @@ function exigerTransaction(tx: BaseSql, appel: string): void {
   if (!tx.enTransaction) throw new Error(`FileEnvoi.${appel} : à appeler avec la transaction ouverte de l'appelant.`);
 }
 
-function textePlein(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
+function textePlein(valeur: unknown): string | null {
+  return typeof valeur === 'string' && valeur !== '' ? valeur : null;
 }
 
-function texteOuNull(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
+function texteOuNull(valeur: unknown): string | null {
+  return typeof valeur === 'string' ? valeur : null;
 }
 
-function texteLu(v: unknown): string {
-  return typeof v === 'string' ? v : String(v);
+function texteLu(valeur: unknown): string {
+  return typeof valeur === 'string' ? valeur : String(valeur);
 }
 
 /** The operation of a row, or the failure naming the column that does not read. */
 function lire(ligne: LigneSql): Operation | LigneIllisible {
   try {
     return Operation.depuisLigneSql(ligne);
-  } catch (e) {
-    if (e instanceof LigneIllisible) return e;
-    throw e;
+  } catch (erreur) {
+    if (erreur instanceof LigneIllisible) return erreur;
+    throw erreur;
   }
 }
 
@@ -100,8 +100,8 @@ SELECT COUNT(*) - COUNT(element) AS douteux,
   json_group_array(id ORDER BY id) AS ids
 FROM lot`;
 
-function placeholders(n: number, separateur: string): string {
-  return Array.from({ length: n }, () => '?').join(separateur);
+function placeholders(nombre: number, separateur: string): string {
+  return Array.from({ length: nombre }, () => '?').join(separateur);
 }
 
 export class FileEnvoi {
@@ -139,9 +139,9 @@ export class FileEnvoi {
       );
       const lues: Operation[] = [];
       let bloquees = 0;
-      for (const l of lignes) {
-        if (exclure.has(String(l.id))) continue;
-        const lu = lire(l);
+      for (const ligne of lignes) {
+        if (exclure.has(String(ligne.id))) continue;
+        const lu = lire(ligne);
         if (lu instanceof Operation) {
           lues.push(lu);
           continue;
@@ -149,7 +149,7 @@ export class FileEnvoi {
         await this.base.executer('UPDATE file_envoi SET bloquee = 1, refus_raison = ?, refus_champ = ? WHERE id = ?', [
           RAISON_ILLISIBLE,
           lu.champ,
-          l.id,
+          ligne.id,
         ]);
         bloquees += 1;
       }
@@ -191,10 +191,10 @@ export class FileEnvoi {
     const retenus = refus.filter((r) => r.id !== '');
     if (retenus.length === 0) return;
     await this.base.transaction(async (tx) => {
-      for (const r of retenus) {
+      for (const refus of retenus) {
         await tx.executer(
           'UPDATE file_envoi SET tentatives = tentatives + 1, bloquee = CASE WHEN ? = 1 OR tentatives + 1 >= ? THEN 1 ELSE 0 END, refus_raison = ?, refus_champ = ? WHERE id = ?',
-          [r.definitif ? 1 : 0, TENTATIVES_MAX, r.raison, r.champ ?? null, r.id],
+          [refus.definitif ? 1 : 0, TENTATIVES_MAX, refus.raison, refus.champ ?? null, refus.id],
         );
       }
     });
@@ -220,12 +220,12 @@ export class FileEnvoi {
     const lignes = await this.base.requete<LigneSql>(
       `SELECT ${COLONNES}, refus_raison, refus_champ FROM file_envoi WHERE bloquee = 1 ORDER BY id ASC`,
     );
-    return lignes.map((l) => {
-      const lu = lire(l);
-      const raison = texteOuNull(l.refus_raison);
-      const champ = texteOuNull(l.refus_champ);
+    return lignes.map((ligne) => {
+      const lu = lire(ligne);
+      const raison = texteOuNull(ligne.refus_raison);
+      const champ = texteOuNull(ligne.refus_champ);
       if (lu instanceof Operation) return new OperationBloquee(lu, raison, champ);
-      return new OperationBloquee(null, raison ?? RAISON_ILLISIBLE, champ ?? lu.champ, { id: texteLu(l.id), cle: texteLu(l.type) });
+      return new OperationBloquee(null, raison ?? RAISON_ILLISIBLE, champ ?? lu.champ, { id: texteLu(ligne.id), cle: texteLu(ligne.type) });
     });
   }
 

@@ -9,7 +9,7 @@ import { ErreurArgument } from '../../core/ErreurArgument';
 const CLES_RESERVEES = ['id', 'type', 'at'] as const;
 
 /** The stored column of an outbox row that does not read. */
-export type ChampIllisible = 'type' | 'charge' | 'emise_a';
+type ChampIllisible = 'type' | 'charge' | 'emise_a';
 
 /** A stored outbox row that cannot be read back, with the column at fault. */
 export class LigneIllisible extends Error {
@@ -86,7 +86,7 @@ export class TypeOperation {
 }
 
 /** The columns written into `file_envoi` for one operation. */
-export type LigneOperation = {
+type LigneOperation = {
   id: string;
   type: string;
   charge: string;
@@ -95,8 +95,8 @@ export type LigneOperation = {
 };
 
 
-function texte(v: ValeurSql | undefined): string {
-  return typeof v === 'string' ? v : String(v);
+function texte(valeur: ValeurSql | undefined): string {
+  return typeof valeur === 'string' ? valeur : String(valeur);
 }
 
 export class Operation {
@@ -164,9 +164,9 @@ export class Operation {
     const tentatives = ligne.tentatives == null ? 0 : Number(ligne.tentatives);
     try {
       return new Operation(texte(ligne.id), type, charge, new Date(emise), tentatives);
-    } catch (e) {
-      if (e instanceof ErreurArgument) throw new LigneIllisible(`Charge d'opération illisible en file : ${texte(ligne.id)}`, 'charge');
-      throw e;
+    } catch (erreur) {
+      if (erreur instanceof ErreurArgument) throw new LigneIllisible(`Charge d'opération illisible en file : ${texte(ligne.id)}`, 'charge');
+      throw erreur;
     }
   }
 }

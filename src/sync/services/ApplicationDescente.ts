@@ -94,38 +94,38 @@ const COLONNES_BOUTIQUE = [
 ] as const;
 type ColonneBoutique = (typeof COLONNES_BOUTIQUE)[number];
 
-function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(',');
+function placeholders(nombre: number): string {
+  return Array.from({ length: nombre }, () => '?').join(',');
 }
 
 /** The "id" of a downloaded product, which must be a text. */
-function idProduit(o: Record<string, unknown>): string {
-  if (typeof o.id !== 'string') throw new TypeError('« id » de produit qui n’est pas un texte');
-  return o.id;
+function idProduit(objet: Record<string, unknown>): string {
+  if (typeof objet.id !== 'string') throw new TypeError('« id » de produit qui n’est pas un texte');
+  return objet.id;
 }
 
-function valeursProduit(id: string, o: Record<string, unknown>): ValeurSql[] {
+function valeursProduit(id: string, objet: Record<string, unknown>): ValeurSql[] {
   return [
     id,
-    brutSouple(o.nom, 'nom'),
-    brutSouple(o.marque, 'marque'),
-    entierSouple(o.prix),
-    brutSouple(o.devise, 'devise'),
-    entierSouple(o.stock),
-    entierSouple(o.stock_publie),
-    entierSouple(o.reserve) ?? 0,
-    entierSouple(o.categorie_id),
-    brutSouple(o.conditionnement, 'conditionnement'),
-    reelSouple(o.contenance, 'contenance'),
-    brutSouple(o.unite, 'unite'),
-    entierSouple(o.prix_vitrine),
-    brutSouple(o.devise_vitrine, 'devise_vitrine'),
-    enUtc(o.prix_maj_at),
-    enUtc(o.stock_maj_at),
-    enUtc(o.stock_compte_at),
-    enUtc(o.publie_at),
-    entierSouple(o.contacts_7j) ?? 0,
-    enUtc(o.updated_at),
+    brutSouple(objet.nom, 'nom'),
+    brutSouple(objet.marque, 'marque'),
+    entierSouple(objet.prix),
+    brutSouple(objet.devise, 'devise'),
+    entierSouple(objet.stock),
+    entierSouple(objet.stock_publie),
+    entierSouple(objet.reserve) ?? 0,
+    entierSouple(objet.categorie_id),
+    brutSouple(objet.conditionnement, 'conditionnement'),
+    reelSouple(objet.contenance, 'contenance'),
+    brutSouple(objet.unite, 'unite'),
+    entierSouple(objet.prix_vitrine),
+    brutSouple(objet.devise_vitrine, 'devise_vitrine'),
+    enUtc(objet.prix_maj_at),
+    enUtc(objet.stock_maj_at),
+    enUtc(objet.stock_compte_at),
+    enUtc(objet.publie_at),
+    entierSouple(objet.contacts_7j) ?? 0,
+    enUtc(objet.updated_at),
   ];
 }
 
@@ -137,9 +137,9 @@ function lireElement(genre: string, id: unknown, lire: () => ValeurSql[], requis
   let valeurs: ValeurSql[];
   try {
     valeurs = lire();
-  } catch (e) {
-    if (!(e instanceof TypeError)) throw e;
-    console.debug(`descente : ${genre} ${pourLog(String(id))} ignoré, ${e.message}`);
+  } catch (erreur) {
+    if (!(erreur instanceof TypeError)) throw erreur;
+    console.debug(`descente : ${genre} ${pourLog(String(id))} ignoré, ${erreur.message}`);
     return null;
   }
   const manque = requises.find((i) => valeurs[i] === null);
@@ -149,9 +149,9 @@ function lireElement(genre: string, id: unknown, lire: () => ValeurSql[], requis
 }
 
 /** A text column that the server may clear: the text, NULL for null; another kind fails. */
-function texteOuEfface(v: unknown, nom: string): string | null {
-  if (v === null) return null;
-  if (typeof v === 'string') return v;
+function texteOuEfface(valeur: unknown, nom: string): string | null {
+  if (valeur === null) return null;
+  if (typeof valeur === 'string') return valeur;
   throw new TypeError(`« ${nom} » n’est ni un texte ni null`);
 }
 
@@ -175,13 +175,13 @@ export class ApplicationDescente {
   async remplacerCommunes(communes: readonly unknown[]): Promise<void> {
     await this.base.transaction(async (tx) => {
       await tx.executer('DELETE FROM communes');
-      for (const c of communes) {
-        if (!estObjet(c)) continue;
+      for (const commune of communes) {
+        if (!estObjet(commune)) continue;
         await tx.executer('INSERT INTO communes (id, ville_id, ville_nom, nom) VALUES (?, ?, ?, ?)', [
-          entierSouple(c.id),
-          entierSouple(c.ville_id),
-          c.ville_nom === undefined || c.ville_nom === null ? '' : brutSouple(c.ville_nom, 'ville_nom'),
-          brutSouple(c.nom, 'nom'),
+          entierSouple(commune.id),
+          entierSouple(commune.ville_id),
+          commune.ville_nom === undefined || commune.ville_nom === null ? '' : brutSouple(commune.ville_nom, 'ville_nom'),
+          brutSouple(commune.nom, 'nom'),
         ]);
       }
     });
@@ -196,12 +196,12 @@ export class ApplicationDescente {
     await this.base.transaction(async (tx) => {
       await tx.executer('DELETE FROM categories');
       let ordre = 0;
-      const inserer = (id: number | null, parentId: number | null, c: Record<string, unknown>) =>
+      const inserer = (id: number | null, parentId: number | null, categorie: Record<string, unknown>) =>
         tx.executer('INSERT INTO categories (id, parent_id, code, libelle, ordre) VALUES (?, ?, ?, ?, ?)', [
           id,
           parentId,
-          brutSouple(c.code, 'code'),
-          brutSouple(c.libelle, 'libelle'),
+          brutSouple(categorie.code, 'code'),
+          brutSouple(categorie.libelle, 'libelle'),
           ordre++,
         ]);
       for (const parent of categories) {
@@ -263,15 +263,15 @@ export class ApplicationDescente {
       const proteges = await this.produitsEnAttente(tx);
       const lignes: ValeurSql[][] = [];
       let ignores = 0;
-      for (const o of produits) {
-        if (!estObjet(o)) continue;
-        if (o.id === undefined || o.id === null) continue;
-        if (typeof o.id === 'string' && proteges.has(o.id)) {
+      for (const produit of produits) {
+        if (!estObjet(produit)) continue;
+        if (produit.id === undefined || produit.id === null) continue;
+        if (typeof produit.id === 'string' && proteges.has(produit.id)) {
           ignores += 1;
           continue;
         }
         // Name, price and currency: the table requires them.
-        const valeurs = lireElement('produit', o.id, () => valeursProduit(idProduit(o), o), [1, 3, 4]);
+        const valeurs = lireElement('produit', produit.id, () => valeursProduit(idProduit(produit), produit), [1, 3, 4]);
         if (valeurs) lignes.push(valeurs);
       }
       const ecritures: InstructionSql[] = [];
@@ -292,16 +292,16 @@ export class ApplicationDescente {
   async appliquerNotifications(notifications: readonly unknown[]): Promise<number> {
     if (notifications.length === 0) return 0;
     const ecritures: InstructionSql[] = [];
-    for (const o of notifications) {
-      if (!estObjet(o)) continue;
-      const id = entierSouple(o.id);
+    for (const notification of notifications) {
+      if (!estObjet(notification)) continue;
+      const id = entierSouple(notification.id);
       if (id === null) continue;
-      const donnees = o.donnees === undefined || o.donnees === null ? null : JSON.stringify(o.donnees);
+      const donnees = notification.donnees === undefined || notification.donnees === null ? null : JSON.stringify(notification.donnees);
       // Type, title, text and a readable instant: the table requires them.
       const params = lireElement(
         'notification',
         id,
-        () => [id, brutSouple(o.type, 'type'), brutSouple(o.titre, 'titre'), brutSouple(o.texte, 'texte'), donnees, enUtc(o.recue_at), o.lu === true ? 1 : 0],
+        () => [id, brutSouple(notification.type, 'type'), brutSouple(notification.titre, 'titre'), brutSouple(notification.texte, 'texte'), donnees, enUtc(notification.recue_at), notification.lu === true ? 1 : 0],
         [1, 2, 3, 5],
       );
       if (params) ecritures.push({ sql: ECRIRE_NOTIFICATION, params });
@@ -320,31 +320,31 @@ export class ApplicationDescente {
     return this.base.transaction(async (tx) => {
       const [avant] = await tx.requete<LigneSql>(COMPTER_SIGNALEMENTS);
       await tx.executer('DELETE FROM signalements');
-      let n = 0;
-      for (const o of signalements) {
-        if (!estObjet(o)) continue;
+      let nombre = 0;
+      for (const signalement of signalements) {
+        if (!estObjet(signalement)) continue;
         // Nature and a readable instant: the table requires them.
         const valeurs = lireElement(
           'signalement',
-          o.id,
+          signalement.id,
           () => {
-            const produit = estObjet(o.produit) ? o.produit : {};
+            const produit = estObjet(signalement.produit) ? signalement.produit : {};
             return [
-              entierSouple(o.id),
-              brutSouple(o.nature, 'nature'),
-              entierSouple(o.prix_vu),
+              entierSouple(signalement.id),
+              brutSouple(signalement.nature, 'nature'),
+              entierSouple(signalement.prix_vu),
               produit.id === undefined || produit.id === null ? null : texteOuEfface(produit.id, 'produit.id'),
               produit.nom === undefined || produit.nom === null ? null : texteOuEfface(produit.nom, 'produit.nom'),
-              enUtc(o.recu_at),
+              enUtc(signalement.recu_at),
             ];
           },
           [1, 5],
         );
         if (valeurs === null) continue;
         await tx.executer(INSERER_SIGNALEMENT, valeurs);
-        n += 1;
+        nombre += 1;
       }
-      return Number(avant?.n ?? 0) !== n;
+      return Number(avant?.n ?? 0) !== nombre;
     });
   }
 
@@ -354,46 +354,46 @@ export class ApplicationDescente {
    * Writes the members the server sends into the shop row. The name, telephone, language,
    * commune and rate are never taken from here. Returns whether a column was written.
    */
-  async appliquerBoutique(o: Record<string, unknown>): Promise<boolean> {
+  async appliquerBoutique(objet: Record<string, unknown>): Promise<boolean> {
     const consentementEnAttente = (await this.base.requete(CONSENTEMENT_EN_ATTENTE, ['boutique.consentement'])).length > 0;
     const colonnes = new Map<ColonneBoutique, ValeurSql>();
-    const present = (cle: string) => Object.hasOwn(o, cle);
+    const present = (cle: string) => Object.hasOwn(objet, cle);
 
     for (const [colonne, cle] of [
       ['slug', 'slug'],
       ['vitrine_url', 'vitrine_url'],
       ['cgu_version', 'cgu_version'],
     ] as const) {
-      if (typeof o[cle] === 'string') colonnes.set(colonne, o[cle]);
+      if (typeof objet[cle] === 'string') colonnes.set(colonne, objet[cle]);
     }
-    if (present('appellation') && (o.appellation === null || typeof o.appellation === 'string')) {
-      colonnes.set('appellation', o.appellation);
+    if (present('appellation') && (objet.appellation === null || typeof objet.appellation === 'string')) {
+      colonnes.set('appellation', objet.appellation);
     }
-    if (present('activite_id') && (o.activite_id === null || (typeof o.activite_id === 'number' && Number.isSafeInteger(o.activite_id)))) {
-      colonnes.set('activite_id', o.activite_id);
+    if (present('activite_id') && (objet.activite_id === null || (typeof objet.activite_id === 'number' && Number.isSafeInteger(objet.activite_id)))) {
+      colonnes.set('activite_id', objet.activite_id);
     }
     if (!consentementEnAttente) {
-      if (present('vitrine_etat')) colonnes.set('vitrine_etat', texteOuEfface(o.vitrine_etat, 'vitrine_etat'));
-      if (present('vitrine_fermee_at')) colonnes.set('vitrine_fermee_a', enUtc(o.vitrine_fermee_at));
-      if (present('vitrine_motif')) colonnes.set('vitrine_motif', texteOuEfface(o.vitrine_motif, 'vitrine_motif'));
+      if (present('vitrine_etat')) colonnes.set('vitrine_etat', texteOuEfface(objet.vitrine_etat, 'vitrine_etat'));
+      if (present('vitrine_fermee_at')) colonnes.set('vitrine_fermee_a', enUtc(objet.vitrine_fermee_at));
+      if (present('vitrine_motif')) colonnes.set('vitrine_motif', texteOuEfface(objet.vitrine_motif, 'vitrine_motif'));
       if (present('consentement_vitrine_at')) {
-        const v = o.consentement_vitrine_at;
-        if (v === null) colonnes.set('consentement_vitrine_a', null);
-        else if (typeof v === 'string') colonnes.set('consentement_vitrine_a', enUtc(v));
+        const consentement = objet.consentement_vitrine_at;
+        if (consentement === null) colonnes.set('consentement_vitrine_a', null);
+        else if (typeof consentement === 'string') colonnes.set('consentement_vitrine_a', enUtc(consentement));
       }
-      if (present('consentement_version') && (o.consentement_version === null || typeof o.consentement_version === 'string')) {
-        colonnes.set('consentement_version', o.consentement_version);
+      if (present('consentement_version') && (objet.consentement_version === null || typeof objet.consentement_version === 'string')) {
+        colonnes.set('consentement_version', objet.consentement_version);
       }
     }
-    if (present('vanto_contact_email')) colonnes.set('vanto_contact_email', texteOuEfface(o.vanto_contact_email, 'vanto_contact_email'));
-    const pointDeVente = PointDeVente.depuisBoutique(o);
+    if (present('vanto_contact_email')) colonnes.set('vanto_contact_email', texteOuEfface(objet.vanto_contact_email, 'vanto_contact_email'));
+    const pointDeVente = PointDeVente.depuisBoutique(objet);
     if (pointDeVente.connu) colonnes.set('point_de_vente_id', pointDeVente.id);
-    if (estObjet(o.fonctions)) {
+    if (estObjet(objet.fonctions)) {
       // fromEntries defines each key as it comes: a key such as "__proto__" stays a plain key.
-      const fonctions = Object.fromEntries(Object.entries(o.fonctions).map(([nom, f]) => [nom, estObjet(f) && f.active === true]));
+      const fonctions = Object.fromEntries(Object.entries(objet.fonctions).map(([nom, f]) => [nom, estObjet(f) && f.active === true]));
       colonnes.set('fonctions', JSON.stringify(fonctions));
     }
-    const fuseau = o.fuseau_minutes;
+    const fuseau = objet.fuseau_minutes;
     if (typeof fuseau === 'number' && Number.isInteger(fuseau) && fuseau >= -720 && fuseau <= 840) colonnes.set('fuseau_minutes', fuseau);
 
     // A storefront the shopkeeper closed carries no consent.
@@ -402,8 +402,8 @@ export class ApplicationDescente {
       colonnes.set('consentement_version', null);
     }
 
-    if (estObjet(o.capacites)) {
-      await ecrireMeta(this.base, 'serveur.canal_whatsapp', o.capacites.canal_whatsapp === true ? '1' : '0');
+    if (estObjet(objet.capacites)) {
+      await ecrireMeta(this.base, 'serveur.canal_whatsapp', objet.capacites.canal_whatsapp === true ? '1' : '0');
     }
     if (colonnes.size === 0) return false;
     // Column names from the fixed list above, in its order; the values are bound.

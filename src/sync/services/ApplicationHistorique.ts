@@ -15,44 +15,44 @@ class ElementIllisible extends Error {
 }
 
 /** A server value as a column value; anything that is no plain value makes its item unreadable. */
-function valeur(v: unknown, membre: string): ValeurSql {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw new ElementIllisible(`${membre} : nombre illisible`);
-    return v;
+function valeur(brut: unknown, membre: string): ValeurSql {
+  if (brut === undefined || brut === null) return null;
+  if (typeof brut === 'string') return brut;
+  if (typeof brut === 'number') {
+    if (!Number.isFinite(brut)) throw new ElementIllisible(`${membre} : nombre illisible`);
+    return brut;
   }
-  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof brut === 'boolean') return brut ? 1 : 0;
   throw new ElementIllisible(`${membre} : valeur inattendue`);
 }
 
 /** An amount in minor units: a whole number, never below zero. */
-function montant(v: unknown, membre: string): number {
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) throw new ElementIllisible(`${membre} : montant illisible`);
-  return v;
+function montant(valeur: unknown, membre: string): number {
+  if (typeof valeur !== 'number' || !Number.isSafeInteger(valeur) || valeur < 0) throw new ElementIllisible(`${membre} : montant illisible`);
+  return valeur;
 }
 
 /** A value the table requires. */
-function requis(v: ValeurSql, membre: string): ValeurSql {
-  if (v === null) throw new ElementIllisible(`${membre} : absent`);
-  return v;
+function requis(valeur: ValeurSql, membre: string): ValeurSql {
+  if (valeur === null) throw new ElementIllisible(`${membre} : absent`);
+  return valeur;
 }
 
 /** A member that must be a list when present. */
-function liste(v: unknown, membre: string): readonly unknown[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new ElementIllisible(`${membre} : une liste est attendue`);
-  return v;
+function liste(valeur: unknown, membre: string): readonly unknown[] {
+  if (valeur === undefined || valeur === null) return [];
+  if (!Array.isArray(valeur)) throw new ElementIllisible(`${membre} : une liste est attendue`);
+  return valeur;
 }
 
-function entier(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+function entier(valeur: unknown): number | null {
+  return typeof valeur === 'number' && Number.isFinite(valeur) ? Math.trunc(valeur) : null;
 }
 
 /** The item is left out, the reason logged; never its values, which may hold anything. */
-function ignorer(genre: string, id: unknown, e: unknown): void {
-  if (!(e instanceof ElementIllisible)) throw e;
-  console.debug(`historique : ${genre} ${pourLog(String(id))} ignoré, ${e.message}`);
+function ignorer(genre: string, id: unknown, erreur: unknown): void {
+  if (!(erreur instanceof ElementIllisible)) throw erreur;
+  console.debug(`historique : ${genre} ${pourLog(String(id))} ignoré, ${erreur.message}`);
 }
 
 type VenteLue = { ligne: ValeurSql[]; lignes: ValeurSql[][] };
@@ -75,11 +75,11 @@ const SQL_LIGNES = `INSERT INTO vente_lignes (vente_id, produit_id, libelle, qua
 const SQL_ANNULER = 'UPDATE ventes SET annulee_a = ?, motif_annulation = ?, argent_rendu = ? WHERE id = ? AND annulee_a IS NULL';
 
 /** One repayment or sum handed back, or null when it cannot be stored (logged). */
-function lireOuIgnorer(genre: string, r: Record<string, unknown>, lire: () => ValeurSql[]): ValeurSql[] | null {
+function lireOuIgnorer(genre: string, objet: Record<string, unknown>, lire: () => ValeurSql[]): ValeurSql[] | null {
   try {
     return lire();
-  } catch (e) {
-    ignorer(genre, r.id, e);
+  } catch (erreur) {
+    ignorer(genre, objet.id, erreur);
     return null;
   }
 }
@@ -89,54 +89,54 @@ function lireOuIgnorer(genre: string, r: Record<string, unknown>, lire: () => Va
  * be read leaves the customer out; a repayment or sum handed back that cannot be read leaves
  * only itself out.
  */
-function lireClient(id: string, c: Record<string, unknown>) {
-  const ligne = [id, valeur(c.nom, 'nom') ?? '', valeur(c.telephone, 'telephone'), valeur(c.adresse, 'adresse'), enUtc(c.cree_at) ?? instantStocke(Horloge.maintenant()), enUtc(c.maj_at)];
+function lireClient(id: string, client: Record<string, unknown>) {
+  const ligne = [id, valeur(client.nom, 'nom') ?? '', valeur(client.telephone, 'telephone'), valeur(client.adresse, 'adresse'), enUtc(client.cree_at) ?? instantStocke(Horloge.maintenant()), enUtc(client.maj_at)];
   const remboursements: ValeurSql[][] = [];
-  for (const r of liste(c.remboursements, 'remboursements')) {
-    if (!estObjet(r) || typeof r.id !== 'string') continue;
-    const lu = lireOuIgnorer('remboursement', r, () => [r.id as string, id, montant(r.montant, 'montant'), valeur(r.devise, 'devise'), valeur(r.mode, 'mode'), enUtc(r.recu_at)]);
+  for (const remboursement of liste(client.remboursements, 'remboursements')) {
+    if (!estObjet(remboursement) || typeof remboursement.id !== 'string') continue;
+    const lu = lireOuIgnorer('remboursement', remboursement, () => [remboursement.id as string, id, montant(remboursement.montant, 'montant'), valeur(remboursement.devise, 'devise'), valeur(remboursement.mode, 'mode'), enUtc(remboursement.recu_at)]);
     if (lu) remboursements.push(lu);
   }
   const rendus: ValeurSql[][] = [];
-  for (const r of liste(c.rendus, 'rendus')) {
-    if (!estObjet(r) || typeof r.id !== 'string') continue;
-    const lu = lireOuIgnorer('rendu', r, () => [r.id as string, montant(r.montant, 'montant'), valeur(r.devise, 'devise'), enUtc(r.fait_at), id]);
+  for (const rendu of liste(client.rendus, 'rendus')) {
+    if (!estObjet(rendu) || typeof rendu.id !== 'string') continue;
+    const lu = lireOuIgnorer('rendu', rendu, () => [rendu.id as string, montant(rendu.montant, 'montant'), valeur(rendu.devise, 'devise'), enUtc(rendu.fait_at), id]);
     if (lu) rendus.push(lu);
   }
-  const ventes = liste(c.ventes, 'ventes').filter(estObjet);
+  const ventes = liste(client.ventes, 'ventes').filter(estObjet);
   const soldes: SoldesServeur = new Map();
-  if (estObjet(c.soldes)) {
-    for (const [devise, m] of Object.entries(c.soldes)) {
-      const n = entier(m);
-      if (n !== null) soldes.set(devise, n);
+  if (estObjet(client.soldes)) {
+    for (const [devise, montant] of Object.entries(client.soldes)) {
+      const nombre = entier(montant);
+      if (nombre !== null) soldes.set(devise, nombre);
     }
   }
   return { ligne, remboursements, rendus, ventes, soldes };
 }
 
 /** A new sale and its lines as the tables take them; a line that cannot be read leaves the sale out. */
-function lireVente(id: string, v: Record<string, unknown>, clientImplicite: string | null): VenteLue {
-  const total = montant(v.total, 'total');
-  const paye = v.montant_paye === undefined || v.montant_paye === null ? (v.mode === 'credit' ? 0 : total) : montant(v.montant_paye, 'montant_paye');
-  const clientId = v.client_id === undefined || v.client_id === null ? clientImplicite : v.client_id;
+function lireVente(id: string, vente: Record<string, unknown>, clientImplicite: string | null): VenteLue {
+  const total = montant(vente.total, 'total');
+  const paye = vente.montant_paye === undefined || vente.montant_paye === null ? (vente.mode === 'credit' ? 0 : total) : montant(vente.montant_paye, 'montant_paye');
+  const clientId = vente.client_id === undefined || vente.client_id === null ? clientImplicite : vente.client_id;
   const ligne = [
     id,
     total,
-    requis(valeur(v.devise, 'devise'), 'devise'),
-    requis(valeur(v.taux_usd_cdf, 'taux_usd_cdf'), 'taux_usd_cdf'),
-    requis(valeur(v.mode, 'mode'), 'mode'),
+    requis(valeur(vente.devise, 'devise'), 'devise'),
+    requis(valeur(vente.taux_usd_cdf, 'taux_usd_cdf'), 'taux_usd_cdf'),
+    requis(valeur(vente.mode, 'mode'), 'mode'),
     paye,
-    requis(enUtc(v.vendue_at), 'vendue_at'),
-    enUtc(v.annulee_at),
-    valeur(v.motif_annulation, 'motif_annulation'),
-    ApplicationHistorique._argentRendu(v),
+    requis(enUtc(vente.vendue_at), 'vendue_at'),
+    enUtc(vente.annulee_at),
+    valeur(vente.motif_annulation, 'motif_annulation'),
+    ApplicationHistorique._argentRendu(vente),
     valeur(clientId, 'client_id'),
   ];
   const lignes: ValeurSql[][] = [];
-  for (const l of liste(v.lignes, 'lignes')) {
-    if (!estObjet(l)) continue;
-    const quantite = l.quantite === undefined || l.quantite === null ? 1 : l.quantite;
-    lignes.push([id, valeur(l.produit_id, 'produit_id'), valeur(l.libelle, 'libelle'), valeur(quantite, 'quantite'), montant(l.prix_unitaire, 'prix_unitaire')]);
+  for (const ligne of liste(vente.lignes, 'lignes')) {
+    if (!estObjet(ligne)) continue;
+    const quantite = ligne.quantite === undefined || ligne.quantite === null ? 1 : ligne.quantite;
+    lignes.push([id, valeur(ligne.produit_id, 'produit_id'), valeur(ligne.libelle, 'libelle'), valeur(quantite, 'quantite'), montant(ligne.prix_unitaire, 'prix_unitaire')]);
   }
   return { ligne, lignes };
 }
@@ -152,20 +152,20 @@ export class ApplicationHistorique {
     return this.base.transaction(async (tx) => {
       const soldes = new Map<string, SoldesServeur>();
       const ventes: { v: Record<string, unknown>; clientImplicite: string | null }[] = [];
-      for (const c of clients) {
-        if (!estObjet(c) || typeof c.id !== 'string') continue;
+      for (const client of clients) {
+        if (!estObjet(client) || typeof client.id !== 'string') continue;
         let lu: ReturnType<typeof lireClient>;
         try {
-          lu = lireClient(c.id, c);
-        } catch (e) {
-          ignorer('client', c.id, e);
+          lu = lireClient(client.id, client);
+        } catch (erreur) {
+          ignorer('client', client.id, erreur);
           continue;
         }
         await tx.executer(SQL_CLIENT, lu.ligne);
         for (const r of lu.remboursements) await tx.executer(SQL_REMBOURSEMENT, r);
         for (const r of lu.rendus) await tx.executer(SQL_RENDU, r);
-        for (const v of lu.ventes) ventes.push({ v, clientImplicite: c.id });
-        soldes.set(c.id, lu.soldes);
+        for (const v of lu.ventes) ventes.push({ v, clientImplicite: client.id });
+        soldes.set(client.id, lu.soldes);
       }
       await this._ventes(tx, ventes);
       await ensuite(tx);
@@ -185,8 +185,8 @@ export class ApplicationHistorique {
   }
 
   /** One sale: stored when new, given the server's cancellation when the phone lacks one. */
-  async _vente(tx: BaseSql, v: Record<string, unknown>, { clientImplicite = null }: { clientImplicite?: string | null } = {}): Promise<void> {
-    await this._ventes(tx, [{ v, clientImplicite }]);
+  async _vente(tx: BaseSql, vente: Record<string, unknown>, { clientImplicite = null }: { clientImplicite?: string | null } = {}): Promise<void> {
+    await this._ventes(tx, [{ v: vente, clientImplicite }]);
   }
 
   /**
@@ -213,8 +213,8 @@ export class ApplicationHistorique {
       let lue: VenteLue;
       try {
         lue = lireVente(id, v, clientImplicite);
-      } catch (e) {
-        ignorer('vente', id, e);
+      } catch (erreur) {
+        ignorer('vente', id, erreur);
         continue;
       }
       // Seen again later in the same page, it reads as a sale the phone now holds.
@@ -224,24 +224,24 @@ export class ApplicationHistorique {
     }
     if (nouvelles.length > 0) await tx.executer(SQL_VENTES, [JSON.stringify(nouvelles)]);
     if (lignes.length > 0) await tx.executer(SQL_LIGNES, [JSON.stringify(lignes)]);
-    for (const v of annulations) {
+    for (const annulation of annulations) {
       // Only a cancellation whose instant reads: an unreadable one would mark the sale
       // cancelled at no time, and the day's cash could not place it.
-      const annuleeA = enUtc(v.annulee_at);
+      const annuleeA = enUtc(annulation.annulee_at);
       if (annuleeA === null) continue;
       let motif: ValeurSql;
       try {
-        motif = valeur(v.motif_annulation, 'motif_annulation');
-      } catch (e) {
-        ignorer('annulation', v.id, e);
+        motif = valeur(annulation.motif_annulation, 'motif_annulation');
+      } catch (erreur) {
+        ignorer('annulation', annulation.id, erreur);
         continue;
       }
-      await tx.executer(SQL_ANNULER, [annuleeA, motif, ApplicationHistorique._argentRendu(v), v.id as string]);
+      await tx.executer(SQL_ANNULER, [annuleeA, motif, ApplicationHistorique._argentRendu(annulation), annulation.id as string]);
     }
   }
 
   /** 0 only when the server says no money was handed back; null (handed back) otherwise. */
-  static _argentRendu(v: Record<string, unknown>): number | null {
-    return v.argent_rendu === false ? 0 : null;
+  static _argentRendu(vente: Record<string, unknown>): number | null {
+    return vente.argent_rendu === false ? 0 : null;
   }
 }

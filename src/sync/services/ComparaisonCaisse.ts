@@ -15,8 +15,8 @@ import { pourLog } from './pourLog';
 import { ecrireMeta, lireMeta } from '../../data/meta';
 
 /** The six lines, in their fixed order. */
-export const LIGNES_CAISSE = ['ventes_especes', 'remboursements_especes', 'entrees', 'sorties', 'rendus_annulation', 'en_caisse'] as const;
-export type LigneComparee = (typeof LIGNES_CAISSE)[number];
+const LIGNES_CAISSE = ['ventes_especes', 'remboursements_especes', 'entrees', 'sorties', 'rendus_annulation', 'en_caisse'] as const;
+type LigneComparee = (typeof LIGNES_CAISSE)[number];
 
 const HEURE_MS = 3_600_000;
 const CLE_A = 'caisse_comparee_a';
@@ -27,9 +27,9 @@ const EFFACER_JOUR = 'DELETE FROM ecarts_caisse WHERE jour = ?';
 const INSERER_ECART = 'INSERT INTO ecarts_caisse (jour, devise, ligne, telephone, serveur, constate_a) VALUES (?, ?, ?, ?, ?, ?)';
 
 /** The server's figure: a number, a real cut toward zero; anything else counts 0. */
-function figureServeur(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) return 0;
-  return Math.trunc(v);
+function figureServeur(valeur: unknown): number {
+  if (typeof valeur !== 'number' || !Number.isFinite(valeur)) return 0;
+  return Math.trunc(valeur);
 }
 
 export class ComparaisonCaisse {
@@ -73,8 +73,8 @@ export class ComparaisonCaisse {
   async comparer(): Promise<boolean> {
     try {
       return await this._comparer();
-    } catch (e) {
-      console.debug(`comparaison caisse : ${pourLog(e instanceof Error ? e.message : String(e))}`);
+    } catch (erreur) {
+      console.debug(`comparaison caisse : ${pourLog(erreur instanceof Error ? erreur.message : String(erreur))}`);
       return false;
     }
   }
@@ -117,10 +117,10 @@ export class ComparaisonCaisse {
       await tx.executer(EFFACER_JOUR, [jour]);
       const devises = [...lignes.keys(), ...Object.keys(serveur).filter((d) => !lignes.has(d))];
       for (const devise of devises) {
-        const s = estObjet(serveur[devise]) ? (serveur[devise] as Record<string, unknown>) : {};
+        const figures = estObjet(serveur[devise]) ? (serveur[devise] as Record<string, unknown>) : {};
         for (const ligne of LIGNES_CAISSE) {
           const telephone = lignes.get(devise)?.get(ligne) ?? 0;
-          const figure = figureServeur(s[ligne]);
+          const figure = figureServeur(figures[ligne]);
           if (telephone !== figure) await tx.executer(INSERER_ECART, [jour, devise, ligne, telephone, figure, constateA]);
         }
       }

@@ -25,9 +25,9 @@ async function une(base: BaseSql, actifs: ActifsTexte, liste: Liste): Promise<vo
     const elements = (contenu as Record<string, unknown>)[liste.entree];
     if (!Array.isArray(elements) || elements.length === 0) return;
     await liste.remplacer(elements);
-  } catch (e) {
+  } catch (erreur) {
     // Start-up goes on with the table as it was.
-    console.warn(`referentiels embarques: ${liste.chemin} non applique (${String(e)})`);
+    console.warn(`referentiels embarques: ${liste.chemin} non applique (${String(erreur)})`);
   }
 }
 

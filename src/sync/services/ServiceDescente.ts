@@ -30,7 +30,7 @@ const CLE_NOTIFICATIONS = 'descente.notifications.jusqu_a';
 const CLE_FRAICHEUR = 'parametres.fraicheur';
 
 /** What the download needs of the cash comparison; it never fails. */
-export interface ComparateurCaisse {
+interface ComparateurCaisse {
   comparer(): Promise<boolean>;
 }
 
@@ -41,14 +41,14 @@ function liste(reponse: ObjetJson, cle: string): readonly unknown[] {
   return listeSouple(reponse[cle], cle);
 }
 
-function texteEchec(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+function texteEchec(erreur: unknown): string {
+  return erreur instanceof Error ? `${erreur.name}: ${erreur.message}` : String(erreur);
 }
 
 /** Whether a rejection says that trying again will not help: true unless the body says false. */
-function _definitif(e: LotRejete): boolean {
+function _definitif(echec: LotRejete): boolean {
   try {
-    const corps: unknown = JSON.parse(e.corps);
+    const corps: unknown = JSON.parse(echec.corps);
     if (estObjet(corps) && typeof corps.definitif === 'boolean') return corps.definitif;
   } catch {
     // Not JSON: definitive.
@@ -103,15 +103,15 @@ export class ServiceDescente extends ServicePeriodique {
     let client: ClientApi | null = null;
     try {
       client = this.construire();
-      const c = client;
+      const clientCourant = client;
       try {
-        await this._etape('referentiels', () => this._referentiels(c));
-        await this._etape('boutique', () => this._boutique(c));
-        await this._etape('produits', () => this._produits(c));
-        await this._etape('notifications', () => this._notifications(c));
-        await this._etape('signalements', () => this._signalements(c));
-      } catch (e) {
-        if (!(e instanceof EchecReseau) && !(e instanceof JetonInvalide)) throw e;
+        await this._etape('referentiels', () => this._referentiels(clientCourant));
+        await this._etape('boutique', () => this._boutique(clientCourant));
+        await this._etape('produits', () => this._produits(clientCourant));
+        await this._etape('notifications', () => this._notifications(clientCourant));
+        await this._etape('signalements', () => this._signalements(clientCourant));
+      } catch (erreur) {
+        if (!(erreur instanceof EchecReseau) && !(erreur instanceof JetonInvalide)) throw erreur;
         const resultat = { interrompue: true };
         this.resultats.emettre(resultat);
         return resultat;
@@ -204,13 +204,13 @@ export class ServiceDescente extends ServicePeriodique {
   private async _produits(client: ClientApi): Promise<ResultatProduits> {
     const total: ResultatProduits = { appliques: 0, ignores: 0 };
     await this._pages(CLE_PRODUITS, (depuis) => client.produits(depuis), async (reponse) => {
-      const r = await this.application.appliquerProduits(liste(reponse, 'produits'));
-      total.appliques += r.appliques;
-      total.ignores += r.ignores;
-      if (r.appliques > 0) this._change = true;
+      const resultat = await this.application.appliquerProduits(liste(reponse, 'produits'));
+      total.appliques += resultat.appliques;
+      total.ignores += resultat.ignores;
+      if (resultat.appliques > 0) this._change = true;
       if (estObjet(reponse.fraicheur)) await this.application.ecrireMarque(CLE_FRAICHEUR, JSON.stringify(reponse.fraicheur));
       // A skipped product comes back from the same cursor once its operation has left.
-      return r.ignores === 0;
+      return resultat.ignores === 0;
     });
     return total;
   }

@@ -1,7 +1,7 @@
 // A background service whose code is fetched when it first starts, not with the first load:
 // the root builds every service at once, but none of them is needed to show the home screen.
 
-export interface ServiceDemarrable {
+interface ServiceDemarrable {
   demarrer(): void;
   arreter(): void;
   liberer?(): void;
@@ -37,10 +37,10 @@ export class ServiceDiffere<S extends ServiceDemarrable> implements Required<Ser
         if (this._libere) service.liberer?.();
         else if (this._voulu) service.demarrer();
       },
-      (e: unknown) => {
+      (erreur: unknown) => {
         // Offline with a stale cache: the next start tries again.
         this._chargement = null;
-        console.error('service non chargé', e);
+        console.error('service non chargé', erreur);
       },
     );
   }

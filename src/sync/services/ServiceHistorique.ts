@@ -33,22 +33,22 @@ const FINI = 'fini';
 /** A page's answer that cannot be a page: nothing of it is stored. */
 class ReponseIllisible extends Error {}
 
-function texteOuRien(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
+function texteOuRien(valeur: unknown): string | null {
+  return typeof valeur === 'string' ? valeur : null;
 }
 
 /** The next page's cursor: none on the last page; any other kind is no answer of a page. */
-function curseurSuivant(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new ReponseIllisible('"suivant" n\'est pas un texte');
-  return v;
+function curseurSuivant(valeur: unknown): string | null {
+  if (valeur === undefined || valeur === null) return null;
+  if (typeof valeur !== 'string') throw new ReponseIllisible('"suivant" n\'est pas un texte');
+  return valeur;
 }
 
 function liste(reponse: Record<string, unknown>, membre: string): readonly unknown[] {
-  const v = reponse[membre];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new ReponseIllisible(`"${membre}" n'est pas une liste`);
-  return v;
+  const valeur = reponse[membre];
+  if (valeur === undefined || valeur === null) return [];
+  if (!Array.isArray(valeur)) throw new ReponseIllisible(`"${membre}" n'est pas une liste`);
+  return valeur;
 }
 
 function decimal(texte: string | null): number | null {
@@ -80,8 +80,8 @@ export class ServiceHistorique extends ServicePeriodique {
         try {
           if ((await lireMeta(this.base, CLE_CLIENTS)) === A_FAIRE) await this._lot1();
           if ((await lireMeta(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lireMeta(this.base, CLE_VENTES)) === A_FAIRE) await this._lot2();
-        } catch (e) {
-          await this._echec(e);
+        } catch (erreur) {
+          await this._echec(erreur);
         }
         if ((await lireMeta(this.base, CLE_CLIENTS)) !== A_FAIRE && (await lireMeta(this.base, CLE_VENTES)) !== A_FAIRE) this.arreter();
       }, undefined);
@@ -183,15 +183,15 @@ export class ServiceHistorique extends ServicePeriodique {
   /** The server's amounts to give back, per customer with a text id (empty when it gave none). */
   static lireARendre(clients: readonly unknown[]): Map<string, SoldesServeur> {
     const resultat = new Map<string, SoldesServeur>();
-    for (const c of clients) {
-      if (!estObjet(c) || typeof c.id !== 'string') continue;
+    for (const client of clients) {
+      if (!estObjet(client) || typeof client.id !== 'string') continue;
       const siens: SoldesServeur = new Map();
-      if (estObjet(c.a_rendre)) {
-        for (const [devise, v] of Object.entries(c.a_rendre)) {
-          if (estObjet(v) && typeof v.montant === 'number' && Number.isFinite(v.montant)) siens.set(devise, Math.trunc(v.montant));
+      if (estObjet(client.a_rendre)) {
+        for (const [devise, montant] of Object.entries(client.a_rendre)) {
+          if (estObjet(montant) && typeof montant.montant === 'number' && Number.isFinite(montant.montant)) siens.set(devise, Math.trunc(montant.montant));
         }
       }
-      resultat.set(c.id, siens);
+      resultat.set(client.id, siens);
     }
     return resultat;
   }

@@ -67,17 +67,17 @@ export class ServiceInscription extends ServicePeriodique {
       await this.boutique.enregistrerInscription(reponse.boutique as Record<string, unknown>, jeton);
       await this.surJeton(jeton);
       return ResultatInscription.inscrite;
-    } catch (e) {
-      if (e instanceof EchecReseau || e instanceof JetonInvalide || e instanceof LotTropGros) return ResultatInscription.horsLigne;
-      if (e instanceof NumeroDejaUtilise) {
+    } catch (erreur) {
+      if (erreur instanceof EchecReseau || erreur instanceof JetonInvalide || erreur instanceof LotTropGros) return ResultatInscription.horsLigne;
+      if (erreur instanceof NumeroDejaUtilise) {
         await this.boutique.marquerInscriptionRefusee('numero_deja_utilise');
         return ResultatInscription.numeroDejaUtilise;
       }
-      if (e instanceof LotRejete) {
-        await this.boutique.marquerInscriptionRefusee(`refusee_${e.statut}`);
+      if (erreur instanceof LotRejete) {
+        await this.boutique.marquerInscriptionRefusee(`refusee_${erreur.statut}`);
         return ResultatInscription.refusee;
       }
-      throw e;
+      throw erreur;
     } finally {
       client.fermer();
     }

@@ -41,13 +41,13 @@ export class ServicePhotos extends ServicePeriodique {
           await client.envoyerPhoto(nom, octets, photo.id);
           await this.depot.marquerEnvoyee(photo.id, photo.photoChemin);
           return 1;
-        } catch (e) {
+        } catch (erreur) {
           // Offline or refused token: the same photo comes first at the next run.
-          if (e instanceof EchecReseau || e instanceof JetonInvalide) return 0;
-          if (e instanceof LotTropGros) {
+          if (erreur instanceof EchecReseau || erreur instanceof JetonInvalide) return 0;
+          if (erreur instanceof LotTropGros) {
             await this.depot.marquerEchec(photo.id, photo.photoChemin, true, { raison: 'trop_grosse' });
-          } else if (e instanceof LotRejete) {
-            await this.depot.marquerEchec(photo.id, photo.photoChemin, true, { raison: `refusee_${e.statut}` });
+          } else if (erreur instanceof LotRejete) {
+            await this.depot.marquerEchec(photo.id, photo.photoChemin, true, { raison: `refusee_${erreur.statut}` });
           } else {
             await this.depot.marquerEchec(photo.id, photo.photoChemin, false);
           }

@@ -72,8 +72,8 @@ export class ServiceSync extends ServicePeriodique {
         let reponse;
         try {
           reponse = await client.envoyerLot(lot);
-        } catch (e) {
-          if (e instanceof LotTropGros) {
+        } catch (erreur) {
+          if (erreur instanceof LotTropGros) {
             if (lot.ids.length > 1) {
               taille = Math.floor(lot.ids.length / 2);
               if (partie) moities.unshift(...enDeux(lot));
@@ -82,7 +82,7 @@ export class ServiceSync extends ServicePeriodique {
             await this.file.marquerEchec([lot.ids[0]]);
             break;
           }
-          if (e instanceof LotRejete) {
+          if (erreur instanceof LotRejete) {
             if (!partie) acceptesAvantPartage = acceptes;
             if (lot.ids.length > 1) {
               moities.unshift(...enDeux(lot));
@@ -94,11 +94,11 @@ export class ServiceSync extends ServicePeriodique {
             if (moities.length === 0 && acceptes === acceptesAvantPartage) break;
             continue;
           }
-          if (e instanceof JetonInvalide || e instanceof EchecReseau) {
+          if (erreur instanceof JetonInvalide || erreur instanceof EchecReseau) {
             this.etats.emettre(EtatSync.horsLigne);
             return acceptes;
           }
-          throw e;
+          throw erreur;
         }
 
         // Only what was in this batch: an identifier the server names without having been

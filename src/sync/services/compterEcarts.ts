@@ -18,10 +18,10 @@ export async function compterEcarts(base: BaseSql): Promise<void> {
   );
   if (lignes.length === 0) return;
   const parClient = new Map<string, Map<string, number>>();
-  for (const l of lignes) {
-    const siens = parClient.get(l.client_id) ?? new Map<string, number>();
-    siens.set(l.devise, Number(l.ecart));
-    parClient.set(l.client_id, siens);
+  for (const ligne of lignes) {
+    const siens = parClient.get(ligne.client_id) ?? new Map<string, number>();
+    siens.set(ligne.devise, Number(ligne.ecart));
+    parClient.set(ligne.client_id, siens);
   }
   const telephone = await new DepotClients(base, new FileEnvoi(base)).soldesParClient({ sansCorrections: true });
   const objets = [...parClient].slice(0, ENTETE_CLIENTS_MAX).map(([clientId, ecarts]) => {
