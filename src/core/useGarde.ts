@@ -1,6 +1,6 @@
 // What a screen checks around its awaits: whether it is still shown, so nothing is applied to a
 // screen already left, and one action at a time, so a second tap while the first runs does nothing.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 export interface Garde {
   /** True while the screen is shown. */
@@ -19,8 +19,9 @@ export function useGarde(): Garde {
   const monte = useRef(true);
   const pris = useRef(false);
   const [occupe, setOccupe] = useState(false);
-  useEffect(() => {
-    // Set again at each mount: a screen may be unmounted and mounted again (StrictMode does).
+  // A layout effect, so that it is set before the screen's own effects start their loads; set
+  // again at each mount, as a screen may be unmounted and mounted again (StrictMode does).
+  useLayoutEffect(() => {
     monte.current = true;
     return () => {
       monte.current = false;

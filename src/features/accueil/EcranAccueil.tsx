@@ -12,6 +12,7 @@ import type { Observable, ObservableLu } from '../../core/Observable';
 import type { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { useObservable } from '../../core/useObservable';
 import { useActualisations } from '../../core/useActualisations';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
@@ -136,14 +137,7 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   const bascules = useRef(0);
   // A second tap on "OK" while the rate is being written would queue the change twice.
   const tauxEnCours = useRef(false);
-  const monte = useRef(false);
-  // A layout effect, so that it is set before the first load starts (below).
-  useLayoutEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   // The reads leave together, so that the database answers them in one go; nothing is caught,
   // so a failure leaves what was shown.
@@ -178,7 +172,7 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
       p.compterDettes(),
       p.compterPublies(),
     ]);
-    if (!monte.current) return;
+    if (!monte()) return;
 
     setLu({
       nom,
@@ -227,7 +221,7 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
     } finally {
       tauxEnCours.current = false;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     setLu((l) => ({ ...l, taux }));
     setEditionTaux(false);
     annoncer(t('reglages.taux_enregistre', { taux: Montant.grouper(taux) }));

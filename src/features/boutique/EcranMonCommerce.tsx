@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -101,7 +102,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
   const [enregistrement, setEnregistrement] = useState(false);
   const [enregistre, setEnregistre] = useState(false);
 
-  const monte = useRef(true);
+  const { monte } = useGarde();
   const enregistrementRef = useRef(false);
   const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The sheets and the list reload finish later: they read the latest choices.
@@ -123,7 +124,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
     const communesLues = communeLue === null ? [] : _trier(await boutique.communes(communeLue.villeId));
     const installees = await envoiRecu.installees();
     const ordinaireLu = await boutique.preferences.recusParWhatsappOrdinaire();
-    if (!monte.current) return;
+    if (!monte()) return;
     setCharge({
       nom: nomLu,
       appellation: appellationLue,
@@ -156,7 +157,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
     const choisie = villeRef.current;
     const nouvelle = choisie === null ? null : (villesLues.find((v) => v.villeId === choisie.villeId) ?? null);
     const communesLues = nouvelle === null ? [] : _trier(await boutique.communes(nouvelle.villeId));
-    if (!monte.current) return;
+    if (!monte()) return;
     setVilles(villesLues);
     setActivites(activitesLues);
     setVille(nouvelle);
@@ -165,11 +166,9 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
   }
 
   useEffect(() => {
-    monte.current = true;
     const arreter = DepotBoutique.referentiels.ecouter(() => void _rechargerListes());
     void _charger();
     return () => {
-      monte.current = false;
       arreter();
       // The close after a save must not fire on a screen already gone.
       if (minuterie.current !== null) clearTimeout(minuterie.current);
@@ -200,18 +199,18 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
     } catch {
       // Nothing was written: the edits stay on screen for another try.
       enregistrementRef.current = false;
-      if (!monte.current) return;
+      if (!monte()) return;
       setEnregistrement(false);
       annoncer(traduire.current('commerce.echec_enregistrement'));
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     setEnregistrement(false);
     setEnregistre(true);
     annoncer(traduire.current('commerce.enregistre'));
     minuterie.current = setTimeout(() => {
       minuterie.current = null;
-      if (monte.current) navigateur.retour(true);
+      if (monte()) navigateur.retour(true);
     }, FERMETURE_MS);
   }
 
@@ -240,7 +239,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
     const choisie = await _liste(t('commerce.ville'), villes, (v) => v.villeNom, 'ville', (v) => v.villeId);
     if (choisie === undefined) return;
     const communesLues = _trier(await boutique.communes(choisie.villeId));
-    if (!monte.current) return;
+    if (!monte()) return;
     if (choisie.villeId !== villeRef.current?.villeId) setCommune(null);
     setVille(choisie);
     setCommunes(communesLues);
@@ -248,18 +247,18 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
 
   async function _choisirCommune(): Promise<void> {
     const choisie = await _liste(t('commerce.commune'), communes, (c) => c.nom, 'commune', (c) => c.id);
-    if (choisie !== undefined && monte.current) setCommune(choisie);
+    if (choisie !== undefined && monte()) setCommune(choisie);
   }
 
   async function _choisirWhatsapp(versOrdinaire: boolean): Promise<void> {
     setOrdinaire(versOrdinaire);
     await boutique.preferences.definirRecusParWhatsappOrdinaire(versOrdinaire);
-    if (monte.current) annoncer(traduire.current('commerce.enregistre'));
+    if (monte()) annoncer(traduire.current('commerce.enregistre'));
   }
 
   async function _relireVitrine(): Promise<void> {
     const lue = await boutique.etatVitrine();
-    if (monte.current) setVitrine(lue);
+    if (monte()) setVitrine(lue);
   }
 
   const libelleBouton = enregistre

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
@@ -44,19 +45,15 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   const [occupe, setOccupe] = useState(false);
   const [choisi, setChoisi] = useState<string | null>(clientInitial);
   const occupeRef = useRef(false);
-  const monte = useRef(true);
+  const { monte } = useGarde();
 
   async function _charger(): Promise<void> {
     const tous = await depot.tous();
-    if (monte.current) setClients(tous);
+    if (monte()) setClients(tous);
   }
 
   useEffect(() => {
-    monte.current = true;
     void _charger();
-    return () => {
-      monte.current = false;
-    };
     // Loaded once when the screen opens; the repository does not change under it.
   }, []);
 
@@ -92,12 +89,12 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
     } catch {
       // Nothing was stored: the shopkeeper hears it and may try again.
       occupeRef.current = false;
-      if (!monte.current) return;
+      if (!monte()) return;
       setOccupe(false);
       annoncer(t('client.echec_creation'));
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     if (!obligatoire) {
       navigateur.retour(id);
       return;
@@ -106,7 +103,7 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
     // The customer is stored; a failed reload only leaves the list as it was.
     await _charger().catch(() => undefined);
     occupeRef.current = false;
-    if (!monte.current) return;
+    if (!monte()) return;
     setChoisi(id);
     setOccupe(false);
   }

@@ -1,7 +1,8 @@
 // A new customer: a name, and optionally a telephone and an address. While the number is typed,
 // a customer who already has it is offered instead of a second one.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -26,13 +27,7 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
   const occupeRef = useRef(false);
   const telephoneCourant = useRef('');
   const existantRef = useRef<Client | null>(null);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   const pret = nom.trim() !== '' && !occupe;
 
@@ -45,7 +40,7 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
       return;
     }
     // Only the search for the text still in the field may answer.
-    if (!monte.current || telephoneCourant.current !== texte) return;
+    if (!monte() || telephoneCourant.current !== texte) return;
     if ((trouve?.id ?? null) === (existantRef.current?.id ?? null)) return;
     existantRef.current = trouve;
     setExistant(trouve);
@@ -69,12 +64,12 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
     } catch {
       // Nothing was stored: the shopkeeper hears it and may try again.
       occupeRef.current = false;
-      if (!monte.current) return;
+      if (!monte()) return;
       setOccupe(false);
       annoncer(t('client.echec_creation'));
       return;
     }
-    if (monte.current) navigateur.retour(id);
+    if (monte()) navigateur.retour(id);
   }
 
   return (

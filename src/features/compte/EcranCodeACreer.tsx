@@ -1,9 +1,10 @@
 // The holder replaces the provisional code the server gave with a code of their own. Opened
 // from the home screen's banner, or at installation right after a log-in that asked for it,
 // with the code typed there. No code is ever stored on the phone.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
@@ -45,13 +46,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<Erreur | null>(null);
   const occupeRef = useRef(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   const pret = (codeProvisoire !== null || provisoire !== '') && nouveau !== '' && encore !== '' && !occupe;
 
@@ -82,12 +77,12 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
         // The mark goes only once the server took the code.
         await boutique.codeCree();
         codeCree();
-        if (!monte.current) return;
+        if (!monte()) return;
         annoncer(t('code.cree'));
         navigateur.retour(true);
         return;
       }
-      if (!monte.current) return;
+      if (!monte()) return;
       const passager = echecPassager(reponse);
       setErreur({
         cle:
@@ -101,7 +96,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
       });
     } catch (e) {
       const connu = estHorsLigne(e);
-      if (monte.current) {
+      if (monte()) {
         setErreur({
           cle:
             e instanceof EchecReseau
@@ -115,7 +110,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
     } finally {
       client.fermer();
       occupeRef.current = false;
-      if (monte.current) setOccupe(false);
+      if (monte()) setOccupe(false);
     }
   }
 

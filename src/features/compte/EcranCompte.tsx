@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction, type ValeursTraduction } from '../../core/Traductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
@@ -82,18 +83,14 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
   const [codeActuel, setCodeActuel] = useState('');
 
   const occupeRef = useRef(false);
-  const monte = useRef(true);
+  const { monte } = useGarde();
   const compteRef = useRef(compte);
   compteRef.current = compte;
 
   const canal: Canal = canalChoisi ?? (whatsappPossible ? 'whatsapp' : 'email');
 
   useEffect(() => {
-    monte.current = true;
     void charger();
-    return () => {
-      monte.current = false;
-    };
     // Once per screen.
   }, []);
 
@@ -115,7 +112,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
         client.fermer();
       }
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     setCompte(lu);
     setEtape(lu.motDePasseDefini ? 'fini' : 'motDePasse');
     setCharge(true);
@@ -133,7 +130,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     const client = construireClient();
     try {
       const reponse = await appel(client);
-      if (!monte.current) return;
+      if (!monte()) return;
       occupeRef.current = false;
       setOccupe(false);
       // A time-out or a rate limit that names none of the call's errors says nothing of what was typed.
@@ -145,12 +142,12 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
       suite(reponse);
     } catch (e) {
       const horsLigne = estHorsLigne(e);
-      if (monte.current) annoncer(horsLigne ? t('compte.pas_de_reseau') : t('compte.echec'));
+      if (monte()) annoncer(horsLigne ? t('compte.pas_de_reseau') : t('compte.echec'));
       if (!horsLigne) throw e;
     } finally {
       client.fermer();
       occupeRef.current = false;
-      if (monte.current) setOccupe(false);
+      if (monte()) setOccupe(false);
     }
   }
 

@@ -1,8 +1,9 @@
 // A new number and WhatsApp answer for a shop the server refused because its number is taken.
 // The shop's records stay; only the registration request changes.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Telephone } from '../../core/Telephone';
+import { useGarde } from '../../core/useGarde';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
@@ -23,13 +24,7 @@ export function EcranCorrigerNumero({ boutique }: { boutique: DepotBoutique }) {
   const [echec, setEchec] = useState(false);
   const [occupe, setOccupe] = useState(false);
   const occupeRef = useRef(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   const peutEnregistrer = telephone.trim() !== '' && aWhatsapp !== null && !occupe;
 
@@ -48,13 +43,13 @@ export function EcranCorrigerNumero({ boutique }: { boutique: DepotBoutique }) {
       const langue = await boutique.langue();
       await boutique.corrigerAvantInscription({ aWhatsapp, langue, nom, telephone: numero });
     } catch {
-      if (!monte.current) return;
+      if (!monte()) return;
       occupeRef.current = false;
       setOccupe(false);
       setEchec(true);
       return;
     }
-    if (monte.current) navigateur.retour(true);
+    if (monte()) navigateur.retour(true);
   }
 
   return (

@@ -1,12 +1,13 @@
 // The first-run screen: create the shop on the phone, offline, or attach the phone to a shop
 // the server already holds.
-import { useEffect, useRef, useState, type HTMLAttributes } from 'react';
+import { useRef, useState, type HTMLAttributes } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { Telephone } from '../../core/Telephone';
 import { Ulid } from '../../core/Ulid';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
+import { useGarde } from '../../core/useGarde';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { vibrer } from '../../plateforme/vibrer';
@@ -67,13 +68,7 @@ export function EcranInstallation({
   // The state above changes on the next render; these guard against a second tap before it.
   const occupeRef = useRef(false);
   const rattachement = useRef<Rattachement | null>(null);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   const peutCommencer = nom.trim() !== '' && telephone.trim() !== '' && aWhatsapp !== null && !occupe;
 
@@ -99,7 +94,7 @@ export function EcranInstallation({
     } catch {
       // A shop that is already there (attached meanwhile) is never doubled: the phone has its shop.
       const existe = await boutique.existe().catch(() => false);
-      if (!monte.current) return;
+      if (!monte()) return;
       if (existe) {
         installationTerminee();
         return;
@@ -109,7 +104,7 @@ export function EcranInstallation({
       setEchec(true);
       return;
     }
-    if (monte.current) installationTerminee();
+    if (monte()) installationTerminee();
   }
 
   const rattacher: RattacherBoutique = async (reponse, codeSaisi) => {
@@ -134,7 +129,7 @@ export function EcranInstallation({
     }
     // Once attached, the shop exists whatever way the log-in screen was left: finish as on success.
     const attache = rattachement.current;
-    if (attache === null || !monte.current) return;
+    if (attache === null || !monte()) return;
     occupeRef.current = true;
     setOccupe(true);
     try {
@@ -142,7 +137,7 @@ export function EcranInstallation({
     } catch {
       // The shop is attached: the texts stay as they are rather than leaving it half installed.
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     if (attache.code !== null) {
       await navigateur.pousser(
         ecrans.codeACreer({
@@ -152,7 +147,7 @@ export function EcranInstallation({
           codeProvisoire: attache.code,
         }),
       );
-      if (!monte.current) return;
+      if (!monte()) return;
     }
     installationTerminee();
   }

@@ -1,7 +1,8 @@
 // The sheet in which money put into or taken out of the till is recorded.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
@@ -33,14 +34,8 @@ export function FeuilleMouvement({ depot, sens, fermer }: ProprietesFeuilleMouve
   const [note, setNote] = useState('');
   const [motif, setMotif] = useState<string | null>(null);
   const [occupe, setOccupe] = useState(false);
-  const monte = useRef(true);
+  const { monte } = useGarde();
   const occupeRef = useRef(false);
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
 
   const saisie = _saisie(montant, devise);
   const entree = sens === 'entree';
@@ -54,13 +49,13 @@ export function FeuilleMouvement({ depot, sens, fermer }: ProprietesFeuilleMouve
     } catch {
       // Nothing was stored: the shopkeeper may try again from the same sheet.
       occupeRef.current = false;
-      if (monte.current) {
+      if (monte()) {
         setOccupe(false);
         annoncer(t('mouvement.echec'));
       }
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     annoncer(entree ? t('mouvement.entree_enregistree') : t('mouvement.sortie_enregistree'));
     fermer(true);
   }

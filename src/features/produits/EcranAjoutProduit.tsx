@@ -1,7 +1,8 @@
 // Adds one product: name, optional brand, currency and price, optional starting quantity.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { LONGUEUR_SAISIE_MONTANT, Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -33,13 +34,7 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
   const [quantite, setQuantite] = useState('');
   const [devise, setDevise] = useState<Devise>('CDF');
   const [occupe, setOccupe] = useState(false);
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   const nomSaisi = nom.trim();
   const montant = Montant.depuisSaisie(prix, devise);
@@ -60,12 +55,12 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
       });
     } catch {
       // Nothing was stored (the transaction is undone): say so and let the shopkeeper try again.
-      if (!monte.current) return;
+      if (!monte()) return;
       setOccupe(false);
       annoncer(t('produits.echec_enregistrement'));
       return;
     }
-    if (monte.current) navigateur.retour(true);
+    if (monte()) navigateur.retour(true);
   }
 
   return (

@@ -1,5 +1,5 @@
 // The sheet of one product: price, edit, shelf count and, while publishing is possible, the storefront.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
@@ -16,6 +16,7 @@ import { _FeuillePrix } from './_FeuillePrix';
 import { _BlocVitrineProduit } from './_BlocVitrineProduit';
 import { EcranModifierProduit, type LecturePublication } from './EcranModifierProduit';
 import { dateMurale } from '../../core/dateMurale';
+import { useGarde } from '../../core/useGarde';
 import type { Produit } from './Produit';
 import './EcranFicheProduit.css';
 
@@ -47,13 +48,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   const [occupe, setOccupe] = useState(false);
   const occupeRef = useRef(false);
   const change = useRef(false);
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   // Every way back closes the sheet with whether something changed, so the list reloads only then.
   // A change still being written counts as one: it lands after the sheet is gone.
@@ -64,7 +59,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
 
   async function recharger(id: string) {
     const frais = await depot.parId(id);
-    if (!monte.current || frais === null) return;
+    if (!monte() || frais === null) return;
     setP(frais);
     setCompte(compteDepart(frais));
   }
@@ -81,7 +76,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     try {
       issue = await action();
     } catch {
-      if (monte.current) annoncer(t('produits.echec_enregistrement'));
+      if (monte()) annoncer(t('produits.echec_enregistrement'));
       liberer();
       return;
     }
@@ -91,7 +86,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     } catch {
       // The change is stored; a failed reread only leaves the sheet as it was.
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     liberer();
     if (issue === false && refus !== undefined) {
       annoncer(refus);
@@ -103,7 +98,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
 
   function liberer() {
     occupeRef.current = false;
-    if (monte.current) setOccupe(false);
+    if (monte()) setOccupe(false);
   }
 
   async function changerPrix() {
@@ -112,13 +107,13 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
       (fermer) => <_FeuillePrix prix={cible.prix} devise={cible.devise} fermer={fermer} />,
       { titre: t('produits.modifier_prix'), cle: 'feuille-prix' },
     );
-    if (montant === undefined || !monte.current) return;
+    if (montant === undefined || !monte()) return;
     await faire(() => depot.modifierPrix(cible.id, cible.devise, montant.valeur), t('produits.prix_enregistre'));
   }
 
   async function modifier() {
     const enregistre = await navigateur.pousser<boolean>(<EcranModifierProduit depot={depot} produit={p} publication={publication} />);
-    if (enregistre !== true || !monte.current) return;
+    if (enregistre !== true || !monte()) return;
     change.current = true;
     await recharger(p.id);
   }
@@ -129,10 +124,10 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     try {
       publie = await publier(p);
     } catch {
-      if (monte.current) annoncer(t('produits.echec_enregistrement'));
+      if (monte()) annoncer(t('produits.echec_enregistrement'));
       return;
     }
-    if (publie !== true || !monte.current) return;
+    if (publie !== true || !monte()) return;
     change.current = true;
     await recharger(p.id);
   }

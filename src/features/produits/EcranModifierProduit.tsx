@@ -1,8 +1,9 @@
 // Edits a product's name and brand and, while publishing is possible, its storefront fields.
 // Only what changed is sent; the field the repository refuses is shown under itself.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -87,13 +88,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
   const [contenanceInitiale, setContenanceInitiale] = useState<number | null>(null);
   const [refuse, setRefuse] = useState<ChampProduit | null>(null);
   const [occupe, setOccupe] = useState(false);
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   useEffect(() => {
     if (!publication) return;
@@ -156,13 +151,13 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
         contenance: contenanceSaisie !== null && contenanceSaisie !== contenanceInitiale ? contenanceSaisie : null,
       });
     } catch (e) {
-      if (!monte.current) return;
+      if (!monte()) return;
       setOccupe(false);
       if (e instanceof ChampRefuse) setRefuse(e.champ);
       else annoncer(t('produits.echec_enregistrement'));
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     annoncer(t('produits.modifie'));
     navigateur.retour(true);
   }

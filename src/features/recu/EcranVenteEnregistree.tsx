@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { MontantAffiche } from '../../core/composants/MontantAffiche';
 import { annoncer } from '../../core/composants/annoncer';
@@ -78,18 +79,12 @@ export function EcranVenteEnregistree({
   const [envoiEnCours, setEnvoiEnCours] = useState(false);
   const [envois, setEnvois] = useState(0);
 
-  const monte = useRef(false);
+  const { monte } = useGarde();
   // The guards read here, not from a render that may be one step behind.
   const envoiEnCoursRef = useRef(false);
   const annulationRef = useRef(false);
   const envoisRef = useRef(0);
 
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
 
   const charger = useCallback(async () => {
     const detail = await depotVentes.detail(venteId);
@@ -100,7 +95,7 @@ export function EcranVenteEnregistree({
     const lien = await depotBoutique.urlVitrine();
     const ouverte = (await depotBoutique.etatVitrine()).vitrineEtat === 'ouverte';
     const cible = await envoi().cible(depotBoutique.preferences);
-    if (!monte.current) return;
+    if (!monte()) return;
     setCharge({ detail, enAttente, recuActif, nomBoutique, commune, lien: ouverte ? lien : null, cible });
   }, [depotVentes, venteId, depotBoutique, envoi]);
 
@@ -132,12 +127,12 @@ export function EcranVenteEnregistree({
       // A share sheet closed unused sent nothing: the next receipt is still the original.
       if (!parti) return;
       envoisRef.current += 1;
-      if (monte.current) setEnvois(envoisRef.current);
+      if (monte()) setEnvois(envoisRef.current);
     } catch (e) {
       annoncer(e instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
     } finally {
       envoiEnCoursRef.current = false;
-      if (monte.current) setEnvoiEnCours(false);
+      if (monte()) setEnvoiEnCours(false);
     }
   }
 
@@ -146,12 +141,12 @@ export function EcranVenteEnregistree({
       titre: t('vente.motif_titre'),
       cle: 'feuille-motif',
     });
-    if (motif === undefined || annulationRef.current || !monte.current) return;
+    if (motif === undefined || annulationRef.current || !monte()) return;
     const montant = await depotVentes.montantEnQuestion(venteId, motif);
     let rendu: boolean | null = null;
     if (montant !== null) {
       const reponse = await demanderArgentRendu(montant);
-      if (reponse === undefined || !monte.current) return;
+      if (reponse === undefined || !monte()) return;
       rendu = reponse;
     }
     annulationRef.current = true;
@@ -159,7 +154,7 @@ export function EcranVenteEnregistree({
     // Not guarded: a failure leaves the screen cancelling until it is closed; the store has all or nothing.
     await depotVentes.annuler(venteId, rendu, motif);
     await charger();
-    if (!monte.current) return;
+    if (!monte()) return;
     if (rendu === false && montant !== null) annoncer(t('vente.a_rendre_note', { montant: montant.formate() }));
     vibrer.moyen();
     setAnnulee(true);

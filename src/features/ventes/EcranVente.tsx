@@ -6,6 +6,7 @@ import { Montant } from '../../core/Montant';
 import { Observable } from '../../core/Observable';
 import { annoncer } from '../../core/composants/annoncer';
 import { useObservable } from '../../core/useObservable';
+import { useGarde } from '../../core/useGarde';
 import { demander } from '../../plateforme/dialogues/demander';
 import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
@@ -144,7 +145,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   // steps after an await read what is current rather than what was drawn.
   const [source] = useState(() => new Observable<EtatVente>(ETAT_INITIAL));
   const etat = useObservable(source);
-  const monte = useRef(true);
+  const { monte } = useGarde();
   const actionEnCours = useRef(false);
   const racine = useRef<HTMLDivElement>(null);
   const hauteur = useHauteur(racine);
@@ -155,7 +156,6 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   const maj = (changement: Partial<EtatVente>) => source.definir({ ...source.valeur, ...changement });
 
   useEffect(() => {
-    monte.current = true;
     let vivant = true;
     void (async () => {
       const taux = await depotBoutique.tauxUsdCdf();
@@ -164,7 +164,6 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
     })();
     return () => {
       vivant = false;
-      monte.current = false;
     };
   }, [depotBoutique, depotVentes, source]);
 
@@ -195,7 +194,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   async function _changerDevise(code: string) {
     if (code === source.valeur.devise) return;
     if (source.valeur.panier.length > 0 && !(await _confirmerViderPanier())) return;
-    if (!monte.current) return;
+    if (!monte()) return;
     // The received amount is in the old currency's minor unit: it cannot stand in the new one.
     maj({ devise: code, saisie: '', panier: [], montantRecu: null });
   }
@@ -208,7 +207,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
     if (!depotProduits) return;
     const devise = source.valeur.devise;
     const produits = await depotProduits.liste({ devise, limite: LIMITE_CATALOGUE });
-    if (!monte.current) return;
+    if (!monte()) return;
     await ouvrirFeuille<void>(
       (fermer) => (
         <_ArticlesDuPanier
@@ -242,7 +241,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
       ),
       { cle: 'feuille-recu', titre: t('vente.recu_titre') },
     );
-    if (!monte.current) return;
+    if (!monte()) return;
     const effet = appliquerRecu(reponse, deriver().total);
     if (effet) maj(effet);
   }
@@ -260,13 +259,13 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
         reste={resteDu ? new Montant(total - recu, devise) : null}
       />,
     );
-    if (typeof reponse !== 'string' || !monte.current) return false;
+    if (typeof reponse !== 'string' || !monte()) return false;
     if (reponse === '') {
       maj({ clientId: null, clientNom: null });
       return !obligatoire;
     }
     const client = await depotClients.parId(reponse);
-    if (!monte.current) return false;
+    if (!monte()) return false;
     maj({ clientId: client?.id ?? null, clientNom: client?.nom ?? null });
     return client !== null;
   }
@@ -284,7 +283,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
 
   async function _enregistrer() {
     if (!deriver().pret || source.valeur.taux === null) return;
-    if (!(await _confirmerTaux()) || !monte.current) return;
+    if (!(await _confirmerTaux()) || !monte()) return;
     const e = source.valeur;
     const { pret, libre, recu, total } = deriver();
     if (!pret || e.taux === null) return;
@@ -303,12 +302,12 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
       });
     } catch {
       // Nothing was stored (one transaction): say so and let the shopkeeper try again.
-      if (!monte.current) return;
+      if (!monte()) return;
       maj({ occupe: false });
       annoncer(t('vente.echec_enregistrement'));
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     navigateur.remplacer(ecranVenteEnregistree({ venteId: id, total: new Montant(total, e.devise) }));
   }
 
@@ -319,7 +318,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
     try {
       if (deriver().resteDu && source.valeur.clientId === null) {
         const choisi = await _choisirClient(true);
-        if (!choisi || !monte.current || source.valeur.clientId === null) return;
+        if (!choisi || !monte() || source.valeur.clientId === null) return;
       }
       await _enregistrer();
     } finally {

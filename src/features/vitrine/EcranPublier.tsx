@@ -1,9 +1,10 @@
 // The publishing wizard: sub-category, then packaging, content and unit, then an optional photo
 // and publishing. Each of the first two steps saves its fields at once, so a wizard left half-way
 // keeps what was entered. Closes with true once the product is published.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -55,10 +56,9 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
   const [photo, setPhoto] = useState<string | null>(null);
   const urlPhoto = useImageLocale(photo);
   const [envoi, setEnvoi] = useState(false);
-  const monte = useRef(true);
+  const { monte } = useGarde();
 
   useEffect(() => {
-    monte.current = true;
     let actif = true;
     void (async () => {
       try {
@@ -81,7 +81,6 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
     })();
     return () => {
       actif = false;
-      monte.current = false;
     };
   }, [publication, produit.id]);
 
@@ -102,14 +101,14 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
     try {
       if (etape === 'categorie') {
         await publication.renseigner(produit.id, { categorieId: categorieId as number });
-        if (monte.current) setEtape('conditionnement');
+        if (monte()) setEtape('conditionnement');
       } else if (etape === 'conditionnement') {
         await publication.renseigner(produit.id, { conditionnement, contenance: contenanceSaisie, unite });
-        if (monte.current) setEtape('prixEtPhoto');
+        if (monte()) setEtape('prixEtPhoto');
       } else {
         if (photo !== null && photos) await photos.attacher(produit.id, photo);
         const publie = await publication.publier(produit.id);
-        if (!monte.current) return;
+        if (!monte()) return;
         if (publie) {
           navigateur.retour(true);
           return;
@@ -117,14 +116,14 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
         setEtape('categorie');
       }
     } catch (e) {
-      if (!monte.current) return;
+      if (!monte()) return;
       if (e instanceof PublicationRefusee) {
         annoncer(t(e.vitrineEtat === 'suspendue' ? 'vitrine.suspendue_publier' : 'vitrine.fermee_publier'));
       } else {
         annoncer(t('publier.echec'));
       }
     }
-    if (monte.current) setEnvoi(false);
+    if (monte()) setEnvoi(false);
   }
 
   async function prendrePhoto() {
@@ -134,10 +133,10 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
       chemin = await source.prendre();
     } catch (e) {
       // What is no photo says why; anything else keeps what the wizard had.
-      if (e instanceof PhotoRefusee && monte.current) annoncer(t(e.cle));
+      if (e instanceof PhotoRefusee && monte()) annoncer(t(e.cle));
       chemin = null;
     }
-    if (chemin !== null && monte.current) setPhoto(chemin);
+    if (chemin !== null && monte()) setPhoto(chemin);
   }
 
   const filtre = recherche.trim().toLowerCase();
