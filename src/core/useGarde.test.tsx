@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useChargements } from './useChargements';
-import { useGarde } from './useGarde';
+import { useGarde, type Garde } from './useGarde';
 
 /** A promise settled from the test. */
 function attente<T>() {
@@ -14,6 +14,11 @@ function attente<T>() {
   return { promesse, tenir, rompre };
 }
 
+/** The guard as a screen uses it: its busy state read in the render. */
+function lue(garde: Garde): Garde & { occupeAuRendu: boolean } {
+  return Object.assign(garde, { occupeAuRendu: garde.occupe });
+}
+
 describe('useGarde', () => {
   it.each([false, true])('is mounted while shown, and again after the double mount of StrictMode (%s), not after unmount', (strict) => {
     const { result, unmount } = renderHook(() => useGarde(), { reactStrictMode: strict });
@@ -24,14 +29,14 @@ describe('useGarde', () => {
   });
 
   it('ignores a second action while the first runs, shows it busy, and is free again however the first ended', async () => {
-    const { result } = renderHook(() => useGarde());
+    const { result } = renderHook(() => lue(useGarde()));
     const premiere = attente<void>();
     const seconde = vi.fn(async () => undefined);
     let fin!: Promise<void>;
     act(() => {
       fin = result.current.occuper(() => premiere.promesse);
     });
-    expect(result.current.occupe).toBe(true);
+    expect(result.current.occupeAuRendu).toBe(true);
     await act(() => result.current.occuper(seconde));
     expect(seconde).not.toHaveBeenCalled();
     expect(result.current.prendre()).toBe(false);
@@ -40,22 +45,46 @@ describe('useGarde', () => {
       premiere.rompre(new Error('écriture refusée'));
       await expect(fin).rejects.toThrow('écriture refusée');
     });
-    expect(result.current.occupe).toBe(false);
+    expect(result.current.occupeAuRendu).toBe(false);
     await act(() => result.current.occuper(seconde));
     expect(seconde).toHaveBeenCalledOnce();
   });
 
+  it('draws nothing again for a guard no render reads, which still turns the second tap away', async () => {
+    let rendus = 0;
+    const { result } = renderHook(() => {
+      rendus++;
+      return useGarde();
+    });
+    const avant = rendus;
+    const premiere = attente<void>();
+    const seconde = vi.fn(async () => undefined);
+    let fin!: Promise<void>;
+    act(() => {
+      fin = result.current.occuper(() => premiere.promesse);
+    });
+    await act(() => result.current.occuper(seconde));
+    await act(async () => {
+      premiere.tenir();
+      await fin;
+    });
+    expect(seconde).not.toHaveBeenCalled();
+    expect(rendus).toBe(avant);
+  });
+
   it('holds the guard from prendre to rendre, for an action that keeps it on success', () => {
-    const { result } = renderHook(() => useGarde());
+    const { result } = renderHook(() => lue(useGarde()));
     act(() => {
       expect(result.current.prendre()).toBe(true);
+      expect(result.current.tenu()).toBe(true);
     });
-    expect(result.current.occupe).toBe(true);
+    expect(result.current.occupeAuRendu).toBe(true);
     act(() => {
       expect(result.current.prendre()).toBe(false);
     });
     act(() => result.current.rendre());
-    expect(result.current.occupe).toBe(false);
+    expect(result.current.occupeAuRendu).toBe(false);
+    expect(result.current.tenu()).toBe(false);
     act(() => {
       expect(result.current.prendre()).toBe(true);
     });

@@ -5,8 +5,13 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 export interface Garde {
   /** True while the screen is shown. */
   monte(): boolean;
-  /** True from `prendre` to `rendre`: for the render (a disabled button, a busy label). */
-  occupe: boolean;
+  /**
+   * True from `prendre` to `rendre`: for the render (a disabled button, a busy label). Only a
+   * screen that reads it in its render is drawn again when the guard is taken or given back.
+   */
+  readonly occupe: boolean;
+  /** True while an action holds the guard, already before the next render. */
+  tenu(): boolean;
   /** Takes the guard for an action; false when one already holds it (the second tap). */
   prendre(): boolean;
   /** Gives the guard back; the shown state follows only on a screen still shown. */
@@ -19,6 +24,8 @@ export function useGarde(): Garde {
   const monte = useRef(true);
   const pris = useRef(false);
   const [occupe, setOccupe] = useState(false);
+  // Whether a render read `occupe`: a guard kept for taps alone draws nothing again.
+  const affiche = useRef(false);
   // A layout effect, so that it is set before the screen's own effects start their loads; set
   // again at each mount, as a screen may be unmounted and mounted again (StrictMode does).
   useLayoutEffect(() => {
@@ -31,15 +38,16 @@ export function useGarde(): Garde {
     const prendre = (): boolean => {
       if (pris.current) return false;
       pris.current = true;
-      setOccupe(true);
+      if (affiche.current) setOccupe(true);
       return true;
     };
     const rendre = (): void => {
       pris.current = false;
-      if (monte.current) setOccupe(false);
+      if (affiche.current && monte.current) setOccupe(false);
     };
     return {
       monte: () => monte.current,
+      tenu: () => pris.current,
       prendre,
       rendre,
       async occuper(action: () => Promise<void>): Promise<void> {
@@ -52,5 +60,11 @@ export function useGarde(): Garde {
       },
     };
   }, []);
-  return { ...stable, occupe };
+  return {
+    ...stable,
+    get occupe() {
+      affiche.current = true;
+      return occupe;
+    },
+  };
 }

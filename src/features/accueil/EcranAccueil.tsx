@@ -136,8 +136,8 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   // Grows at each tap on show/hide: a load that began before a tap must not undo it.
   const bascules = useRef(0);
   // A second tap on "OK" while the rate is being written would queue the change twice.
-  const tauxEnCours = useRef(false);
-  const { monte } = useGarde();
+  const ecritureTaux = useGarde();
+  const { monte } = ecritureTaux;
 
   // The reads leave together, so that the database answers them in one go; nothing is caught,
   // so a failure leaves what was shown.
@@ -212,14 +212,12 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   }
 
   async function _enregistrerTaux() {
-    if (tauxEnCours.current) return;
     const taux = lireTaux(champTaux);
-    if (taux === null) return;
-    tauxEnCours.current = true;
+    if (taux === null || !ecritureTaux.prendre()) return;
     try {
       await entrees.current.boutique.modifier({ tauxUsdCdf: taux });
     } finally {
-      tauxEnCours.current = false;
+      ecritureTaux.rendre();
     }
     if (!monte()) return;
     setLu((l) => ({ ...l, taux }));

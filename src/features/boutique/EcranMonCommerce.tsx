@@ -99,11 +99,10 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
   const [ville, setVille] = useState<Ville | null>(null);
   const [communes, setCommunes] = useState<readonly Commune[]>([]);
   const [commune, setCommune] = useState<Commune | null>(null);
-  const [enregistrement, setEnregistrement] = useState(false);
   const [enregistre, setEnregistre] = useState(false);
 
-  const { monte } = useGarde();
-  const enregistrementRef = useRef(false);
+  const garde = useGarde();
+  const { monte, occupe: enregistrement } = garde;
   const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The sheets and the list reload finish later: they read the latest choices.
   const villeRef = useRef(ville);
@@ -186,9 +185,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
       (activiteId !== null && activiteId !== charge.activiteId));
 
   async function _enregistrer(): Promise<void> {
-    if (charge === null || !change || enregistrementRef.current) return;
-    enregistrementRef.current = true;
-    setEnregistrement(true);
+    if (charge === null || !change || !garde.prendre()) return;
     const changements: Parameters<DepotBoutique['modifier']>[0] = {};
     if (nomSaisi !== '' && nomSaisi !== charge.nom) changements.nom = nomSaisi;
     if (commune !== null && commune.id !== charge.communeId) changements.communeId = commune.id;
@@ -198,14 +195,13 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
       await boutique.modifier(changements);
     } catch {
       // Nothing was written: the edits stay on screen for another try.
-      enregistrementRef.current = false;
+      garde.rendre();
       if (!monte()) return;
-      setEnregistrement(false);
       annoncer(traduire.current('commerce.echec_enregistrement'));
       return;
     }
+    // The guard stays taken until the screen closes; what is saved speaks for the button.
     if (!monte()) return;
-    setEnregistrement(false);
     setEnregistre(true);
     annoncer(traduire.current('commerce.enregistre'));
     minuterie.current = setTimeout(() => {

@@ -1,7 +1,7 @@
 // Who buys: search the customers by name, pick one, create one from the typed name, or sell
 // without a customer. When the sale leaves something due, picking only marks the customer and a
 // confirmation closes the screen; otherwise a tap closes it at once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { useGarde } from '../../core/useGarde';
@@ -42,10 +42,9 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   useCouleurTheme('#4B4073');
   const [recherche, setRecherche] = useState('');
   const [clients, setClients] = useState<readonly Client[]>([]);
-  const [occupe, setOccupe] = useState(false);
   const [choisi, setChoisi] = useState<string | null>(clientInitial);
-  const occupeRef = useRef(false);
-  const { monte } = useGarde();
+  const creation = useGarde();
+  const { monte, occupe } = creation;
 
   async function _charger(): Promise<void> {
     const tous = await depot.tous();
@@ -80,17 +79,14 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   }
 
   async function _creer() {
-    if (occupeRef.current || !peutCreer) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!peutCreer || !creation.prendre()) return;
     let id: string;
     try {
       id = await depot.creer(terme);
     } catch {
       // Nothing was stored: the shopkeeper hears it and may try again.
-      occupeRef.current = false;
+      creation.rendre();
       if (!monte()) return;
-      setOccupe(false);
       annoncer(t('client.echec_creation'));
       return;
     }
@@ -102,10 +98,9 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
     setRecherche('');
     // The customer is stored; a failed reload only leaves the list as it was.
     await _charger().catch(() => undefined);
-    occupeRef.current = false;
+    creation.rendre();
     if (!monte()) return;
     setChoisi(id);
-    setOccupe(false);
   }
 
   return (

@@ -22,12 +22,11 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
   const [nom, setNom] = useState('');
   const [telephone, setTelephone] = useState('');
   const [adresse, setAdresse] = useState('');
-  const [occupe, setOccupe] = useState(false);
   const [existant, setExistant] = useState<Client | null>(null);
-  const occupeRef = useRef(false);
   const telephoneCourant = useRef('');
   const existantRef = useRef<Client | null>(null);
-  const { monte } = useGarde();
+  const creation = useGarde();
+  const { monte, occupe } = creation;
 
   const pret = nom.trim() !== '' && !occupe;
 
@@ -53,9 +52,7 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
   }
 
   async function _enregistrer() {
-    if (occupeRef.current || nom.trim() === '') return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (nom.trim() === '' || !creation.prendre()) return;
     const tel = telephone.trim();
     const adr = adresse.trim();
     let id: string;
@@ -63,9 +60,8 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
       id = await depot.creer(nom.trim(), { telephone: tel === '' ? null : tel, adresse: adr === '' ? null : adr });
     } catch {
       // Nothing was stored: the shopkeeper hears it and may try again.
-      occupeRef.current = false;
+      creation.rendre();
       if (!monte()) return;
-      setOccupe(false);
       annoncer(t('client.echec_creation'));
       return;
     }

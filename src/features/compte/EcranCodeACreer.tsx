@@ -1,7 +1,7 @@
 // The holder replaces the provisional code the server gave with a code of their own. Opened
 // from the home screen's banner, or at installation right after a log-in that asked for it,
 // with the code typed there. No code is ever stored on the phone.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { useGarde } from '../../core/useGarde';
@@ -43,10 +43,9 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
   const [provisoire, setProvisoire] = useState('');
   const [nouveau, setNouveau] = useState('');
   const [encore, setEncore] = useState('');
-  const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<Erreur | null>(null);
-  const occupeRef = useRef(false);
-  const { monte } = useGarde();
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   const pret = (codeProvisoire !== null || provisoire !== '') && nouveau !== '' && encore !== '' && !occupe;
 
@@ -58,7 +57,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
   }
 
   async function valider(): Promise<void> {
-    if (!pret || occupeRef.current) return;
+    if (!pret || garde.tenu()) return;
     if (nouveau.length < LONGUEUR_MIN_CODE) {
       setErreur({ cle: cleTraduction('code.trop_court'), n: LONGUEUR_MIN_CODE });
       return;
@@ -67,8 +66,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
       setErreur({ cle: cleTraduction('compte.mdp_differents') });
       return;
     }
-    occupeRef.current = true;
-    setOccupe(true);
+    garde.prendre();
     setErreur(null);
     const client = construireClient();
     try {
@@ -109,8 +107,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
       if (!connu) throw e;
     } finally {
       client.fermer();
-      occupeRef.current = false;
-      if (monte()) setOccupe(false);
+      garde.rendre();
     }
   }
 

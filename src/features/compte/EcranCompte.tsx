@@ -69,7 +69,6 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
   const [compte, setCompte] = useState<EtatCompte>(EtatCompte.defaut);
   const [etape, setEtape] = useState<Etape>('motDePasse');
   const [canalChoisi, setCanal] = useState<Canal | null>(null);
-  const [occupe, setOccupe] = useState(false);
   const [charge, setCharge] = useState(false);
   const [erreur, setErreur] = useState<ErreurCompte | null>(null);
   const [destination, setDestination] = useState<string | null>(null);
@@ -82,8 +81,8 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
   const [nomEdite, setNomEdite] = useState('');
   const [codeActuel, setCodeActuel] = useState('');
 
-  const occupeRef = useRef(false);
-  const { monte } = useGarde();
+  const garde = useGarde();
+  const { monte, occupe } = garde;
   const compteRef = useRef(compte);
   compteRef.current = compte;
 
@@ -123,16 +122,13 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     suite: (reponse: ReponseCompte) => void,
     nommees: readonly string[] = [],
   ): Promise<void> {
-    if (!construireClient || occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!construireClient || !garde.prendre()) return;
     setErreur(null);
     const client = construireClient();
     try {
       const reponse = await appel(client);
       if (!monte()) return;
-      occupeRef.current = false;
-      setOccupe(false);
+      garde.rendre();
       // A time-out or a rate limit that names none of the call's errors says nothing of what was typed.
       const passager = echecPassager(reponse, nommees);
       if (passager !== null) {
@@ -146,8 +142,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
       if (!horsLigne) throw e;
     } finally {
       client.fermer();
-      occupeRef.current = false;
-      if (monte()) setOccupe(false);
+      garde.rendre();
     }
   }
 

@@ -47,14 +47,13 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
   const navigateur = useNavigateur();
   const [telephone, setTelephone] = useState('');
   const [code, setCode] = useState('');
-  const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<Erreur | null>(null);
   const [bloquee, setBloquee] = useState(false);
 
-  const occupeRef = useRef(false);
   const telephoneRef = useRef('');
   const minuterie = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const { monte } = useGarde();
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   function bloquer(): void {
     clearTimeout(minuterie.current);
@@ -92,9 +91,7 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
   const pret = telephone.trim() !== '' && code !== '' && !occupe && !bloquee;
 
   async function valider(): Promise<void> {
-    if (!pret || occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!pret || !garde.prendre()) return;
     setErreur(null);
     const client = construireClient();
     try {
@@ -145,8 +142,7 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
       if (!horsLigne) throw e;
     } finally {
       client.fermer();
-      occupeRef.current = false;
-      if (monte()) setOccupe(false);
+      garde.rendre();
     }
   }
 

@@ -63,12 +63,10 @@ export function EcranInstallation({
   const [aWhatsapp, setAWhatsapp] = useState<boolean | null>(null);
   const [erreur, setErreur] = useState<string | null>(null);
   const [echec, setEchec] = useState(false);
-  const [occupe, setOccupe] = useState(false);
 
-  // The state above changes on the next render; these guard against a second tap before it.
-  const occupeRef = useRef(false);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
   const rattachement = useRef<Rattachement | null>(null);
-  const { monte } = useGarde();
 
   const peutCommencer = nom.trim() !== '' && telephone.trim() !== '' && aWhatsapp !== null && !occupe;
 
@@ -80,14 +78,13 @@ export function EcranInstallation({
   }
 
   async function commencer() {
-    if (occupeRef.current || aWhatsapp === null) return;
+    if (garde.tenu() || aWhatsapp === null) return;
     const numero = Telephone.normaliser(telephone);
     if (numero === undefined) {
       setErreur(cleTraduction('installation.numero_invalide'));
       return;
     }
-    occupeRef.current = true;
-    setOccupe(true);
+    garde.prendre();
     setEchec(false);
     try {
       await boutique.creerLocalement({ aWhatsapp, id: identifiant, langue: langueChoisie, nom: nom.trim(), telephone: numero });
@@ -99,8 +96,7 @@ export function EcranInstallation({
         installationTerminee();
         return;
       }
-      occupeRef.current = false;
-      setOccupe(false);
+      garde.rendre();
       setEchec(true);
       return;
     }
@@ -117,21 +113,19 @@ export function EcranInstallation({
   };
 
   // A double tap on the link must not stack two log-in screens.
-  const connexionOuverte = useRef(false);
+  const connexion = useGarde();
 
   async function dejaUnCompte() {
-    if (occupeRef.current || connexionOuverte.current) return;
-    connexionOuverte.current = true;
+    if (garde.tenu() || !connexion.prendre()) return;
     try {
       await navigateur.pousser(ecrans.connexion({ boutique, construireClient: () => construireClient(null), rattacher, verrou }));
     } finally {
-      connexionOuverte.current = false;
+      connexion.rendre();
     }
     // Once attached, the shop exists whatever way the log-in screen was left: finish as on success.
     const attache = rattachement.current;
     if (attache === null || !monte()) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    garde.prendre();
     try {
       await changerLangue(await boutique.langue());
     } catch {

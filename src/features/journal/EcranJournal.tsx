@@ -101,6 +101,7 @@ export function EcranJournal(props: ProprietesEcranJournal) {
   const { monte } = chargements;
   // A receipt goes out from the first tap to its end: a second tap sends nothing more.
   const envoiRecu = useGarde();
+  const envoiEnCours = envoiRecu.occupe;
   // Loads read the period as last chosen, not as the render that started them saw it.
   const choixCourant = useRef<{ periode: Periode; plage: Plage | null }>({ periode, plage });
 
@@ -269,7 +270,7 @@ export function EcranJournal(props: ProprietesEcranJournal) {
         choisirTri={setTri}
         choisie={choisie}
         toucher={(id) => setChoisie((c) => (c === id ? null : id))}
-        envoiEnCours={envoiRecu.occupe}
+        envoiEnCours={envoiEnCours}
         historique={props.historique}
         bascule={bascule}
         puces={puces}

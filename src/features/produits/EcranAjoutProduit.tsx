@@ -33,8 +33,8 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
   const [prix, setPrix] = useState('');
   const [quantite, setQuantite] = useState('');
   const [devise, setDevise] = useState<Devise>('CDF');
-  const [occupe, setOccupe] = useState(false);
-  const { monte } = useGarde();
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   const nomSaisi = nom.trim();
   const montant = Montant.depuisSaisie(prix, devise);
@@ -42,8 +42,7 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
   const pret = nomSaisi !== '' && prixSaisi !== null && !occupe;
 
   async function enregistrer() {
-    if (!pret || prixSaisi === null) return;
-    setOccupe(true);
+    if (!pret || prixSaisi === null || !garde.prendre()) return;
     const marqueSaisie = marque.trim();
     try {
       await depot.creer({
@@ -55,8 +54,8 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
       });
     } catch {
       // Nothing was stored (the transaction is undone): say so and let the shopkeeper try again.
+      garde.rendre();
       if (!monte()) return;
-      setOccupe(false);
       annoncer(t('produits.echec_enregistrement'));
       return;
     }

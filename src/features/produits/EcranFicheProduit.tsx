@@ -45,16 +45,15 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   const navigateur = useNavigateur();
   const [p, setP] = useState(produit);
   const [compte, setCompte] = useState(() => compteDepart(produit));
-  const [occupe, setOccupe] = useState(false);
-  const occupeRef = useRef(false);
   const change = useRef(false);
-  const { monte } = useGarde();
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   // Every way back closes the sheet with whether something changed, so the list reloads only then.
   // A change still being written counts as one: it lands after the sheet is gone.
   useInterceptionRetour(
     () => true,
-    () => change.current || occupeRef.current,
+    () => change.current || garde.tenu(),
   );
 
   async function recharger(id: string) {
@@ -69,15 +68,13 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
    * did not apply the change (a later count is already recorded): it is not reported as saved.
    */
   async function faire(action: () => Promise<Issue>, message: string, refus?: string) {
-    if (occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!garde.prendre()) return;
     let issue: Issue;
     try {
       issue = await action();
     } catch {
       if (monte()) annoncer(t('produits.echec_enregistrement'));
-      liberer();
+      garde.rendre();
       return;
     }
     change.current = true;
@@ -87,18 +84,13 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
       // The change is stored; a failed reread only leaves the sheet as it was.
     }
     if (!monte()) return;
-    liberer();
+    garde.rendre();
     if (issue === false && refus !== undefined) {
       annoncer(refus);
       return;
     }
     vibrer.moyen();
     annoncer(message);
-  }
-
-  function liberer() {
-    occupeRef.current = false;
-    if (monte()) setOccupe(false);
   }
 
   async function changerPrix() {

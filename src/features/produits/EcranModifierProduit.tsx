@@ -87,8 +87,8 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
   const [unite, setUnite] = useState<Choix<string>>(AUCUN);
   const [contenanceInitiale, setContenanceInitiale] = useState<number | null>(null);
   const [refuse, setRefuse] = useState<ChampProduit | null>(null);
-  const [occupe, setOccupe] = useState(false);
-  const { monte } = useGarde();
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   useEffect(() => {
     if (!publication) return;
@@ -137,8 +137,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
   const pret = change && refuse === null && erreurLocale === null && !occupe;
 
   async function enregistrer() {
-    if (!pret) return;
-    setOccupe(true);
+    if (!pret || !garde.prendre()) return;
     const differe = <T,>(c: Choix<T>): T | null => (c.courant !== c.initial ? c.courant : null);
     try {
       await depot.modifier(produit.id, {
@@ -151,8 +150,8 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
         contenance: contenanceSaisie !== null && contenanceSaisie !== contenanceInitiale ? contenanceSaisie : null,
       });
     } catch (e) {
+      garde.rendre();
       if (!monte()) return;
-      setOccupe(false);
       if (e instanceof ChampRefuse) setRefuse(e.champ);
       else annoncer(t('produits.echec_enregistrement'));
       return;

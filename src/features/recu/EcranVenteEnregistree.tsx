@@ -75,16 +75,14 @@ export function EcranVenteEnregistree({
 
   const [charge, setCharge] = useState<Charge>(AU_DEPART);
   const [annulee, setAnnulee] = useState(false);
-  const [annulation, setAnnulation] = useState(false);
-  const [envoiEnCours, setEnvoiEnCours] = useState(false);
   const [envois, setEnvois] = useState(0);
 
-  const { monte } = useGarde();
-  // The guards read here, not from a render that may be one step behind.
-  const envoiEnCoursRef = useRef(false);
-  const annulationRef = useRef(false);
+  const envoiRecu = useGarde();
+  const annulationVente = useGarde();
+  const { monte } = envoiRecu;
+  const envoiEnCours = envoiRecu.occupe;
+  const annulation = annulationVente.occupe;
   const envoisRef = useRef(0);
-
 
   const charger = useCallback(async () => {
     const detail = await depotVentes.detail(venteId);
@@ -114,9 +112,7 @@ export function EcranVenteEnregistree({
 
   async function envoyer(facon: _Envoi) {
     const detail = charge.detail;
-    if (detail === null || envoiEnCoursRef.current) return;
-    envoiEnCoursRef.current = true;
-    setEnvoiEnCours(true);
+    if (detail === null || !envoiRecu.prendre()) return;
     const recu = recuPour(envoisRef.current >= 1, detail);
     const expediteur = envoi();
     try {
@@ -131,8 +127,7 @@ export function EcranVenteEnregistree({
     } catch (e) {
       annoncer(e instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
     } finally {
-      envoiEnCoursRef.current = false;
-      if (monte()) setEnvoiEnCours(false);
+      envoiRecu.rendre();
     }
   }
 
@@ -141,7 +136,7 @@ export function EcranVenteEnregistree({
       titre: t('vente.motif_titre'),
       cle: 'feuille-motif',
     });
-    if (motif === undefined || annulationRef.current || !monte()) return;
+    if (motif === undefined || annulationVente.tenu() || !monte()) return;
     const montant = await depotVentes.montantEnQuestion(venteId, motif);
     let rendu: boolean | null = null;
     if (montant !== null) {
@@ -149,8 +144,7 @@ export function EcranVenteEnregistree({
       if (reponse === undefined || !monte()) return;
       rendu = reponse;
     }
-    annulationRef.current = true;
-    setAnnulation(true);
+    annulationVente.prendre();
     // Not guarded: a failure leaves the screen cancelling until it is closed; the store has all or nothing.
     await depotVentes.annuler(venteId, rendu, motif);
     await charger();
@@ -158,8 +152,7 @@ export function EcranVenteEnregistree({
     if (rendu === false && montant !== null) annoncer(t('vente.a_rendre_note', { montant: montant.formate() }));
     vibrer.moyen();
     setAnnulee(true);
-    annulationRef.current = false;
-    setAnnulation(false);
+    annulationVente.rendre();
   }
 
   const { detail, enAttente, recuActif, cible } = charge;

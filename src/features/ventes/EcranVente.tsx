@@ -145,8 +145,8 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   // steps after an await read what is current rather than what was drawn.
   const [source] = useState(() => new Observable<EtatVente>(ETAT_INITIAL));
   const etat = useObservable(source);
-  const { monte } = useGarde();
-  const actionEnCours = useRef(false);
+  const garde = useGarde();
+  const { monte } = garde;
   const racine = useRef<HTMLDivElement>(null);
   const hauteur = useHauteur(racine);
 
@@ -313,8 +313,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
 
   async function _action() {
     // A second tap while the first is still deciding (dialog opening, choice pushed) does nothing.
-    if (actionEnCours.current || !deriver().pret) return;
-    actionEnCours.current = true;
+    if (!deriver().pret || !garde.prendre()) return;
     try {
       if (deriver().resteDu && source.valeur.clientId === null) {
         const choisi = await _choisirClient(true);
@@ -322,7 +321,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
       }
       await _enregistrer();
     } finally {
-      actionEnCours.current = false;
+      garde.rendre();
     }
   }
 

@@ -55,8 +55,8 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
   const [recherche, setRecherche] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const urlPhoto = useImageLocale(photo);
-  const [envoi, setEnvoi] = useState(false);
-  const { monte } = useGarde();
+  const garde = useGarde();
+  const { monte, occupe: envoi } = garde;
 
   useEffect(() => {
     let actif = true;
@@ -96,8 +96,7 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
 
   // Any failure but a refusal gives the button back and says so; the step stays where it was.
   async function suivant() {
-    if (!prete) return;
-    setEnvoi(true);
+    if (!prete || !garde.prendre()) return;
     try {
       if (etape === 'categorie') {
         await publication.renseigner(produit.id, { categorieId: categorieId as number });
@@ -123,7 +122,7 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
         annoncer(t('publier.echec'));
       }
     }
-    if (monte()) setEnvoi(false);
+    garde.rendre();
   }
 
   async function prendrePhoto() {
