@@ -2,17 +2,8 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useChargements } from './useChargements';
 import { useGarde, type Garde } from './useGarde';
+import { differe } from '../../test/differe';
 
-/** A promise settled from the test. */
-function attente<T>() {
-  let tenir!: (v: T) => void;
-  let rompre!: (e: unknown) => void;
-  const promesse = new Promise<T>((a, b) => {
-    tenir = a;
-    rompre = b;
-  });
-  return { promesse, tenir, rompre };
-}
 
 /** The guard as a screen uses it: its busy state read in the render. */
 function lue(garde: Garde): Garde & { occupeAuRendu: boolean } {
@@ -28,49 +19,45 @@ describe('useGarde', () => {
     expect(monte()).toBe(false);
   });
 
-  it('ignores a second action while the first runs, shows it busy, and is free again however the first ended', async () => {
-    const { result } = renderHook(() => lue(useGarde()));
-    const premiere = attente<void>();
-    const seconde = vi.fn(async () => undefined);
-    let fin!: Promise<void>;
-    act(() => {
-      fin = result.current.occuper(() => premiere.promesse);
-    });
-    expect(result.current.occupeAuRendu).toBe(true);
-    await act(() => result.current.occuper(seconde));
-    expect(seconde).not.toHaveBeenCalled();
-    expect(result.current.prendre()).toBe(false);
+  it.each([
+    { lue: true, issue: 'rompre' },
+    { lue: false, issue: 'tenir' },
+  ] as const)(
+    'ignores a second action while the first runs, then is free again ($issue); busy is drawn only where a render reads it ($lue)',
+    async ({ lue: luAuRendu, issue }) => {
+      let rendus = 0;
+      const { result } = renderHook(() => {
+        rendus++;
+        const garde = useGarde();
+        return { garde, occupe: luAuRendu ? garde.occupe : null };
+      });
+      const avant = rendus;
+      const premiere = differe<void>();
+      const seconde = vi.fn(async () => undefined);
+      let fin!: Promise<void>;
+      act(() => {
+        fin = result.current.garde.occuper(() => premiere.promesse);
+      });
+      expect(result.current.occupe).toBe(luAuRendu ? true : null);
+      await act(() => result.current.garde.occuper(seconde));
+      expect(seconde).not.toHaveBeenCalled();
+      expect(result.current.garde.prendre()).toBe(false);
 
-    await act(async () => {
-      premiere.rompre(new Error('écriture refusée'));
-      await expect(fin).rejects.toThrow('écriture refusée');
-    });
-    expect(result.current.occupeAuRendu).toBe(false);
-    await act(() => result.current.occuper(seconde));
-    expect(seconde).toHaveBeenCalledOnce();
-  });
-
-  it('draws nothing again for a guard no render reads, which still turns the second tap away', async () => {
-    let rendus = 0;
-    const { result } = renderHook(() => {
-      rendus++;
-      return useGarde();
-    });
-    const avant = rendus;
-    const premiere = attente<void>();
-    const seconde = vi.fn(async () => undefined);
-    let fin!: Promise<void>;
-    act(() => {
-      fin = result.current.occuper(() => premiere.promesse);
-    });
-    await act(() => result.current.occuper(seconde));
-    await act(async () => {
-      premiere.tenir();
-      await fin;
-    });
-    expect(seconde).not.toHaveBeenCalled();
-    expect(rendus).toBe(avant);
-  });
+      await act(async () => {
+        if (issue === 'rompre') {
+          premiere.rompre(new Error('écriture refusée'));
+          await expect(fin).rejects.toThrow('écriture refusée');
+        } else {
+          premiere.tenir();
+          await fin;
+        }
+      });
+      expect(result.current.occupe).toBe(luAuRendu ? false : null);
+      if (!luAuRendu) expect(rendus).toBe(avant);
+      await act(() => result.current.garde.occuper(seconde));
+      expect(seconde).toHaveBeenCalledOnce();
+    },
+  );
 
   it('holds the guard from prendre to rendre, for an action that keeps it on success', () => {
     const { result } = renderHook(() => lue(useGarde()));
@@ -97,8 +84,8 @@ describe('useChargements', () => {
     const { result } = renderHook(() => useChargements());
     const appliquer = vi.fn();
     const echouer = vi.fn();
-    const a = attente<string>();
-    const b = attente<string>();
+    const a = differe<string>();
+    const b = differe<string>();
     const premiere = result.current.charger(() => a.promesse, appliquer, echouer);
     const seconde = result.current.charger(() => b.promesse, appliquer, echouer);
     b.tenir('récente');
@@ -116,7 +103,7 @@ describe('useChargements', () => {
     await result.current.charger(() => Promise.reject(new Error('lecture')), vi.fn(), echouer);
     expect(echouer).toHaveBeenCalledOnce();
 
-    const a = attente<string>();
+    const a = differe<string>();
     const ancienne = result.current.charger(() => a.promesse, vi.fn());
     await result.current.charger(async () => 'récente', vi.fn());
     a.rompre(new Error('périmée'));
@@ -127,8 +114,8 @@ describe('useChargements', () => {
     const { result, unmount } = renderHook(() => useChargements());
     const appliquer = vi.fn();
     const echouer = vi.fn();
-    const a = attente<string>();
-    const b = attente<string>();
+    const a = differe<string>();
+    const b = differe<string>();
     const lue = result.current.charger(() => a.promesse, appliquer, echouer);
     const ratee = result.current.charger(() => b.promesse, appliquer, echouer);
     unmount();
