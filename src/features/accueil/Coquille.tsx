@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Observable, type ObservableLu } from '../../core/Observable';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import type { Ecran } from '../../plateforme/navigation/Navigateur';
@@ -81,14 +82,14 @@ export function Coquille(props: ProprietesCoquille) {
   const fonctionsLues = useRef(fonctions);
   const historiqueEnCours = useRef(false);
   const clientsEnCours = useRef(false);
-  const montee = useRef(false);
+  const { monte: montee } = useGarde();
 
   useCouleurTheme(onglet === Onglet.accueil ? ThemeVanto.palette.violet : ThemeVanto.palette.grisClair);
 
   const _f = (nom: string): boolean => fonctionsLues.current.get(nom) ?? false;
 
   function _rafraichir(): void {
-    if (!montee.current) return;
+    if (!montee()) return;
     // A new body loads everything: a reload waiting for it is done.
     actualisationEnAttente.current = false;
     setGeneration((g) => g + 1);
@@ -98,7 +99,7 @@ export function Coquille(props: ProprietesCoquille) {
   const [actualisations] = useState(() => new Observable(0));
   const actualisationEnAttente = useRef(false);
   function _actualiserQuandVisible(): void {
-    if (!montee.current) return;
+    if (!montee()) return;
     if (navigateur.couvert()) actualisationEnAttente.current = true;
     else actualisations.definir(actualisations.valeur + 1);
   }
@@ -128,7 +129,7 @@ export function Coquille(props: ProprietesCoquille) {
 
   async function _chargerFonctions(): Promise<void> {
     const lues = await entrees.current.boutique.fonctions();
-    if (!montee.current) return;
+    if (!montee()) return;
     fonctionsLues.current = lues;
     setFonctions(lues);
     if (lues.get('articles') !== true) setOnglet((o) => (o === Onglet.produits ? Onglet.accueil : o));
@@ -157,11 +158,7 @@ export function Coquille(props: ProprietesCoquille) {
   }
 
   useEffect(() => {
-    montee.current = true;
     void _chargerFonctions();
-    return () => {
-      montee.current = false;
-    };
     // Once per shell: the switches are read again after each flow.
   }, []);
 
@@ -177,24 +174,17 @@ export function Coquille(props: ProprietesCoquille) {
 
   // ---- Flows.
 
-  const venteEnCours = useRef(false);
-
-  async function _ouvrirVente(): Promise<void> {
-    // A double tap on the sale button must not stack two sale screens.
-    if (venteEnCours.current) return;
-    venteEnCours.current = true;
-    try {
-      await _boucleVente();
-    } finally {
-      venteEnCours.current = false;
-    }
+  // A double tap on the sale button must not stack two sale screens.
+  const vente = useGarde();
+  function _ouvrirVente(): Promise<void> {
+    return vente.occuper(_boucleVente);
   }
 
   async function _boucleVente(): Promise<void> {
     await _chargerFonctions();
     const creditPermis = _f('credit') && _f('client');
     for (;;) {
-      if (!montee.current) return;
+      if (!montee()) return;
       const actuelles = entrees.current;
       const encore = await navigateur.pousser<boolean>(
         ouvertures.ecranVente({
@@ -212,15 +202,9 @@ export function Coquille(props: ProprietesCoquille) {
   }
 
   // A double tap on a banner must not stack two log-in or code screens.
-  const compteEnCours = useRef(false);
-  async function _ouvrirCompte(construire: () => ReactElement): Promise<void> {
-    if (compteEnCours.current) return;
-    compteEnCours.current = true;
-    try {
-      await _ouvrir(construire());
-    } finally {
-      compteEnCours.current = false;
-    }
+  const compte = useGarde();
+  function _ouvrirCompte(construire: () => ReactElement): Promise<void> {
+    return compte.occuper(() => _ouvrir(construire()));
   }
 
   function _cibles(): ReadonlySet<CibleNotification> {
@@ -235,12 +219,12 @@ export function Coquille(props: ProprietesCoquille) {
 
   async function _ouvrirNotifications(): Promise<void> {
     await _chargerFonctions();
-    if (!montee.current) return;
+    if (!montee()) return;
     const actuelles = entrees.current;
     const destination = await navigateur.pousser<DestinationNotification>(
       ouvertures.ecranNotifications({ base: actuelles.base, file: actuelles.file, cibles: _cibles() }),
     );
-    if (!montee.current) return;
+    if (!montee()) return;
     if (!destination) {
       _rafraichir();
       return;
@@ -252,7 +236,7 @@ export function Coquille(props: ProprietesCoquille) {
       case 'dettes': {
         const clientId = destination.donnees?.client_id;
         const connu = typeof clientId === 'string' && _f('client') && (await depots.clients.parId(clientId)) !== null;
-        if (!montee.current) return;
+        if (!montee()) return;
         if (connu) {
           await _ouvrir(ouvertures.ecranFicheClient({ depot: depots.clients, clientId, historique: actuelles.historique ?? null }));
         }
@@ -279,14 +263,14 @@ export function Coquille(props: ProprietesCoquille) {
   async function _communeDAbord(): Promise<boolean> {
     const boutique = entrees.current.boutique;
     if ((await boutique.commune()) !== null) return true;
-    if (!montee.current) return false;
+    if (!montee()) return false;
     annoncer(traduire.current('commerce.commune_pour_vitrine'));
     await navigateur.pousser(_ecranMonCommerce());
     return (await boutique.commune()) !== null;
   }
 
   async function _ouvrirVitrine(): Promise<void> {
-    if ((await _communeDAbord()) && montee.current) {
+    if ((await _communeDAbord()) && montee()) {
       await _ouvrir(ouvertures.ecranVitrine({ vitrine: await depots.vitrine(), boutique: entrees.current.boutique }));
     }
   }
@@ -295,7 +279,7 @@ export function Coquille(props: ProprietesCoquille) {
     if (!(await _communeDAbord())) return false;
     const boutique = entrees.current.boutique;
     const etat = await boutique.etatVitrine();
-    if (!montee.current) return false;
+    if (!montee()) return false;
     const refus = ouvertures.refusPublication(traduire.current, etat);
     if (refus !== null) {
       annoncer(refus);
@@ -303,21 +287,21 @@ export function Coquille(props: ProprietesCoquille) {
       return false;
     }
     if ((await boutique.consentementVitrine()) === null) {
-      if (!montee.current) return false;
+      if (!montee()) return false;
       const consenti = await navigateur.pousser<boolean>(
         ouvertures.ecranConditions({ conditions: entrees.current.conditions, boutique, peutReporter: false }),
       );
-      if (consenti !== true || !montee.current) return false;
+      if (consenti !== true || !montee()) return false;
     }
-    if (!montee.current) return false;
+    if (!montee()) return false;
     const publie =
       (await navigateur.pousser<boolean>(
         ouvertures.ecranPublier({ produit, publication: depots.publication, photos: await depots.photos(), source: depots.sourcePhoto }),
       )) === true;
     _rafraichir();
-    if (publie && montee.current) {
+    if (publie && montee()) {
       const apres = await boutique.etatVitrine();
-      if (montee.current) {
+      if (montee()) {
         const avis = ouvertures.apresPublication(traduire.current, apres);
         if (avis !== null) annoncer(avis);
       }
@@ -337,7 +321,7 @@ export function Coquille(props: ProprietesCoquille) {
     const consenti = await navigateur.pousser<boolean>(
       ouvertures.ecranConditions({ conditions: actuelles.conditions, boutique: actuelles.boutique, peutReporter: true }),
     );
-    if (!montee.current) return;
+    if (!montee()) return;
     if (consenti !== true) setConditionsReportees(true);
     _rafraichir();
   }

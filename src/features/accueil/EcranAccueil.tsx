@@ -12,6 +12,7 @@ import type { Observable, ObservableLu } from '../../core/Observable';
 import type { PreferencesAppareil } from '../../data/PreferencesAppareil';
 import { useObservable } from '../../core/useObservable';
 import { useActualisations } from '../../core/useActualisations';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
@@ -135,15 +136,8 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   // Grows at each tap on show/hide: a load that began before a tap must not undo it.
   const bascules = useRef(0);
   // A second tap on "OK" while the rate is being written would queue the change twice.
-  const tauxEnCours = useRef(false);
-  const monte = useRef(false);
-  // A layout effect, so that it is set before the first load starts (below).
-  useLayoutEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const ecritureTaux = useGarde();
+  const { monte } = ecritureTaux;
 
   // The reads leave together, so that the database answers them in one go; nothing is caught,
   // so a failure leaves what was shown.
@@ -178,7 +172,7 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
       p.compterDettes(),
       p.compterPublies(),
     ]);
-    if (!monte.current) return;
+    if (!monte()) return;
 
     setLu({
       nom,
@@ -218,16 +212,14 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   }
 
   async function _enregistrerTaux() {
-    if (tauxEnCours.current) return;
     const taux = lireTaux(champTaux);
-    if (taux === null) return;
-    tauxEnCours.current = true;
+    if (taux === null || !ecritureTaux.prendre()) return;
     try {
       await entrees.current.boutique.modifier({ tauxUsdCdf: taux });
     } finally {
-      tauxEnCours.current = false;
+      ecritureTaux.rendre();
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     setLu((l) => ({ ...l, taux }));
     setEditionTaux(false);
     annoncer(t('reglages.taux_enregistre', { taux: Montant.grouper(taux) }));

@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -98,11 +99,10 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
   const [ville, setVille] = useState<Ville | null>(null);
   const [communes, setCommunes] = useState<readonly Commune[]>([]);
   const [commune, setCommune] = useState<Commune | null>(null);
-  const [enregistrement, setEnregistrement] = useState(false);
   const [enregistre, setEnregistre] = useState(false);
 
-  const monte = useRef(true);
-  const enregistrementRef = useRef(false);
+  const garde = useGarde();
+  const { monte, occupe: enregistrement } = garde;
   const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The sheets and the list reload finish later: they read the latest choices.
   const villeRef = useRef(ville);
@@ -123,7 +123,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
     const communesLues = communeLue === null ? [] : _trier(await boutique.communes(communeLue.villeId));
     const installees = await envoiRecu.installees();
     const ordinaireLu = await boutique.preferences.recusParWhatsappOrdinaire();
-    if (!monte.current) return;
+    if (!monte()) return;
     setCharge({
       nom: nomLu,
       appellation: appellationLue,
@@ -156,7 +156,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
     const choisie = villeRef.current;
     const nouvelle = choisie === null ? null : (villesLues.find((v) => v.villeId === choisie.villeId) ?? null);
     const communesLues = nouvelle === null ? [] : _trier(await boutique.communes(nouvelle.villeId));
-    if (!monte.current) return;
+    if (!monte()) return;
     setVilles(villesLues);
     setActivites(activitesLues);
     setVille(nouvelle);
@@ -165,11 +165,9 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
   }
 
   useEffect(() => {
-    monte.current = true;
     const arreter = DepotBoutique.referentiels.ecouter(() => void _rechargerListes());
     void _charger();
     return () => {
-      monte.current = false;
       arreter();
       // The close after a save must not fire on a screen already gone.
       if (minuterie.current !== null) clearTimeout(minuterie.current);
@@ -187,9 +185,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
       (activiteId !== null && activiteId !== charge.activiteId));
 
   async function _enregistrer(): Promise<void> {
-    if (charge === null || !change || enregistrementRef.current) return;
-    enregistrementRef.current = true;
-    setEnregistrement(true);
+    if (charge === null || !change || !garde.prendre()) return;
     const changements: Parameters<DepotBoutique['modifier']>[0] = {};
     if (nomSaisi !== '' && nomSaisi !== charge.nom) changements.nom = nomSaisi;
     if (commune !== null && commune.id !== charge.communeId) changements.communeId = commune.id;
@@ -199,19 +195,18 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
       await boutique.modifier(changements);
     } catch {
       // Nothing was written: the edits stay on screen for another try.
-      enregistrementRef.current = false;
-      if (!monte.current) return;
-      setEnregistrement(false);
+      garde.rendre();
+      if (!monte()) return;
       annoncer(traduire.current('commerce.echec_enregistrement'));
       return;
     }
-    if (!monte.current) return;
-    setEnregistrement(false);
+    // The guard stays taken until the screen closes; what is saved speaks for the button.
+    if (!monte()) return;
     setEnregistre(true);
     annoncer(traduire.current('commerce.enregistre'));
     minuterie.current = setTimeout(() => {
       minuterie.current = null;
-      if (monte.current) navigateur.retour(true);
+      if (monte()) navigateur.retour(true);
     }, FERMETURE_MS);
   }
 
@@ -240,7 +235,7 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
     const choisie = await _liste(t('commerce.ville'), villes, (v) => v.villeNom, 'ville', (v) => v.villeId);
     if (choisie === undefined) return;
     const communesLues = _trier(await boutique.communes(choisie.villeId));
-    if (!monte.current) return;
+    if (!monte()) return;
     if (choisie.villeId !== villeRef.current?.villeId) setCommune(null);
     setVille(choisie);
     setCommunes(communesLues);
@@ -248,18 +243,18 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
 
   async function _choisirCommune(): Promise<void> {
     const choisie = await _liste(t('commerce.commune'), communes, (c) => c.nom, 'commune', (c) => c.id);
-    if (choisie !== undefined && monte.current) setCommune(choisie);
+    if (choisie !== undefined && monte()) setCommune(choisie);
   }
 
   async function _choisirWhatsapp(versOrdinaire: boolean): Promise<void> {
     setOrdinaire(versOrdinaire);
     await boutique.preferences.definirRecusParWhatsappOrdinaire(versOrdinaire);
-    if (monte.current) annoncer(traduire.current('commerce.enregistre'));
+    if (monte()) annoncer(traduire.current('commerce.enregistre'));
   }
 
   async function _relireVitrine(): Promise<void> {
     const lue = await boutique.etatVitrine();
-    if (monte.current) setVitrine(lue);
+    if (monte()) setVitrine(lue);
   }
 
   const libelleBouton = enregistre

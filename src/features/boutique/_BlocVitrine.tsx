@@ -1,6 +1,6 @@
 // The storefront's state on the shop-details screen, with the one action that state allows:
 // closing an open storefront, or reopening one the shop closed through the terms.
-import type { ReactElement, RefObject } from 'react';
+import type { ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
@@ -18,7 +18,8 @@ interface ProprietesBlocVitrine {
   ecranConditions: (produitsARouvrir: number) => ReactElement;
   /** Reads the storefront state again and shows it. */
   relire: () => Promise<void>;
-  monte: RefObject<boolean>;
+  /** True while the screen is still shown. */
+  monte: () => boolean;
 }
 
 export function _BlocVitrine({ etat, rouvrirPermis, boutique, ecranConditions, relire, monte }: ProprietesBlocVitrine) {
@@ -41,12 +42,12 @@ export function _BlocVitrine({ etat, rouvrirPermis, boutique, ecranConditions, r
     if (oui !== true) return;
     await boutique.fermerVitrine();
     await relire();
-    if (monte.current) annoncer(t('commerce.vitrine_fermee_annonce'));
+    if (monte()) annoncer(t('commerce.vitrine_fermee_annonce'));
   }
 
   async function _rouvrir(): Promise<void> {
     const publies = await boutique.produitsPublies();
-    if (!monte.current) return;
+    if (!monte()) return;
     await navigateur.pousser(ecranConditions(publies));
     await relire();
   }

@@ -1,9 +1,10 @@
 // Who buys: search the customers by name, pick one, create one from the typed name, or sell
 // without a customer. When the sale leaves something due, picking only marks the customer and a
 // confirmation closes the screen; otherwise a tap closes it at once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonLien } from '../../core/composants/BoutonLien';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
@@ -42,22 +43,17 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   useCouleurTheme('#4B4073');
   const [recherche, setRecherche] = useState('');
   const [clients, setClients] = useState<readonly Client[]>([]);
-  const [occupe, setOccupe] = useState(false);
   const [choisi, setChoisi] = useState<string | null>(clientInitial);
-  const occupeRef = useRef(false);
-  const monte = useRef(true);
+  const creation = useGarde();
+  const { monte, occupe } = creation;
 
   async function _charger(): Promise<void> {
     const tous = await depot.tous();
-    if (monte.current) setClients(tous);
+    if (monte()) setClients(tous);
   }
 
   useEffect(() => {
-    monte.current = true;
     void _charger();
-    return () => {
-      monte.current = false;
-    };
     // Loaded once when the screen opens; the repository does not change under it.
   }, []);
 
@@ -84,21 +80,18 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
   }
 
   async function _creer() {
-    if (occupeRef.current || !peutCreer) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!peutCreer || !creation.prendre()) return;
     let id: string;
     try {
       id = await depot.creer(terme);
     } catch {
       // Nothing was stored: the shopkeeper hears it and may try again.
-      occupeRef.current = false;
-      if (!monte.current) return;
-      setOccupe(false);
+      creation.rendre();
+      if (!monte()) return;
       annoncer(t('client.echec_creation'));
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     if (!obligatoire) {
       navigateur.retour(id);
       return;
@@ -106,10 +99,9 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
     setRecherche('');
     // The customer is stored; a failed reload only leaves the list as it was.
     await _charger().catch(() => undefined);
-    occupeRef.current = false;
-    if (!monte.current) return;
+    creation.rendre();
+    if (!monte()) return;
     setChoisi(id);
-    setOccupe(false);
   }
 
   return (

@@ -1,6 +1,6 @@
 // The shop's customers with what each owes and the total owed per currency; a row opens the
 // customer's sheet, the bottom button adds a customer.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
@@ -21,6 +21,7 @@ import { LigneClient } from './LigneClient';
 import { PanneauRecuperation } from './PanneauRecuperation';
 import type { SuiviClients } from './SuiviClients';
 import { useChargements } from '../../core/useChargements';
+import { useGarde } from '../../core/useGarde';
 import './CarteSombre.css';
 import './EcranClients.css';
 
@@ -42,7 +43,7 @@ export function EcranClients({ depot, historique = null }: ProprietesEcranClient
   const chargements = useChargements();
   const [etat, setEtat] = useState<Etat | null>(null);
   // One pushed screen at a time: a double tap must not stack two sheets.
-  const ouvert = useRef(false);
+  const ouverture = useGarde();
 
   function _charger(): Promise<void> {
     return chargements.charger(
@@ -63,14 +64,8 @@ export function EcranClients({ depot, historique = null }: ProprietesEcranClient
   }, []);
   useEffect(() => historique?.ecouter(() => void _charger()), [historique]);
 
-  async function _pousserPuisRecharger(ouvrir: () => Promise<void>): Promise<void> {
-    if (ouvert.current) return;
-    ouvert.current = true;
-    try {
-      await ouvrir();
-    } finally {
-      ouvert.current = false;
-    }
+  function _pousserPuisRecharger(ouvrir: () => Promise<void>): Promise<void> {
+    return ouverture.occuper(ouvrir);
   }
 
   async function _ficheDe(clientId: string): Promise<void> {

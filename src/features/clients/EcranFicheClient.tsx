@@ -1,7 +1,7 @@
 // One customer: what the customer owes, the money the shop must give back (with the way to
 // record that it was handed back), the history of credit sales and repayments, and the button
 // that records a payment.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
@@ -21,6 +21,7 @@ import { _ARendre } from './_ARendre';
 import { _Ardoise } from './_Ardoise';
 import { _LigneHistorique } from './_LigneHistorique';
 import { useChargements } from '../../core/useChargements';
+import { useGarde } from '../../core/useGarde';
 import './EcranFicheClient.css';
 
 interface ProprietesEcranFicheClient {
@@ -44,8 +45,8 @@ export function EcranFicheClient({ depot, clientId, historique = null }: Proprie
   const chargements = useChargements();
   const [etat, setEtat] = useState<Etat | null>(null);
   // A hand-back runs from the first tap to its reload: a second tap must not record a second exit.
-  const [occupe, setOccupe] = useState(false);
-  const occupeRef = useRef(false);
+  const garde = useGarde();
+  const { occupe } = garde;
 
   function _charger(): Promise<void> {
     return chargements.charger(
@@ -66,27 +67,15 @@ export function EcranFicheClient({ depot, clientId, historique = null }: Proprie
   }, []);
   useEffect(() => historique?.ecouter(() => void _charger()), [historique]);
 
-  async function _occuper(action: () => Promise<void>): Promise<void> {
-    if (occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
-    try {
-      await action();
-    } finally {
-      occupeRef.current = false;
-      if (chargements.monte()) setOccupe(false);
-    }
-  }
-
   function _rembourser(client: Client): void {
-    void _occuper(async () => {
+    void garde.occuper(async () => {
       const enregistre = await navigateur.pousser<boolean>(<EcranRemboursement depot={depot} client={client} />);
       if (enregistre === true && chargements.monte()) await _charger();
     });
   }
 
   function _rendre(client: Client, devise: string, montant: number): void {
-    void _occuper(async () => {
+    void garde.occuper(async () => {
       const texte = new Montant(montant, devise).formate();
       const oui = await demander<boolean>({
         titre: t('client.rendre_question', { montant: texte, nom: client.nom }),

@@ -1,7 +1,8 @@
 // A new customer: a name, and optionally a telephone and an address. While the number is typed,
 // a customer who already has it is offered instead of a second one.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -21,18 +22,11 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
   const [nom, setNom] = useState('');
   const [telephone, setTelephone] = useState('');
   const [adresse, setAdresse] = useState('');
-  const [occupe, setOccupe] = useState(false);
   const [existant, setExistant] = useState<Client | null>(null);
-  const occupeRef = useRef(false);
   const telephoneCourant = useRef('');
   const existantRef = useRef<Client | null>(null);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const creation = useGarde();
+  const { monte, occupe } = creation;
 
   const pret = nom.trim() !== '' && !occupe;
 
@@ -45,7 +39,7 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
       return;
     }
     // Only the search for the text still in the field may answer.
-    if (!monte.current || telephoneCourant.current !== texte) return;
+    if (!monte() || telephoneCourant.current !== texte) return;
     if ((trouve?.id ?? null) === (existantRef.current?.id ?? null)) return;
     existantRef.current = trouve;
     setExistant(trouve);
@@ -58,9 +52,7 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
   }
 
   async function _enregistrer() {
-    if (occupeRef.current || nom.trim() === '') return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (nom.trim() === '' || !creation.prendre()) return;
     const tel = telephone.trim();
     const adr = adresse.trim();
     let id: string;
@@ -68,13 +60,12 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
       id = await depot.creer(nom.trim(), { telephone: tel === '' ? null : tel, adresse: adr === '' ? null : adr });
     } catch {
       // Nothing was stored: the shopkeeper hears it and may try again.
-      occupeRef.current = false;
-      if (!monte.current) return;
-      setOccupe(false);
+      creation.rendre();
+      if (!monte()) return;
       annoncer(t('client.echec_creation'));
       return;
     }
-    if (monte.current) navigateur.retour(id);
+    if (monte()) navigateur.retour(id);
   }
 
   return (

@@ -1,6 +1,6 @@
 // Money a customer hands over to pay what the customer owes: the currency, the amount (cut to
 // the debt) and the way it was paid. Closes with true once the payment is saved.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
@@ -18,7 +18,7 @@ import { vibrer } from '../../plateforme/vibrer';
 import { enOrdreDeDevises, type Client } from './Client';
 import type { DepotClients } from './DepotClients';
 import { cleRefus, deviseDeDepart, ligneReste, lireSaisie, plafonne, texteDe } from './saisieRemboursement';
-import { useChargements } from '../../core/useChargements';
+import { useGarde } from '../../core/useGarde';
 import './EcranRemboursement.css';
 
 interface ProprietesEcranRemboursement {
@@ -32,14 +32,13 @@ type Mode = 'especes' | 'mobile_money';
 export function EcranRemboursement({ depot, client }: ProprietesEcranRemboursement) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
-  const chargements = useChargements();
   const soldes = enOrdreDeDevises(client.soldes);
   const [devise, setDevise] = useState(() => deviseDeDepart(soldes));
   const [texte, setTexte] = useState('');
   const [essaye, setEssaye] = useState(false);
-  const [occupe, setOccupe] = useState(false);
   const [mode, setMode] = useState<Mode>('especes');
-  const occupeRef = useRef(false);
+  const enregistrement = useGarde();
+  const { monte, occupe } = enregistrement;
 
   const duDe = (d: string) => client.soldes.get(d) ?? 0;
   const du = duDe(devise);
@@ -68,20 +67,17 @@ export function EcranRemboursement({ depot, client }: ProprietesEcranRembourseme
       setEssaye(true);
       return;
     }
-    if (occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!enregistrement.prendre()) return;
     try {
       await depot.enregistrerRemboursement(client.id, devise, mode, saisie);
     } catch {
       // Nothing was stored: the shopkeeper hears it and may save again.
-      occupeRef.current = false;
-      if (!chargements.monte()) return;
-      setOccupe(false);
+      enregistrement.rendre();
+      if (!monte()) return;
       annoncer(t('client.echec_paiement'));
       return;
     }
-    if (!chargements.monte()) return;
+    if (!monte()) return;
     vibrer.moyen();
     annoncer(t('client.paiement_enregistre', { montant: new Montant(saisie, devise).formate(), nom: client.nom }));
     navigateur.retour(true);

@@ -1,9 +1,10 @@
 // The holder replaces the provisional code the server gave with a code of their own. Opened
 // from the home screen's banner, or at installation right after a log-in that asked for it,
 // with the code typed there. No code is ever stored on the phone.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
@@ -42,16 +43,9 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
   const [provisoire, setProvisoire] = useState('');
   const [nouveau, setNouveau] = useState('');
   const [encore, setEncore] = useState('');
-  const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<Erreur | null>(null);
-  const occupeRef = useRef(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   const pret = (codeProvisoire !== null || provisoire !== '') && nouveau !== '' && encore !== '' && !occupe;
 
@@ -63,7 +57,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
   }
 
   async function valider(): Promise<void> {
-    if (!pret || occupeRef.current) return;
+    if (!pret || garde.tenu()) return;
     if (nouveau.length < LONGUEUR_MIN_CODE) {
       setErreur({ cle: cleTraduction('code.trop_court'), n: LONGUEUR_MIN_CODE });
       return;
@@ -72,8 +66,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
       setErreur({ cle: cleTraduction('compte.mdp_differents') });
       return;
     }
-    occupeRef.current = true;
-    setOccupe(true);
+    garde.prendre();
     setErreur(null);
     const client = construireClient();
     try {
@@ -82,12 +75,12 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
         // The mark goes only once the server took the code.
         await boutique.codeCree();
         codeCree();
-        if (!monte.current) return;
+        if (!monte()) return;
         annoncer(t('code.cree'));
         navigateur.retour(true);
         return;
       }
-      if (!monte.current) return;
+      if (!monte()) return;
       const passager = echecPassager(reponse);
       setErreur({
         cle:
@@ -101,7 +94,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
       });
     } catch (erreur) {
       const connu = estHorsLigne(erreur);
-      if (monte.current) {
+      if (monte()) {
         setErreur({
           cle:
             erreur instanceof EchecReseau
@@ -114,8 +107,7 @@ export function EcranCodeACreer({ boutique, construireClient, codeCree, codeProv
       if (!connu) throw erreur;
     } finally {
       client.fermer();
-      occupeRef.current = false;
-      if (monte.current) setOccupe(false);
+      garde.rendre();
     }
   }
 

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction, type ValeursTraduction } from '../../core/Traductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
@@ -68,7 +69,6 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
   const [compte, setCompte] = useState<EtatCompte>(EtatCompte.defaut);
   const [etape, setEtape] = useState<Etape>('motDePasse');
   const [canalChoisi, setCanal] = useState<Canal | null>(null);
-  const [occupe, setOccupe] = useState(false);
   const [charge, setCharge] = useState(false);
   const [erreur, setErreur] = useState<ErreurCompte | null>(null);
   const [destination, setDestination] = useState<string | null>(null);
@@ -81,19 +81,15 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
   const [nomEdite, setNomEdite] = useState('');
   const [codeActuel, setCodeActuel] = useState('');
 
-  const occupeRef = useRef(false);
-  const monte = useRef(true);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
   const compteRef = useRef(compte);
   compteRef.current = compte;
 
   const canal: Canal = canalChoisi ?? (whatsappPossible ? 'whatsapp' : 'email');
 
   useEffect(() => {
-    monte.current = true;
     void charger();
-    return () => {
-      monte.current = false;
-    };
     // Once per screen.
   }, []);
 
@@ -115,7 +111,7 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
         client.fermer();
       }
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     setCompte(lu);
     setEtape(lu.motDePasseDefini ? 'fini' : 'motDePasse');
     setCharge(true);
@@ -126,16 +122,13 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
     suite: (reponse: ReponseCompte) => void,
     nommees: readonly string[] = [],
   ): Promise<void> {
-    if (!construireClient || occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!construireClient || !garde.prendre()) return;
     setErreur(null);
     const client = construireClient();
     try {
       const reponse = await appel(client);
-      if (!monte.current) return;
-      occupeRef.current = false;
-      setOccupe(false);
+      if (!monte()) return;
+      garde.rendre();
       // A time-out or a rate limit that names none of the call's errors says nothing of what was typed.
       const passager = echecPassager(reponse, nommees);
       if (passager !== null) {
@@ -145,12 +138,11 @@ export function EcranCompte({ depot, aWhatsapp, canalWhatsapp, construireClient,
       suite(reponse);
     } catch (erreur) {
       const horsLigne = estHorsLigne(erreur);
-      if (monte.current) annoncer(horsLigne ? t('compte.pas_de_reseau') : t('compte.echec'));
+      if (monte()) annoncer(horsLigne ? t('compte.pas_de_reseau') : t('compte.echec'));
       if (!horsLigne) throw erreur;
     } finally {
       client.fermer();
-      occupeRef.current = false;
-      if (monte.current) setOccupe(false);
+      garde.rendre();
     }
   }
 

@@ -6,6 +6,7 @@ import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { Telephone } from '../../core/Telephone';
 import { estObjet } from '../../core/estObjet';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -46,14 +47,13 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
   const navigateur = useNavigateur();
   const [telephone, setTelephone] = useState('');
   const [code, setCode] = useState('');
-  const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<Erreur | null>(null);
   const [bloquee, setBloquee] = useState(false);
 
-  const occupeRef = useRef(false);
   const telephoneRef = useRef('');
   const minuterie = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const monte = useRef(true);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   function bloquer(): void {
     clearTimeout(minuterie.current);
@@ -65,26 +65,24 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
     setBloquee(true);
     setErreur({ cle: cleTraduction('connexion.trop_d_essais'), n: verrou.minutes() });
     minuterie.current = setTimeout(() => {
-      if (!monte.current) return;
+      if (!monte()) return;
       setBloquee(false);
       setErreur(null);
     }, reste);
   }
 
   useEffect(() => {
-    monte.current = true;
     // A lock set before the screen opened goes on for what is left of it.
     bloquer();
     if (!rattachement) {
       void boutique.telephone().then((numero) => {
-        if (monte.current && telephoneRef.current === '' && numero !== '') {
+        if (monte() && telephoneRef.current === '' && numero !== '') {
           telephoneRef.current = Telephone.afficher(numero);
           setTelephone(telephoneRef.current);
         }
       });
     }
     return () => {
-      monte.current = false;
       clearTimeout(minuterie.current);
     };
     // Once per screen.
@@ -93,9 +91,7 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
   const pret = telephone.trim() !== '' && code !== '' && !occupe && !bloquee;
 
   async function valider(): Promise<void> {
-    if (!pret || occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!pret || !garde.prendre()) return;
     setErreur(null);
     const client = construireClient();
     try {
@@ -108,22 +104,22 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
       if (reponse.erreur === null && typeof jeton === 'string' && jeton !== '' && estObjet(fiche)) {
         if (rattachement) {
           const refus = await surRattache!(corps, code);
-          if (!monte.current) return;
+          if (!monte()) return;
           if (refus === null) navigateur.retour(true);
           else setErreur({ cle: refus });
           return;
         }
         if (!(await boutique.reconnecter(fiche, jeton))) {
-          if (monte.current) setErreur({ cle: cleTraduction('connexion.autre_boutique') });
+          if (monte()) setErreur({ cle: cleTraduction('connexion.autre_boutique') });
           return;
         }
         surReconnecte?.(jeton);
-        if (!monte.current) return;
+        if (!monte()) return;
         annoncer(t('connexion.reconnecte'));
         navigateur.retour(true);
         return;
       }
-      if (!monte.current) return;
+      if (!monte()) return;
       if (reponse.statut === 429) {
         verrou.poser(attenteSecondes(corps.reessayer_dans));
         setCode('');
@@ -142,12 +138,11 @@ export function EcranReconnexion({ rattachement, boutique, construireClient, ver
     } catch (erreur) {
       // No callback on this client: a 401 or 403 sets no mark and says only that the server is out of reach.
       const horsLigne = estHorsLigne(erreur);
-      if (monte.current) setErreur({ cle: horsLigne ? cleTraduction('connexion.pas_de_reseau') : cleTraduction('compte.echec') });
+      if (monte()) setErreur({ cle: horsLigne ? cleTraduction('connexion.pas_de_reseau') : cleTraduction('compte.echec') });
       if (!horsLigne) throw erreur;
     } finally {
       client.fermer();
-      occupeRef.current = false;
-      if (monte.current) setOccupe(false);
+      garde.rendre();
     }
   }
 

@@ -1,8 +1,9 @@
 // What the server has not received yet and why: operations and photos waiting, operations
 // the outbox blocked with the server's reason, download steps that last failed; and a way to
 // send everything now.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useChargements } from '../../core/useChargements';
+import { useGarde } from '../../core/useGarde';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
@@ -65,8 +66,9 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
   const { t } = useTraductions();
   useCouleurTheme('#FFFFFF');
   const [lu, setLu] = useState<Lu | null>(null);
-  const [envoi, setEnvoi] = useState(false);
-  const envoiRef = useRef(false);
+  // From the tap to the list read again: the button waits.
+  const envoi = useGarde();
+  const envoiEnCours = envoi.occupe;
   const chargements = useChargements();
   const [depots] = useState(() => ({ photos: new DepotPhotos(base), produits: new DepotProduits(base, file) }));
 
@@ -92,21 +94,17 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
   }, []);
 
   async function _essayer(): Promise<void> {
-    if (vider === null || envoiRef.current) return;
-    envoiRef.current = true;
-    setEnvoi(true);
+    if (vider === null || !envoi.prendre()) return;
     let acceptes = 0;
     try {
       // What the pass itself says it delivered: two listings apart, new operations may have joined.
       acceptes = await vider();
     } catch {
       // A failing pass delivered nothing the screen can count.
-    } finally {
-      envoiRef.current = false;
     }
     await _charger();
+    envoi.rendre();
     if (!chargements.monte()) return;
-    setEnvoi(false);
     annoncer(acceptes > 0 ? t('file.envoyes', { n: acceptes }) : t('file.toujours_rien'));
   }
 
@@ -213,7 +211,7 @@ export function EcranFile({ base, file, vider }: ProprietesEcranFile) {
         <div className="ecran-file__bas">
           <BoutonVanto
             libelle={t('file.essayer')}
-            action={envoi ? undefined : () => void _essayer()}
+            action={envoiEnCours ? undefined : () => void _essayer()}
             style={StyleBouton.contour}
             hauteur={56}
             cle="bouton-essayer"

@@ -1,8 +1,9 @@
 // A new number and WhatsApp answer for a shop the server refused because its number is taken.
 // The shop's records stay; only the registration request changes.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Telephone } from '../../core/Telephone';
+import { useGarde } from '../../core/useGarde';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
@@ -21,40 +22,31 @@ export function EcranCorrigerNumero({ boutique }: { boutique: DepotBoutique }) {
   const [aWhatsapp, setAWhatsapp] = useState<boolean | null>(null);
   const [invalide, setInvalide] = useState(false);
   const [echec, setEchec] = useState(false);
-  const [occupe, setOccupe] = useState(false);
-  const occupeRef = useRef(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   const peutEnregistrer = telephone.trim() !== '' && aWhatsapp !== null && !occupe;
 
   async function enregistrer() {
-    if (occupeRef.current || aWhatsapp === null) return;
+    if (garde.tenu() || aWhatsapp === null) return;
     const numero = Telephone.normaliser(telephone);
     if (numero === undefined) {
       setInvalide(true);
       return;
     }
-    occupeRef.current = true;
-    setOccupe(true);
+    garde.prendre();
     setEchec(false);
     try {
       const nom = await boutique.nom();
       const langue = await boutique.langue();
       await boutique.corrigerAvantInscription({ aWhatsapp, langue, nom, telephone: numero });
     } catch {
-      if (!monte.current) return;
-      occupeRef.current = false;
-      setOccupe(false);
+      garde.rendre();
+      if (!monte()) return;
       setEchec(true);
       return;
     }
-    if (monte.current) navigateur.retour(true);
+    if (monte()) navigateur.retour(true);
   }
 
   return (

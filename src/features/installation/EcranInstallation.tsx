@@ -1,6 +1,6 @@
 // The first-run screen: create the shop on the phone, offline, or attach the phone to a shop
 // the server already holds.
-import { useEffect, useRef, useState, type HTMLAttributes } from 'react';
+import { useRef, useState, type HTMLAttributes } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
 import { Telephone } from '../../core/Telephone';
@@ -8,6 +8,7 @@ import { Ulid } from '../../core/Ulid';
 import { BoutonLien } from '../../core/composants/BoutonLien';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
+import { useGarde } from '../../core/useGarde';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { vibrer } from '../../plateforme/vibrer';
@@ -63,18 +64,10 @@ export function EcranInstallation({
   const [aWhatsapp, setAWhatsapp] = useState<boolean | null>(null);
   const [erreur, setErreur] = useState<string | null>(null);
   const [echec, setEchec] = useState(false);
-  const [occupe, setOccupe] = useState(false);
 
-  // The state above changes on the next render; these guard against a second tap before it.
-  const occupeRef = useRef(false);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
   const rattachement = useRef<Rattachement | null>(null);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
 
   const peutCommencer = nom.trim() !== '' && telephone.trim() !== '' && aWhatsapp !== null && !occupe;
 
@@ -86,31 +79,29 @@ export function EcranInstallation({
   }
 
   async function commencer() {
-    if (occupeRef.current || aWhatsapp === null) return;
+    if (garde.tenu() || aWhatsapp === null) return;
     const numero = Telephone.normaliser(telephone);
     if (numero === undefined) {
       setErreur(cleTraduction('installation.numero_invalide'));
       return;
     }
-    occupeRef.current = true;
-    setOccupe(true);
+    garde.prendre();
     setEchec(false);
     try {
       await boutique.creerLocalement({ aWhatsapp, id: identifiant, langue: langueChoisie, nom: nom.trim(), telephone: numero });
     } catch {
       // A shop that is already there (attached meanwhile) is never doubled: the phone has its shop.
       const existe = await boutique.existe().catch(() => false);
-      if (!monte.current) return;
+      if (!monte()) return;
       if (existe) {
         installationTerminee();
         return;
       }
-      occupeRef.current = false;
-      setOccupe(false);
+      garde.rendre();
       setEchec(true);
       return;
     }
-    if (monte.current) installationTerminee();
+    if (monte()) installationTerminee();
   }
 
   const rattacher: RattacherBoutique = async (reponse, codeSaisi) => {
@@ -123,27 +114,25 @@ export function EcranInstallation({
   };
 
   // A double tap on the link must not stack two log-in screens.
-  const connexionOuverte = useRef(false);
+  const connexion = useGarde();
 
   async function dejaUnCompte() {
-    if (occupeRef.current || connexionOuverte.current) return;
-    connexionOuverte.current = true;
+    if (garde.tenu() || !connexion.prendre()) return;
     try {
       await navigateur.pousser(ecrans.connexion({ boutique, construireClient: () => construireClient(null), rattacher, verrou }));
     } finally {
-      connexionOuverte.current = false;
+      connexion.rendre();
     }
     // Once attached, the shop exists whatever way the log-in screen was left: finish as on success.
     const attache = rattachement.current;
-    if (attache === null || !monte.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (attache === null || !monte()) return;
+    garde.prendre();
     try {
       await changerLangue(await boutique.langue());
     } catch {
       // The shop is attached: the texts stay as they are rather than leaving it half installed.
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     if (attache.code !== null) {
       await navigateur.pousser(
         ecrans.codeACreer({
@@ -153,7 +142,7 @@ export function EcranInstallation({
           codeProvisoire: attache.code,
         }),
       );
-      if (!monte.current) return;
+      if (!monte()) return;
     }
     installationTerminee();
   }

@@ -6,6 +6,8 @@ import { JourBoutique } from '../../core/JourBoutique';
 import { MasqueMontants } from '../../core/MasqueMontants';
 import { cleTraduction } from '../../core/Traductions';
 import { useActualisations } from '../../core/useActualisations';
+import { useChargements } from '../../core/useChargements';
+import { useGarde } from '../../core/useGarde';
 import { PastilleBouton } from '../../core/composants/PastilleBouton';
 import { Segment } from '../../core/composants/Segment';
 import { TitreEcran } from '../../core/composants/TitreEcran';
@@ -96,39 +98,40 @@ export function EcranJournal(props: ProprietesEcranJournal) {
   const [tri, setTri] = useState<Tri>(Tri.recentes);
   const [donnees, setDonnees] = useState<ChargeJournal | null>(null);
   const [choisie, setChoisie] = useState<string | null>(null);
-  const [envoiEnCours, setEnvoiEnCours] = useState(false);
 
-  const monte = useRef(false);
-  const derniere = useRef(0);
-  const envoiRef = useRef(false);
+  const chargements = useChargements();
+  const { monte } = chargements;
+  // A receipt goes out from the first tap to its end: a second tap sends nothing more.
+  const envoiRecu = useGarde();
+  const envoiEnCours = envoiRecu.occupe;
   // Loads read the period as last chosen, not as the render that started them saw it.
   const choixCourant = useRef<{ periode: Periode; plage: Plage | null }>({ periode, plage });
 
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-
-  const charger = useCallback(async () => {
-    const demande = ++derniere.current;
-    const { periode: p, plage: pl } = choixCourant.current;
-    const [debut, fin] = bornes(jours(p, pl, JourBoutique.aujourdhui()));
-    const ventes = await depotVentes.pageJournal(debut, fin);
-    const journees = await depotVentes.totauxParJour(debut, fin);
-    const { totaux, nombre } = totauxDePeriode(journees);
-    const enAttente = await depotVentes.enAttenteDEnvoi();
-    const credit = await boutique.fonctionActive('credit');
-    const montants = await preferences.montantsVisibles();
-    const recu = await boutique.fonctionActive('recu');
-    const cible = recu ? await envoi().cible(boutique.preferences) : null;
-    // Two loads may overlap (a pull during a period change): only the newest one is applied.
-    if (!monte.current || demande !== derniere.current) return;
-    setDonnees({ ventes, totaux, nombre, jours: journees, enAttente, credit, recu, cible });
-    setVisibles(montants);
-    if (!credit) setVue((v) => (v === Vue.dettes ? Vue.ventes : v));
-  }, [depotVentes, boutique, preferences, envoi]);
+  // Two loads may overlap (a pull during a period change): only the newest one is applied.
+  const charger = useCallback(
+    () =>
+      chargements.charger(
+        async () => {
+          const { periode: p, plage: pl } = choixCourant.current;
+          const [debut, fin] = bornes(jours(p, pl, JourBoutique.aujourdhui()));
+          const ventes = await depotVentes.pageJournal(debut, fin);
+          const journees = await depotVentes.totauxParJour(debut, fin);
+          const { totaux, nombre } = totauxDePeriode(journees);
+          const enAttente = await depotVentes.enAttenteDEnvoi();
+          const credit = await boutique.fonctionActive('credit');
+          const montants = await preferences.montantsVisibles();
+          const recu = await boutique.fonctionActive('recu');
+          const cible = recu ? await envoi().cible(boutique.preferences) : null;
+          return { charge: { ventes, totaux, nombre, jours: journees, enAttente, credit, recu, cible }, montants };
+        },
+        ({ charge, montants }) => {
+          setDonnees(charge);
+          setVisibles(montants);
+          if (!charge.credit) setVue((v) => (v === Vue.dettes ? Vue.ventes : v));
+        },
+      ),
+    [chargements, depotVentes, boutique, preferences, envoi],
+  );
 
   useEffect(() => {
     void charger();
@@ -149,7 +152,7 @@ export function EcranJournal(props: ProprietesEcranJournal) {
         titre: t('journal.choisir_dates'),
         contenu: (fermer) => <_ChoixPlage initiale={initiale} aujourdhui={jourCourant} fermer={fermer} />,
       });
-      if (prise === undefined || !monte.current) return;
+      if (prise === undefined || !monte()) return;
       nouvelle = bornerPlage(prise, jourCourant);
     }
     choixCourant.current = { periode: choix, plage: nouvelle };
@@ -164,17 +167,17 @@ export function EcranJournal(props: ProprietesEcranJournal) {
       titre: t('vente.motif_titre'),
       cle: 'feuille-motif',
     });
-    if (motif === undefined || !monte.current) return;
+    if (motif === undefined || !monte()) return;
     try {
       const montant = await depotVentes.montantEnQuestion(vente.id, motif);
       let rendu: boolean | null = null;
       if (montant !== null) {
         const reponse = await demanderArgentRendu(montant);
-        if (reponse === undefined || !monte.current) return;
+        if (reponse === undefined || !monte()) return;
         rendu = reponse;
       }
       await depotVentes.annuler(vente.id, rendu, motif);
-      if (!monte.current) return;
+      if (!monte()) return;
       setChoisie(null);
       annoncer(
         rendu === false && montant !== null
@@ -183,33 +186,29 @@ export function EcranJournal(props: ProprietesEcranJournal) {
       );
     } catch {
       // The store keeps all or nothing: the sale stands as it was, and the shopkeeper is told.
-      if (monte.current) annoncer(t('journal.annulation_echec'));
+      if (monte()) annoncer(t('journal.annulation_echec'));
       return;
     }
     await charger();
   }
 
-  async function renvoyerRecu(vente: VenteJournal, imprimer = false) {
-    if (envoiRef.current) return;
-    envoiRef.current = true;
-    setEnvoiEnCours(true);
-    try {
-      const detail = await depotVentes.detail(vente.id);
-      if (detail === null) return;
-      const ouverte = (await boutique.etatVitrine()).vitrineEtat === 'ouverte';
-      const nomBoutique = await boutique.nom();
-      const commune = (await boutique.commune())?.nom ?? null;
-      const lien = ouverte ? await boutique.urlVitrine() : null;
-      const recu = RecuVente.composer(detail, { nomBoutique, commune, duplicata: true, traductions, urlVitrine: lien });
-      const expediteur = envoi();
-      if (imprimer) await expediteur.imprimer(recu);
-      else await expediteur.parWhatsApp(recu, donnees?.cible ?? null, detail.clientTelephone);
-    } catch (erreur) {
-      if (monte.current) annoncer(erreur instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
-    } finally {
-      envoiRef.current = false;
-      if (monte.current) setEnvoiEnCours(false);
-    }
+  function renvoyerRecu(vente: VenteJournal, imprimer = false) {
+    return envoiRecu.occuper(async () => {
+      try {
+        const detail = await depotVentes.detail(vente.id);
+        if (detail === null) return;
+        const ouverte = (await boutique.etatVitrine()).vitrineEtat === 'ouverte';
+        const nomBoutique = await boutique.nom();
+        const commune = (await boutique.commune())?.nom ?? null;
+        const lien = ouverte ? await boutique.urlVitrine() : null;
+        const recu = RecuVente.composer(detail, { nomBoutique, commune, duplicata: true, traductions, urlVitrine: lien });
+        const expediteur = envoi();
+        if (imprimer) await expediteur.imprimer(recu);
+        else await expediteur.parWhatsApp(recu, donnees?.cible ?? null, detail.clientTelephone);
+      } catch (erreur) {
+        if (monte()) annoncer(erreur instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
+      }
+    });
   }
 
   async function partagerTotaux(texte: string) {
@@ -219,7 +218,7 @@ export function EcranJournal(props: ProprietesEcranJournal) {
     } catch {
       return;
     }
-    if (resultat === ResultatPartage.pressePapiers && monte.current) annoncer(t('journal.copie'));
+    if (resultat === ResultatPartage.pressePapiers && monte()) annoncer(t('journal.copie'));
   }
 
   function basculerMontants() {

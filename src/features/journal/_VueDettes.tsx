@@ -1,6 +1,6 @@
 // Who owes the shop what, per currency, with each debtor's last payment; a tap opens that
 // customer's repayment, the collection round's one step.
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { MasqueMontants } from '../../core/MasqueMontants';
 import { Montant } from '../../core/Montant';
@@ -12,6 +12,7 @@ import { Segment } from '../../core/composants/Segment';
 import { TitreEcran } from '../../core/composants/TitreEcran';
 import type { ObservableLu } from '../../core/Observable';
 import { useActualisations } from '../../core/useActualisations';
+import { useChargements } from '../../core/useChargements';
 import { ThemeVanto } from '../../core/theme/ThemeVanto';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
@@ -79,25 +80,22 @@ export function _VueDettes({ depot, bascule, actualisations, ouvertures }: Propr
   const navigateur = useNavigateur();
   const [charge, setCharge] = useState<Charge | null>(null);
   const [devise, setDevise] = useState<Filtre>(null);
-  const monte = useRef(false);
-  const derniere = useRef(0);
+  const chargements = useChargements();
 
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-
-  const charger = useCallback(async () => {
-    const demande = ++derniere.current;
-    const clients = await depot.tous();
-    const derniers = await depot.derniersPaiements();
-    // Asked of the store itself: with no customer yet stored, the list alone would say nobody owes.
-    const recuperation = await depot.recuperationEnCours();
-    if (!monte.current || demande !== derniere.current) return;
-    setCharge({ clients, derniers, recuperation: recuperation || clients.some((c) => c.recuperation) });
-  }, [depot]);
+  const charger = useCallback(
+    () =>
+      chargements.charger(
+        async () => {
+          const clients = await depot.tous();
+          const derniers = await depot.derniersPaiements();
+          // Asked of the store itself: with no customer yet stored, the list alone would say nobody owes.
+          const recuperation = await depot.recuperationEnCours();
+          return { clients, derniers, recuperation: recuperation || clients.some((c) => c.recuperation) };
+        },
+        setCharge,
+      ),
+    [chargements, depot],
+  );
 
   useEffect(() => {
     void charger();
@@ -106,7 +104,7 @@ export function _VueDettes({ depot, bascule, actualisations, ouvertures }: Propr
 
   async function ouvrir(ecran: ReactElement) {
     await navigateur.pousser(ecran);
-    if (monte.current) await charger();
+    if (chargements.monte()) await charger();
   }
 
   const titre = (aCote?: string) => <TitreEcran titre={t('journal.titre')} aCote={aCote} />;

@@ -1,7 +1,8 @@
 // The sheet in which money put into or taken out of the till is recorded.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { LibelleChamp } from '../../core/composants/LibelleChamp';
@@ -32,35 +33,23 @@ export function FeuilleMouvement({ depot, sens, fermer }: ProprietesFeuilleMouve
   const [montant, setMontant] = useState('');
   const [note, setNote] = useState('');
   const [motif, setMotif] = useState<string | null>(null);
-  const [occupe, setOccupe] = useState(false);
-  const monte = useRef(true);
-  const occupeRef = useRef(false);
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   const saisie = _saisie(montant, devise);
   const entree = sens === 'entree';
 
   async function enregistrer() {
-    if (saisie === null || motif === null || occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (saisie === null || motif === null || !garde.prendre()) return;
     try {
       await depot.creer(devise, saisie.valeur, motif, sens, { note });
     } catch {
       // Nothing was stored: the shopkeeper may try again from the same sheet.
-      occupeRef.current = false;
-      if (monte.current) {
-        setOccupe(false);
-        annoncer(t('mouvement.echec'));
-      }
+      garde.rendre();
+      if (monte()) annoncer(t('mouvement.echec'));
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     annoncer(entree ? t('mouvement.entree_enregistree') : t('mouvement.sortie_enregistree'));
     fermer(true);
   }

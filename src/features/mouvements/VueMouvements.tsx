@@ -11,6 +11,7 @@ import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
 import { TirerPourActualiser } from '../../plateforme/TirerPourActualiser';
 import type { ObservableLu } from '../../core/Observable';
 import { useActualisations } from '../../core/useActualisations';
+import { useChargements } from '../../core/useChargements';
 import type { DepotMouvements } from './DepotMouvements';
 import { FeuilleMouvement } from './FeuilleMouvement';
 import type { Mouvement } from './Mouvement';
@@ -52,17 +53,10 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
   const [mouvements, setMouvements] = useState<readonly Mouvement[]>([]);
   const [charge, setCharge] = useState(false);
   const [ouvert, setOuvert] = useState<string | null>(null);
-  const monte = useRef(false);
-  const derniere = useRef(0);
+  const chargements = useChargements();
+  const { monte } = chargements;
   const changement = useRef(surChangement);
   changement.current = surChangement;
-
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
 
   const bornes = useCallback((): [Date, Date] => {
     if (debut !== null && fin !== null) return [debut, fin];
@@ -70,15 +64,20 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
     return [JourBoutique.debut(jour), JourBoutique.debut(JourBoutique.ajouterJours(jour, 1))];
   }, [debut, fin]);
 
-  const charger = useCallback(async () => {
-    const demande = ++derniere.current;
-    const [debut, fin] = bornes();
-    const liste = await depot.entre(debut, fin);
-    // Only the newest of overlapping loads is shown.
-    if (!monte.current || demande !== derniere.current) return;
-    setMouvements(liste);
-    setCharge(true);
-  }, [depot, bornes]);
+  const charger = useCallback(
+    () =>
+      chargements.charger(
+        () => {
+          const [debut, fin] = bornes();
+          return depot.entre(debut, fin);
+        },
+        (liste) => {
+          setMouvements(liste);
+          setCharge(true);
+        },
+      ),
+    [chargements, depot, bornes],
+  );
 
   useEffect(() => {
     void charger();
@@ -89,7 +88,7 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
     const enregistre = await ouvrirFeuille<boolean>((fermer) => <FeuilleMouvement depot={depot} sens={sens} fermer={fermer} />, {
       cle: 'feuille-mouvement',
     });
-    if (enregistre !== true || !monte.current) return;
+    if (enregistre !== true || !monte()) return;
     await charger();
     changement.current();
   }
@@ -105,7 +104,7 @@ export function VueMouvements({ debut, fin, periode, depot, titre, bascule, cais
     });
     if (oui !== true) return;
     await depot.annuler(mouvement.id);
-    if (!monte.current) return;
+    if (!monte()) return;
     await charger();
     changement.current();
   }

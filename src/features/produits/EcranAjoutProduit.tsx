@@ -1,7 +1,8 @@
 // Adds one product: name, optional brand, currency and price, optional starting quantity.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { LONGUEUR_SAISIE_MONTANT, Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
@@ -32,14 +33,8 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
   const [prix, setPrix] = useState('');
   const [quantite, setQuantite] = useState('');
   const [devise, setDevise] = useState<Devise>('CDF');
-  const [occupe, setOccupe] = useState(false);
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   const nomSaisi = nom.trim();
   const montant = Montant.depuisSaisie(prix, devise);
@@ -47,8 +42,7 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
   const pret = nomSaisi !== '' && prixSaisi !== null && !occupe;
 
   async function enregistrer() {
-    if (!pret || prixSaisi === null) return;
-    setOccupe(true);
+    if (!pret || prixSaisi === null || !garde.prendre()) return;
     const marqueSaisie = marque.trim();
     try {
       await depot.creer({
@@ -60,12 +54,12 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
       });
     } catch {
       // Nothing was stored (the transaction is undone): say so and let the shopkeeper try again.
-      if (!monte.current) return;
-      setOccupe(false);
+      garde.rendre();
+      if (!monte()) return;
       annoncer(t('produits.echec_enregistrement'));
       return;
     }
-    if (monte.current) navigateur.retour(true);
+    if (monte()) navigateur.retour(true);
   }
 
   return (

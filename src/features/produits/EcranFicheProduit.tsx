@@ -1,5 +1,5 @@
 // The sheet of one product: price, edit, shelf count and, while publishing is possible, the storefront.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
 import { annoncer } from '../../core/composants/annoncer';
@@ -16,6 +16,7 @@ import { _FeuillePrix } from './_FeuillePrix';
 import { _BlocVitrineProduit } from './_BlocVitrineProduit';
 import { EcranModifierProduit, type LecturePublication } from './EcranModifierProduit';
 import { dateMurale } from '../../core/dateMurale';
+import { useGarde } from '../../core/useGarde';
 import type { Produit } from './Produit';
 import './EcranFicheProduit.css';
 
@@ -44,27 +45,20 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   const navigateur = useNavigateur();
   const [p, setP] = useState(produit);
   const [compte, setCompte] = useState(() => compteDepart(produit));
-  const [occupe, setOccupe] = useState(false);
-  const occupeRef = useRef(false);
   const change = useRef(false);
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   // Every way back closes the sheet with whether something changed, so the list reloads only then.
   // A change still being written counts as one: it lands after the sheet is gone.
   useInterceptionRetour(
     () => true,
-    () => change.current || occupeRef.current,
+    () => change.current || garde.tenu(),
   );
 
   async function recharger(id: string) {
     const frais = await depot.parId(id);
-    if (!monte.current || frais === null) return;
+    if (!monte() || frais === null) return;
     setP(frais);
     setCompte(compteDepart(frais));
   }
@@ -74,15 +68,13 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
    * did not apply the change (a later count is already recorded): it is not reported as saved.
    */
   async function faire(action: () => Promise<Issue>, message: string, refus?: string) {
-    if (occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!garde.prendre()) return;
     let issue: Issue;
     try {
       issue = await action();
     } catch {
-      if (monte.current) annoncer(t('produits.echec_enregistrement'));
-      liberer();
+      if (monte()) annoncer(t('produits.echec_enregistrement'));
+      garde.rendre();
       return;
     }
     change.current = true;
@@ -91,8 +83,8 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     } catch {
       // The change is stored; a failed reread only leaves the sheet as it was.
     }
-    if (!monte.current) return;
-    liberer();
+    if (!monte()) return;
+    garde.rendre();
     if (issue === false && refus !== undefined) {
       annoncer(refus);
       return;
@@ -101,24 +93,19 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     annoncer(message);
   }
 
-  function liberer() {
-    occupeRef.current = false;
-    if (monte.current) setOccupe(false);
-  }
-
   async function changerPrix() {
     const cible = p;
     const montant = await ouvrirFeuille<Montant>(
       (fermer) => <_FeuillePrix prix={cible.prix} devise={cible.devise} fermer={fermer} />,
       { titre: t('produits.modifier_prix'), cle: 'feuille-prix' },
     );
-    if (montant === undefined || !monte.current) return;
+    if (montant === undefined || !monte()) return;
     await faire(() => depot.modifierPrix(cible.id, cible.devise, montant.valeur), t('produits.prix_enregistre'));
   }
 
   async function modifier() {
     const enregistre = await navigateur.pousser<boolean>(<EcranModifierProduit depot={depot} produit={p} publication={publication} />);
-    if (enregistre !== true || !monte.current) return;
+    if (enregistre !== true || !monte()) return;
     change.current = true;
     await recharger(p.id);
   }
@@ -129,10 +116,10 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     try {
       publie = await publier(p);
     } catch {
-      if (monte.current) annoncer(t('produits.echec_enregistrement'));
+      if (monte()) annoncer(t('produits.echec_enregistrement'));
       return;
     }
-    if (publie !== true || !monte.current) return;
+    if (publie !== true || !monte()) return;
     change.current = true;
     await recharger(p.id);
   }

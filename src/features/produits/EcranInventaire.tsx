@@ -12,6 +12,7 @@ import { vibrer } from '../../plateforme/vibrer';
 import { LIMITE_CATALOGUE, type DepotProduits } from './DepotProduits';
 import { _LigneInventaire, stockMontre, type LigneValidee } from './_LigneInventaire';
 import { dateMurale } from '../../core/dateMurale';
+import { useGarde } from '../../core/useGarde';
 import type { Produit } from './Produit';
 import './EcranInventaire.css';
 
@@ -29,13 +30,7 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
   const [revision, setRevision] = useState(0);
   // Lines whose validation is on its way: a second tap must not count them twice.
   const enCours = useRef(new Set<string>());
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { monte } = useGarde();
 
   useEffect(() => {
     let actif = true;
@@ -92,12 +87,12 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
     try {
       applique = await depot.ajusterStock(p.id, nombre);
     } catch {
-      if (monte.current) annoncer(t('produits.echec_enregistrement'));
+      if (monte()) annoncer(t('produits.echec_enregistrement'));
       return;
     } finally {
       enCours.current.delete(p.id);
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     if (!applique) {
       // A later count is already recorded: this one changed nothing, so the line stays open.
       annoncer(t('inventaire.ligne_non_appliquee', { nom: p.nom }));

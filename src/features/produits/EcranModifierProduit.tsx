@@ -1,8 +1,9 @@
 // Edits a product's name and brand and, while publishing is possible, its storefront fields.
 // Only what changed is sent; the field the repository refuses is shown under itself.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { ChampVanto } from '../../core/composants/ChampVanto';
 import { EcranFormulaire } from '../../core/composants/EcranFormulaire';
@@ -85,14 +86,8 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
   const [unite, setUnite] = useState<Choix<string>>(AUCUN);
   const [contenanceInitiale, setContenanceInitiale] = useState<number | null>(null);
   const [refuse, setRefuse] = useState<ChampProduit | null>(null);
-  const [occupe, setOccupe] = useState(false);
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const garde = useGarde();
+  const { monte, occupe } = garde;
 
   useEffect(() => {
     if (!publication) return;
@@ -141,8 +136,7 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
   const pret = change && refuse === null && erreurLocale === null && !occupe;
 
   async function enregistrer() {
-    if (!pret) return;
-    setOccupe(true);
+    if (!pret || !garde.prendre()) return;
     const differe = <T,>(c: Choix<T>): T | null => (c.courant !== c.initial ? c.courant : null);
     try {
       await depot.modifier(produit.id, {
@@ -155,13 +149,13 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
         contenance: contenanceSaisie !== null && contenanceSaisie !== contenanceInitiale ? contenanceSaisie : null,
       });
     } catch (erreur) {
-      if (!monte.current) return;
-      setOccupe(false);
+      garde.rendre();
+      if (!monte()) return;
       if (erreur instanceof ChampRefuse) setRefuse(erreur.champ);
       else annoncer(t('produits.echec_enregistrement'));
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     annoncer(t('produits.modifie'));
     navigateur.retour(true);
   }

@@ -6,6 +6,7 @@ import { ChampVanto } from '../../core/composants/ChampVanto';
 import { TitreEcran } from '../../core/composants/TitreEcran';
 import type { ObservableLu } from '../../core/Observable';
 import { useActualisations } from '../../core/useActualisations';
+import { useChargements } from '../../core/useChargements';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { DepotProduits } from './DepotProduits';
 import { EcranAjoutProduit } from './EcranAjoutProduit';
@@ -41,29 +42,29 @@ export function EcranProduits({ stockActif, depot, publier, retirer, publication
   const [total, setTotal] = useState(0);
   const [charge, setCharge] = useState(false);
 
-  const monte = useRef(false);
   const rechercheCourante = useRef(recherche);
   rechercheCourante.current = recherche;
-  // Each load takes a number; only the latest one started may fill the screen, so a slow
-  // search answering after a newer one never puts its stale list back.
-  const derniereDemande = useRef(0);
+  // Only the latest load started may fill the screen, so a slow search answering after a newer
+  // one never puts its stale list back.
+  const chargements = useChargements();
+  const { monte } = chargements;
 
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-
-  const charger = useCallback(async () => {
-    const demande = ++derniereDemande.current;
-    const liste = await depot.liste({ recherche: rechercheCourante.current });
-    const nombre = await depot.nombre();
-    if (!monte.current || demande !== derniereDemande.current) return;
-    setProduits(liste);
-    setTotal(nombre);
-    setCharge(true);
-  }, [depot]);
+  const charger = useCallback(
+    () =>
+      chargements.charger(
+        async () => {
+          const liste = await depot.liste({ recherche: rechercheCourante.current });
+          const nombre = await depot.nombre();
+          return { liste, nombre };
+        },
+        ({ liste, nombre }) => {
+          setProduits(liste);
+          setTotal(nombre);
+          setCharge(true);
+        },
+      ),
+    [chargements, depot],
+  );
 
   // Loads when the screen opens, then again at every change of the search text.
   useEffect(() => {
@@ -73,19 +74,19 @@ export function EcranProduits({ stockActif, depot, publier, retirer, publication
 
   async function ouvrirAjout() {
     const cree = await navigateur.pousser<boolean>(<EcranAjoutProduit depot={depot} />);
-    if (cree === true && monte.current) await charger();
+    if (cree === true && monte()) await charger();
   }
 
   async function ouvrirFiche(produit: Produit) {
     const change = await navigateur.pousser<boolean>(
       <EcranFicheProduit depot={depot} produit={produit} publication={publication} publier={publier} retirer={retirer} />,
     );
-    if (change === true && monte.current) await charger();
+    if (change === true && monte()) await charger();
   }
 
   async function ouvrirInventaire() {
     await navigateur.pousser<boolean>(<EcranInventaire depot={depot} />);
-    if (monte.current) await charger();
+    if (monte()) await charger();
   }
 
   const rechercheVisible = total > SEUIL_RECHERCHE || recherche.trim() !== '';

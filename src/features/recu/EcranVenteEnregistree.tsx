@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { MontantAffiche } from '../../core/composants/MontantAffiche';
 import { annoncer } from '../../core/composants/annoncer';
@@ -75,22 +76,14 @@ export function EcranVenteEnregistree({
 
   const [charge, setCharge] = useState<Charge>(AU_DEPART);
   const [annulee, setAnnulee] = useState(false);
-  const [annulation, setAnnulation] = useState(false);
-  const [envoiEnCours, setEnvoiEnCours] = useState(false);
   const [envois, setEnvois] = useState(0);
 
-  const monte = useRef(false);
-  // The guards read here, not from a render that may be one step behind.
-  const envoiEnCoursRef = useRef(false);
-  const annulationRef = useRef(false);
+  const envoiRecu = useGarde();
+  const annulationVente = useGarde();
+  const { monte } = envoiRecu;
+  const envoiEnCours = envoiRecu.occupe;
+  const annulation = annulationVente.occupe;
   const envoisRef = useRef(0);
-
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
 
   const charger = useCallback(async () => {
     const detail = await depotVentes.detail(venteId);
@@ -101,7 +94,7 @@ export function EcranVenteEnregistree({
     const lien = await depotBoutique.urlVitrine();
     const ouverte = (await depotBoutique.etatVitrine()).vitrineEtat === 'ouverte';
     const cible = await envoi().cible(depotBoutique.preferences);
-    if (!monte.current) return;
+    if (!monte()) return;
     setCharge({ detail, enAttente, recuActif, nomBoutique, commune, lien: ouverte ? lien : null, cible });
   }, [depotVentes, venteId, depotBoutique, envoi]);
 
@@ -120,9 +113,7 @@ export function EcranVenteEnregistree({
 
   async function envoyer(facon: _Envoi) {
     const detail = charge.detail;
-    if (detail === null || envoiEnCoursRef.current) return;
-    envoiEnCoursRef.current = true;
-    setEnvoiEnCours(true);
+    if (detail === null || !envoiRecu.prendre()) return;
     const recu = recuPour(envoisRef.current >= 1, detail);
     const expediteur = envoi();
     try {
@@ -133,12 +124,11 @@ export function EcranVenteEnregistree({
       // A share sheet closed unused sent nothing: the next receipt is still the original.
       if (!parti) return;
       envoisRef.current += 1;
-      if (monte.current) setEnvois(envoisRef.current);
+      if (monte()) setEnvois(envoisRef.current);
     } catch (erreur) {
       annoncer(erreur instanceof ImpressionIndisponible ? t('recu.impression_indisponible') : t('recu.echec'));
     } finally {
-      envoiEnCoursRef.current = false;
-      if (monte.current) setEnvoiEnCours(false);
+      envoiRecu.rendre();
     }
   }
 
@@ -147,25 +137,23 @@ export function EcranVenteEnregistree({
       titre: t('vente.motif_titre'),
       cle: 'feuille-motif',
     });
-    if (motif === undefined || annulationRef.current || !monte.current) return;
+    if (motif === undefined || annulationVente.tenu() || !monte()) return;
     const montant = await depotVentes.montantEnQuestion(venteId, motif);
     let rendu: boolean | null = null;
     if (montant !== null) {
       const reponse = await demanderArgentRendu(montant);
-      if (reponse === undefined || !monte.current) return;
+      if (reponse === undefined || !monte()) return;
       rendu = reponse;
     }
-    annulationRef.current = true;
-    setAnnulation(true);
+    annulationVente.prendre();
     // Not guarded: a failure leaves the screen cancelling until it is closed; the store has all or nothing.
     await depotVentes.annuler(venteId, rendu, motif);
     await charger();
-    if (!monte.current) return;
+    if (!monte()) return;
     if (rendu === false && montant !== null) annoncer(t('vente.a_rendre_note', { montant: montant.formate() }));
     vibrer.moyen();
     setAnnulee(true);
-    annulationRef.current = false;
-    setAnnulation(false);
+    annulationVente.rendre();
   }
 
   const { detail, enAttente, recuActif, cible } = charge;

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { cleTraduction } from '../../core/Traductions';
+import { useChargements } from '../../core/useChargements';
 import { annoncer } from '../../core/composants/annoncer';
 import { classesEcran } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
@@ -43,24 +44,18 @@ export function EcranFonctions({ boutique }: { boutique: DepotBoutique }) {
   const { t } = useTraductions();
   const [fonctions, setFonctions] = useState<ReadonlyMap<string, boolean> | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const monte = useRef(true);
-  const numero = useRef(0);
+  const chargements = useChargements();
+  const { monte } = chargements;
   // A change outlives the render that started it: its messages use the texts of the moment.
   const traduire = useRef(t);
   traduire.current = t;
 
-  async function _charger(): Promise<void> {
-    const appel = ++numero.current;
-    const lues = await boutique.fonctions();
-    if (monte.current && appel === numero.current) setFonctions(lues);
+  function _charger(): Promise<void> {
+    return chargements.charger(() => boutique.fonctions(), setFonctions);
   }
 
   useEffect(() => {
-    monte.current = true;
     void _charger();
-    return () => {
-      monte.current = false;
-    };
     // Read again after each stored change.
   }, []);
 
@@ -69,7 +64,7 @@ export function EcranFonctions({ boutique }: { boutique: DepotBoutique }) {
   async function _basculer(nom: string, active: boolean): Promise<void> {
     const enLigne = active ? null : await boutique.produitsEnLigneSiEteinte(nom);
     if (enLigne !== null) {
-      if (!monte.current) return;
+      if (!monte()) return;
       const tr = traduire.current;
       const oui = await demander<boolean>({
         titre: tr('fonctions.fermer_titre'),
@@ -83,10 +78,10 @@ export function EcranFonctions({ boutique }: { boutique: DepotBoutique }) {
       if (oui !== true) return;
     }
     const autres = await boutique.basculerFonction(nom, active, enLigne !== null);
-    if (!monte.current) return;
+    if (!monte()) return;
     vibrer.selection();
     await _charger();
-    if (!monte.current) return;
+    if (!monte()) return;
     const tr = traduire.current;
     let texte: string;
     if (autres.length === 0) {

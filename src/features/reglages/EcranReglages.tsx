@@ -1,11 +1,12 @@
 // The settings tab: the holder's account and the shop as two cards with their progress, and the
 // way to the feature switches. It reads the local store only; each screen it opens makes it reload.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Telephone } from '../../core/Telephone';
 import { cleTraduction } from '../../core/Traductions';
 import type { ObservableLu } from '../../core/Observable';
 import { useActualisations } from '../../core/useActualisations';
+import { useChargements } from '../../core/useChargements';
 import { TitreEcran } from '../../core/composants/TitreEcran';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import type { BaseSql } from '../../plateforme/sqlite/BaseSql';
@@ -96,48 +97,43 @@ export function EcranReglages(props: ProprietesEcranReglages) {
   const navigateur = useNavigateur();
   const [lu, setLu] = useState<Lu | null>(null);
   const [compte] = useState<DepotCompte>(() => (depotCompte ?? ((b) => new DepotCompte(b)))(base));
-  const monte = useRef(true);
-  const numero = useRef(0);
+  const chargements = useChargements();
 
-  async function _charger(): Promise<void> {
-    const appel = ++numero.current;
-    const fonctions = await boutique.fonctions();
-    const etat = await compte.local();
-    const aWhatsapp = await boutique.aWhatsapp();
-    const canalWhatsapp = await boutique.canalWhatsapp();
-    const nom = await boutique.nom();
-    const telephone = await boutique.telephone();
-    const appellation = await boutique.appellation();
-    const activiteId = await boutique.activiteId();
-    const commune = await boutique.commune();
-    // Loads are not serialised: the latest one started fills the tab.
-    if (!monte.current || appel !== numero.current) return;
-    setLu({
-      fonctions,
-      compte: etat,
-      aWhatsapp,
-      canalWhatsapp,
-      nom,
-      telephone: telephone === '' ? null : Telephone.afficher(telephone),
-      appellation,
-      activiteId,
-      commune,
-    });
+  // Loads are not serialised: the latest one started fills the tab.
+  function _charger(): Promise<void> {
+    return chargements.charger(async (): Promise<Lu> => {
+      const fonctions = await boutique.fonctions();
+      const etat = await compte.local();
+      const aWhatsapp = await boutique.aWhatsapp();
+      const canalWhatsapp = await boutique.canalWhatsapp();
+      const nom = await boutique.nom();
+      const telephone = await boutique.telephone();
+      const appellation = await boutique.appellation();
+      const activiteId = await boutique.activiteId();
+      const commune = await boutique.commune();
+      return {
+        fonctions,
+        compte: etat,
+        aWhatsapp,
+        canalWhatsapp,
+        nom,
+        telephone: telephone === '' ? null : Telephone.afficher(telephone),
+        appellation,
+        activiteId,
+        commune,
+      };
+    }, setLu);
   }
 
   useEffect(() => {
-    monte.current = true;
     void _charger().catch(() => undefined);
-    return () => {
-      monte.current = false;
-    };
     // Loaded again after each screen the tab opens.
   }, []);
   useActualisations(props.actualisations, _charger);
 
   async function _ouvrir(ecran: ReactElement): Promise<void> {
     await navigateur.pousser(ecran);
-    if (monte.current) await _charger().catch(() => undefined);
+    if (chargements.monte()) await _charger().catch(() => undefined);
   }
 
   function _ouvrirFile(): void {

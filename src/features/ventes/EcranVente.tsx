@@ -8,6 +8,7 @@ import { annoncer } from '../../core/composants/annoncer';
 import { PastilleBouton } from '../../core/composants/PastilleBouton';
 import { Segment } from '../../core/composants/Segment';
 import { useObservable } from '../../core/useObservable';
+import { useGarde } from '../../core/useGarde';
 import { demander } from '../../plateforme/dialogues/demander';
 import { ouvrirFeuille } from '../../plateforme/feuilles/ouvrirFeuille';
 import { useCouleurTheme } from '../../plateforme/navigation/useCouleurTheme';
@@ -144,8 +145,8 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   // steps after an await read what is current rather than what was drawn.
   const [source] = useState(() => new Observable<EtatVente>(ETAT_INITIAL));
   const etat = useObservable(source);
-  const monte = useRef(true);
-  const actionEnCours = useRef(false);
+  const garde = useGarde();
+  const { monte } = garde;
   const racine = useRef<HTMLDivElement>(null);
   const hauteur = useHauteur(racine);
 
@@ -155,7 +156,6 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   const maj = (changement: Partial<EtatVente>) => source.definir({ ...source.valeur, ...changement });
 
   useEffect(() => {
-    monte.current = true;
     let vivant = true;
     void (async () => {
       const taux = await depotBoutique.tauxUsdCdf();
@@ -164,7 +164,6 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
     })();
     return () => {
       vivant = false;
-      monte.current = false;
     };
   }, [depotBoutique, depotVentes, source]);
 
@@ -195,7 +194,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   async function _changerDevise(code: string) {
     if (code === source.valeur.devise) return;
     if (source.valeur.panier.length > 0 && !(await _confirmerViderPanier())) return;
-    if (!monte.current) return;
+    if (!monte()) return;
     // The received amount is in the old currency's minor unit: it cannot stand in the new one.
     maj({ devise: code, saisie: '', panier: [], montantRecu: null });
   }
@@ -208,7 +207,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
     if (!depotProduits) return;
     const devise = source.valeur.devise;
     const produits = await depotProduits.liste({ devise, limite: LIMITE_CATALOGUE });
-    if (!monte.current) return;
+    if (!monte()) return;
     await ouvrirFeuille<void>(
       (fermer) => (
         <_ArticlesDuPanier
@@ -242,7 +241,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
       ),
       { cle: 'feuille-recu', titre: t('vente.recu_titre') },
     );
-    if (!monte.current) return;
+    if (!monte()) return;
     const effet = appliquerRecu(reponse, deriver().total);
     if (effet) maj(effet);
   }
@@ -260,13 +259,13 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
         reste={resteDu ? new Montant(total - recu, devise) : null}
       />,
     );
-    if (typeof reponse !== 'string' || !monte.current) return false;
+    if (typeof reponse !== 'string' || !monte()) return false;
     if (reponse === '') {
       maj({ clientId: null, clientNom: null });
       return !obligatoire;
     }
     const client = await depotClients.parId(reponse);
-    if (!monte.current) return false;
+    if (!monte()) return false;
     maj({ clientId: client?.id ?? null, clientNom: client?.nom ?? null });
     return client !== null;
   }
@@ -284,7 +283,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
 
   async function _enregistrer() {
     if (!deriver().pret || source.valeur.taux === null) return;
-    if (!(await _confirmerTaux()) || !monte.current) return;
+    if (!(await _confirmerTaux()) || !monte()) return;
     const courant = source.valeur;
     const { pret, libre, recu, total } = deriver();
     if (!pret || courant.taux === null) return;
@@ -303,27 +302,26 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
       });
     } catch {
       // Nothing was stored (one transaction): say so and let the shopkeeper try again.
-      if (!monte.current) return;
+      if (!monte()) return;
       maj({ occupe: false });
       annoncer(t('vente.echec_enregistrement'));
       return;
     }
-    if (!monte.current) return;
+    if (!monte()) return;
     navigateur.remplacer(ecranVenteEnregistree({ venteId: id, total: new Montant(total, courant.devise) }));
   }
 
   async function _action() {
     // A second tap while the first is still deciding (dialog opening, choice pushed) does nothing.
-    if (actionEnCours.current || !deriver().pret) return;
-    actionEnCours.current = true;
+    if (!deriver().pret || !garde.prendre()) return;
     try {
       if (deriver().resteDu && source.valeur.clientId === null) {
         const choisi = await _choisirClient(true);
-        if (!choisi || !monte.current || source.valeur.clientId === null) return;
+        if (!choisi || !monte() || source.valeur.clientId === null) return;
       }
       await _enregistrer();
     } finally {
-      actionEnCours.current = false;
+      garde.rendre();
     }
   }
 

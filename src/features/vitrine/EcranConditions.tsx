@@ -1,7 +1,9 @@
 // The storefront terms in the shop's language, and the shopkeeper's acceptance of the version shown.
 // Closes with true once accepted, false for "later", nothing on back.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
+import { useChargements } from '../../core/useChargements';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
@@ -30,45 +32,39 @@ export function EcranConditions({ conditions, boutique, peutReporter, produitsAR
   const { t } = useTraductions();
   const navigateur = useNavigateur();
   const [etat, setEtat] = useState<Etat>({ charge: false });
-  const [occupe, setOccupe] = useState(false);
-  const monte = useRef(true);
-  const chargement = useRef(0);
+  const chargements = useChargements();
+  const acceptation = useGarde();
+  const { occupe } = acceptation;
 
-  const charger = useCallback(async () => {
-    const numero = ++chargement.current;
+  const charger = useCallback(() => {
     setEtat({ charge: false });
-    let trouvees: Conditions | null;
-    try {
-      const langue = await boutique.langue();
-      const version = await boutique.cguVersion();
-      trouvees = await conditions.obtenir(langue, version);
-    } catch {
+    return chargements.charger(
+      async () => {
+        const langue = await boutique.langue();
+        const version = await boutique.cguVersion();
+        return conditions.obtenir(langue, version);
+      },
+      (trouvees) => setEtat({ charge: true, conditions: trouvees }),
       // A refused token or a broken store: the terms cannot be shown, and the retry stays at hand.
-      trouvees = null;
-    }
-    if (monte.current && numero === chargement.current) setEtat({ charge: true, conditions: trouvees });
-  }, [conditions, boutique]);
+      () => setEtat({ charge: true, conditions: null }),
+    );
+  }, [chargements, conditions, boutique]);
 
   useEffect(() => {
-    monte.current = true;
     void charger();
-    return () => {
-      monte.current = false;
-    };
   }, [charger]);
 
   async function accepter(version: string) {
-    if (occupe) return;
-    setOccupe(true);
+    if (!acceptation.prendre()) return;
     try {
       await boutique.consentir(version);
     } catch {
-      if (!monte.current) return;
-      setOccupe(false);
+      acceptation.rendre();
+      if (!acceptation.monte()) return;
       annoncer(t('conditions.echec'));
       return;
     }
-    if (monte.current) navigateur.retour(true);
+    if (acceptation.monte()) navigateur.retour(true);
   }
 
   if (!etat.charge) {

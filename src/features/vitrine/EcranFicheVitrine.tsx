@@ -1,6 +1,6 @@
 // One published product as the storefront shows it: freshness, price, the age of its price and
 // stock, the buyer contacts, the reserve kept off the storefront, and "nothing has changed".
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Horloge } from '../../core/Horloge';
 import { Montant } from '../../core/Montant';
@@ -9,6 +9,7 @@ import { classesEcran } from '../../core/composants/EcranFormulaire';
 import { EnTeteClair } from '../../core/composants/EnTeteClair';
 import { useNavigateur } from '../../plateforme/navigation/useNavigateur';
 import { useChargements } from '../../core/useChargements';
+import { useGarde } from '../../core/useGarde';
 import { _Contacts } from './_CarteVitrine';
 import { depuis } from './ageVitrine';
 import type { DepotVitrine } from './DepotVitrine';
@@ -61,8 +62,8 @@ export function EcranFicheVitrine({ vitrine, produitId }: ProprietesEcranFicheVi
   const navigateur = useNavigateur();
   const chargements = useChargements();
   const [fiche, setFiche] = useState<FicheVitrine | null>(null);
-  const [occupe, setOccupe] = useState(false);
-  const occupeRef = useRef(false);
+  const confirmation = useGarde();
+  const { occupe } = confirmation;
 
   function _charger(): Promise<void> {
     return chargements.charger(() => vitrine.parId(produitId), setFiche, () => {});
@@ -79,15 +80,12 @@ export function EcranFicheVitrine({ vitrine, produitId }: ProprietesEcranFicheVi
   }
 
   async function _confirmer(): Promise<void> {
-    if (occupeRef.current) return;
-    occupeRef.current = true;
-    setOccupe(true);
+    if (!confirmation.prendre()) return;
     // A failed confirmation leaves the button disabled until the sheet is left.
     await vitrine.confirmer(produitId);
     await _charger();
     if (!chargements.monte()) return;
-    occupeRef.current = false;
-    setOccupe(false);
+    confirmation.rendre();
     navigateur.retour();
   }
 

@@ -1,9 +1,10 @@
 // The publishing wizard: sub-category, then packaging, content and unit, then an optional photo
 // and publishing. Each of the first two steps saves its fields at once, so a wizard left half-way
 // keeps what was entered. Closes with true once the product is published.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTraductions } from '../../core/FournisseurTraductions';
 import { Montant } from '../../core/Montant';
+import { useGarde } from '../../core/useGarde';
 import { annoncer } from '../../core/composants/annoncer';
 import { BoutonVanto, StyleBouton } from '../../core/composants/BoutonVanto';
 import { ChampVanto } from '../../core/composants/ChampVanto';
@@ -54,11 +55,10 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
   const [recherche, setRecherche] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
   const urlPhoto = useImageLocale(photo);
-  const [envoi, setEnvoi] = useState(false);
-  const monte = useRef(true);
+  const garde = useGarde();
+  const { monte, occupe: envoi } = garde;
 
   useEffect(() => {
-    monte.current = true;
     let actif = true;
     void (async () => {
       try {
@@ -81,7 +81,6 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
     })();
     return () => {
       actif = false;
-      monte.current = false;
     };
   }, [publication, produit.id]);
 
@@ -97,19 +96,18 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
 
   // Any failure but a refusal gives the button back and says so; the step stays where it was.
   async function suivant() {
-    if (!prete) return;
-    setEnvoi(true);
+    if (!prete || !garde.prendre()) return;
     try {
       if (etape === 'categorie') {
         await publication.renseigner(produit.id, { categorieId: categorieId as number });
-        if (monte.current) setEtape('conditionnement');
+        if (monte()) setEtape('conditionnement');
       } else if (etape === 'conditionnement') {
         await publication.renseigner(produit.id, { conditionnement, contenance: contenanceSaisie, unite });
-        if (monte.current) setEtape('prixEtPhoto');
+        if (monte()) setEtape('prixEtPhoto');
       } else {
         if (photo !== null && photos) await photos.attacher(produit.id, photo);
         const publie = await publication.publier(produit.id);
-        if (!monte.current) return;
+        if (!monte()) return;
         if (publie) {
           navigateur.retour(true);
           return;
@@ -117,14 +115,14 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
         setEtape('categorie');
       }
     } catch (erreur) {
-      if (!monte.current) return;
+      if (!monte()) return;
       if (erreur instanceof PublicationRefusee) {
         annoncer(t(erreur.vitrineEtat === 'suspendue' ? 'vitrine.suspendue_publier' : 'vitrine.fermee_publier'));
       } else {
         annoncer(t('publier.echec'));
       }
     }
-    if (monte.current) setEnvoi(false);
+    garde.rendre();
   }
 
   async function prendrePhoto() {
@@ -134,10 +132,10 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
       chemin = await source.prendre();
     } catch (erreur) {
       // What is no photo says why; anything else keeps what the wizard had.
-      if (erreur instanceof PhotoRefusee && monte.current) annoncer(t(erreur.cle));
+      if (erreur instanceof PhotoRefusee && monte()) annoncer(t(erreur.cle));
       chemin = null;
     }
-    if (chemin !== null && monte.current) setPhoto(chemin);
+    if (chemin !== null && monte()) setPhoto(chemin);
   }
 
   const filtre = recherche.trim().toLowerCase();

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { paresseux } from './paresseux';
+import { differe } from '../../../test/differe';
 
 function Compteur({ depart }: { depart: number }) {
   const [n, setN] = useState(depart);
@@ -20,16 +21,6 @@ class Garde extends Component<{ children: ReactNode }, { erreur: string | null }
   override render() {
     return this.state.erreur ?? this.props.children;
   }
-}
-
-function differe<T>() {
-  let tenir!: (v: T) => void;
-  let rompre!: (e: unknown) => void;
-  const promesse = new Promise<T>((a, b) => {
-    tenir = a;
-    rompre = b;
-  });
-  return { promesse, tenir, rompre };
 }
 
 describe('paresseux', () => {
