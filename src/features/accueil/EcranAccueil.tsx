@@ -142,7 +142,7 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
   // The reads leave together, so that the database answers them in one go; nothing is caught,
   // so a failure leaves what was shown.
   const _charger = useCallback(async () => {
-    const p = entrees.current;
+    const actuelles = entrees.current;
     const basculesAvant = bascules.current;
     const debut = JourBoutique.debut(JourBoutique.aujourdhui());
     const fin = new Date(debut.getTime() + JOUR_MS);
@@ -160,17 +160,17 @@ export function EcranAccueil(props: ProprietesEcranAccueil) {
       nombreDettes,
       nombrePublies,
     ] = await Promise.all([
-      p.ventes.apercu(debut, fin, new Date(debut.getTime() - TRENTE_JOURS_MS), 5),
-      p.boutique.nom(),
-      p.boutique.tauxUsdCdf(),
-      p.file.enAttente(),
-      p.signalements ? p.signalements.nombre() : 0,
-      p.boutique.inscriptionRefusee(),
-      p.preferences.montantsVisibles(),
-      p.notifications ? p.notifications.nonLues().then((n) => n ?? 0) : 0,
-      p.boutique.conditionsARedemander(),
-      p.compterDettes(),
-      p.compterPublies(),
+      actuelles.ventes.apercu(debut, fin, new Date(debut.getTime() - TRENTE_JOURS_MS), 5),
+      actuelles.boutique.nom(),
+      actuelles.boutique.tauxUsdCdf(),
+      actuelles.file.enAttente(),
+      actuelles.signalements ? actuelles.signalements.nombre() : 0,
+      actuelles.boutique.inscriptionRefusee(),
+      actuelles.preferences.montantsVisibles(),
+      actuelles.notifications ? actuelles.notifications.nonLues().then((n) => n ?? 0) : 0,
+      actuelles.boutique.conditionsARedemander(),
+      actuelles.compterDettes(),
+      actuelles.compterPublies(),
     ]);
     if (!monte()) return;
 

@@ -150,8 +150,8 @@ export class DepotClients {
   /** Creates the customer and queues "client.creer" in one transaction; returns its id. */
   async creer(nom: string, { telephone, adresse }: { telephone?: string | null; adresse?: string | null } = {}): Promise<string> {
     const id = Ulid.generer();
-    const t = Horloge.maintenant();
-    const instant = instantStocke(t);
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
     const numero = Telephone.pourClient(telephone) ?? null;
     // Stored as read: the row and the charge hold the same text.
     const nomLu = TexteLisible.nettoyer(nom);
@@ -159,7 +159,7 @@ export class DepotClients {
     const operation = Operation.nouvelle(
       TypeOperation.clientCreer,
       { client_id: id, nom: nomLu, telephone: numero, adresse: adresseLue },
-      { emiseA: t },
+      { emiseA: maintenant },
     );
     await this.base.transaction(async (tx) => {
       await tx.executer('INSERT INTO clients (id, nom, telephone, adresse, cree_a, maj_a) VALUES (?, ?, ?, ?, ?, ?)', [

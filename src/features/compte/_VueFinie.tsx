@@ -44,9 +44,9 @@ interface ProprietesVueFinie {
   changerCode: () => void;
 }
 
-export function _VueFinie(p: ProprietesVueFinie) {
+export function _VueFinie(proprietes: ProprietesVueFinie) {
   const { t } = useTraductions();
-  const { compte, aWhatsapp, canalWhatsapp, avecClient } = p;
+  const { compte, aWhatsapp, canalWhatsapp, avecClient } = proprietes;
   const etapes = compte.etapes;
   const faites = etapes.filter((e) => e.faite).length;
   const total = etapes.length;
@@ -60,14 +60,14 @@ export function _VueFinie(p: ProprietesVueFinie) {
         : t('reglages.progression_manque', { n: faites, sur: total, quoi: t(ETAPES[aFaire]) });
 
   const editeurNom = (ligne: 'prenom' | 'nom') =>
-    p.edition === ligne ? (
+    proprietes.edition === ligne ? (
       <div className="ecran-compte__editeur">
-        <ChampVanto controleur={p.nomEdite} surChangement={p.changerNomEdite} autofocus cle={`champ-${ligne}`} />
+        <ChampVanto controleur={proprietes.nomEdite} surChangement={proprietes.changerNomEdite} autofocus cle={`champ-${ligne}`} />
         <div className="ecran-compte__boutons">
-          <BoutonVanto libelle={t('compte.annuler')} action={() => p.ouvrirEdition(ligne)} style={StyleBouton.contour} hauteur={44} />
+          <BoutonVanto libelle={t('compte.annuler')} action={() => proprietes.ouvrirEdition(ligne)} style={StyleBouton.contour} hauteur={44} />
           <BoutonVanto
             libelle={t('commerce.enregistrer')}
-            action={p.occupe ? undefined : () => p.enregistrerNom(ligne)}
+            action={proprietes.occupe ? undefined : () => proprietes.enregistrerNom(ligne)}
             style={StyleBouton.plein}
             hauteur={44}
             cle={`enregistrer-${ligne}`}
@@ -77,7 +77,7 @@ export function _VueFinie(p: ProprietesVueFinie) {
     ) : undefined;
 
   const nomAction = (ligne: 'prenom' | 'nom') =>
-    avecClient ? { libelle: compte[ligne] ? t('compte.modifier') : t('compte.ajouter'), action: () => p.ouvrirEdition(ligne) } : undefined;
+    avecClient ? { libelle: compte[ligne] ? t('compte.modifier') : t('compte.ajouter'), action: () => proprietes.ouvrirEdition(ligne) } : undefined;
 
   const etatTelephone = compte.whatsappVerifie
     ? t('compte.whatsapp_verifie')
@@ -87,12 +87,12 @@ export function _VueFinie(p: ProprietesVueFinie) {
         : t('compte.canal_indisponible')
       : t('compte.numero_sans_whatsapp');
   const actionTelephone =
-    avecClient && !compte.whatsappVerifie && canalWhatsapp && aWhatsapp ? { libelle: t('compte.verifier'), action: () => p.verifier('whatsapp') } : undefined;
+    avecClient && !compte.whatsappVerifie && canalWhatsapp && aWhatsapp ? { libelle: t('compte.verifier'), action: () => proprietes.verifier('whatsapp') } : undefined;
 
   const actionEmail = avecClient
     ? {
         libelle: !compte.email ? t('compte.ajouter') : compte.emailVerifie ? t('compte.modifier') : t('compte.verifier'),
-        action: () => p.verifier('email'),
+        action: () => proprietes.verifier('email'),
       }
     : undefined;
 
@@ -104,7 +104,7 @@ export function _VueFinie(p: ProprietesVueFinie) {
       <p className="ecran-compte__progression" data-testid="progression">
         {progression}
       </p>
-      {p.erreur}
+      {proprietes.erreur}
 
       <EnTeteGroupe texte={t('compte.moi')} />
       <_Ligne cle="prenom" libelle={t('compte.prenom')} valeur={compte.prenom} action={nomAction('prenom')}>
@@ -115,7 +115,7 @@ export function _VueFinie(p: ProprietesVueFinie) {
       </_Ligne>
 
       <EnTeteGroupe texte={t('compte.contact')} />
-      <_Ligne cle="telephone" libelle={t('compte.telephone_identifiant')} valeur={p.telephone} etat={etatTelephone} action={actionTelephone} />
+      <_Ligne cle="telephone" libelle={t('compte.telephone_identifiant')} valeur={proprietes.telephone} etat={etatTelephone} action={actionTelephone} />
       <_Ligne
         cle="email"
         libelle={t('compte.email')}
@@ -132,14 +132,14 @@ export function _VueFinie(p: ProprietesVueFinie) {
         cle="code"
         libelle={t('compte.code_secret')}
         valeur="••••••"
-        action={avecClient ? { libelle: t('compte.changer'), action: () => p.ouvrirEdition('code') } : undefined}
+        action={avecClient ? { libelle: t('compte.changer'), action: () => proprietes.ouvrirEdition('code') } : undefined}
       >
-        {p.edition === 'code' && (
+        {proprietes.edition === 'code' && (
           <div className="ecran-compte__editeur">
             {[
-              { cle: 'champ-code-actuel', libelle: t('compte.code_actuel'), valeur: p.codeActuel, changer: p.changerCodeActuel, saisieAuto: 'current-password' as const },
-              { cle: 'champ-code-nouveau', libelle: t('code.nouveau'), valeur: p.nouveauCode, changer: p.changerNouveauCode, saisieAuto: 'new-password' as const },
-              { cle: 'champ-code-encore', libelle: t('compte.mdp_encore'), valeur: p.encoreCode, changer: p.changerEncoreCode, saisieAuto: 'new-password' as const },
+              { cle: 'champ-code-actuel', libelle: t('compte.code_actuel'), valeur: proprietes.codeActuel, changer: proprietes.changerCodeActuel, saisieAuto: 'current-password' as const },
+              { cle: 'champ-code-nouveau', libelle: t('code.nouveau'), valeur: proprietes.nouveauCode, changer: proprietes.changerNouveauCode, saisieAuto: 'new-password' as const },
+              { cle: 'champ-code-encore', libelle: t('compte.mdp_encore'), valeur: proprietes.encoreCode, changer: proprietes.changerEncoreCode, saisieAuto: 'new-password' as const },
             ].map((champ) => (
               <ChampCodeSecret
                 key={champ.cle}
@@ -155,7 +155,7 @@ export function _VueFinie(p: ProprietesVueFinie) {
             ))}
             <BoutonVanto
               libelle={t('code.enregistrer')}
-              action={p.occupe ? undefined : p.changerCode}
+              action={proprietes.occupe ? undefined : proprietes.changerCode}
               style={StyleBouton.plein}
               hauteur={48}
               cle="enregistrer-code"

@@ -112,8 +112,8 @@ export function EcranJournal(props: ProprietesEcranJournal) {
     () =>
       chargements.charger(
         async () => {
-          const { periode: p, plage: pl } = choixCourant.current;
-          const [debut, fin] = bornes(jours(p, pl, JourBoutique.aujourdhui()));
+          const { periode: periodeChoisie, plage: pl } = choixCourant.current;
+          const [debut, fin] = bornes(jours(periodeChoisie, pl, JourBoutique.aujourdhui()));
           const ventes = await depotVentes.pageJournal(debut, fin);
           const journees = await depotVentes.totauxParJour(debut, fin);
           const { totaux, nombre } = totauxDePeriode(journees);

@@ -27,21 +27,21 @@ function heure(instant: Date): string {
   return `${String(murale.getUTCHours()).padStart(2, '0')}:${String(murale.getUTCMinutes()).padStart(2, '0')}`;
 }
 
-export function _LigneVente(p: ProprietesLigneVente) {
-  const { vente } = p;
+export function _LigneVente(proprietes: ProprietesLigneVente) {
+  const { vente } = proprietes;
   const annulee = vente.annulee;
   const contenu = (
     <>
       <span className="ligne-journal__heure">{heure(vente.vendueA)}</span>
       <span className="ligne-journal__milieu">
-        <span className="ligne-journal__resume">{p.resume}</span>
+        <span className="ligne-journal__resume">{proprietes.resume}</span>
         <span className="ligne-journal__detail">
           {annulee ? (
-            <Etiquette texte={p.libelleAnnulee} genre={GenreEtiquette.contour} />
+            <Etiquette texte={proprietes.libelleAnnulee} genre={GenreEtiquette.contour} />
           ) : (
-            p.enAttente && <Etiquette texte={p.libelleEnAttente} genre={GenreEtiquette.pointille} />
+            proprietes.enAttente && <Etiquette texte={proprietes.libelleEnAttente} genre={GenreEtiquette.pointille} />
           )}
-          <span>{p.detail}</span>
+          <span>{proprietes.detail}</span>
         </span>
       </span>
       <span className="ligne-journal__total">{MasqueMontants.de(vente.total.formate())}</span>
@@ -52,19 +52,19 @@ export function _LigneVente(p: ProprietesLigneVente) {
       {annulee ? (
         <div className="ligne-journal__rangee">{contenu}</div>
       ) : (
-        <button type="button" className="ligne-journal__rangee" onClick={p.toucher} aria-expanded={p.choisie}>
+        <button type="button" className="ligne-journal__rangee" onClick={proprietes.toucher} aria-expanded={proprietes.choisie}>
           {contenu}
         </button>
       )}
-      {p.choisie && !annulee && (
+      {proprietes.choisie && !annulee && (
         <div className="ligne-journal__actions">
-          {p.renvoyer && (
-            <BoutonVanto libelle={p.libelleRenvoyer} style={StyleBouton.contour} hauteur={44} action={p.renvoyer} cle={`renvoyer-recu-${vente.id}`} />
+          {proprietes.renvoyer && (
+            <BoutonVanto libelle={proprietes.libelleRenvoyer} style={StyleBouton.contour} hauteur={44} action={proprietes.renvoyer} cle={`renvoyer-recu-${vente.id}`} />
           )}
-          {p.imprimer && (
-            <BoutonVanto libelle={p.libelleImprimer} style={StyleBouton.contour} hauteur={44} action={p.imprimer} cle={`imprimer-recu-${vente.id}`} />
+          {proprietes.imprimer && (
+            <BoutonVanto libelle={proprietes.libelleImprimer} style={StyleBouton.contour} hauteur={44} action={proprietes.imprimer} cle={`imprimer-recu-${vente.id}`} />
           )}
-          <BoutonVanto libelle={p.libelleAnnuler} style={StyleBouton.contour} hauteur={44} action={p.annuler} cle={`annuler-vente-${vente.id}`} />
+          <BoutonVanto libelle={proprietes.libelleAnnuler} style={StyleBouton.contour} hauteur={44} action={proprietes.annuler} cle={`annuler-vente-${vente.id}`} />
         </div>
       )}
     </div>

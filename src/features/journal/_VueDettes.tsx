@@ -164,27 +164,27 @@ export function _VueDettes({ depot, bascule, actualisations, ouvertures }: Propr
         ) : liste.length === 0 ? (
           <p className="vue-journal__vide">{t('journal.personne_ne_doit')}</p>
         ) : (
-          liste.map((c) => {
-            const dernier = charge.derniers.get(c.id);
+          liste.map((client) => {
+            const dernier = charge.derniers.get(client.id);
             return (
               <button
-                key={c.id}
+                key={client.id}
                 type="button"
                 className="ligne-dette"
-                onClick={() => void ouvrir(ouvertures.ecranRemboursement({ depot, client: c }))}
-                data-testid={`dette-${c.id}`}
+                onClick={() => void ouvrir(ouvertures.ecranRemboursement({ depot, client: client }))}
+                data-testid={`dette-${client.id}`}
               >
-                <span className="ligne-dette__avatar">{c.initiales}</span>
+                <span className="ligne-dette__avatar">{client.initiales}</span>
                 <span className="ligne-dette__milieu">
-                  <span className="ligne-dette__nom">{c.nom}</span>
+                  <span className="ligne-dette__nom">{client.nom}</span>
                   <span className="ligne-dette__paiement">
                     {dernier !== undefined
                       ? t('journal.dernier_paiement', { date: dateMurale(dernier, 'd MMM') })
                       : t('journal.aucun_paiement')}
                   </span>
                   <span className="ligne-dette__montants">
-                    {DEVISES.filter((d) => (devise === null || devise === d) && (c.soldes.get(d) ?? 0) !== 0).map((d) => (
-                      <_MontantDette key={d} devise={d} montant={c.soldes.get(d)!} libelle={t('journal.doit')} />
+                    {DEVISES.filter((d) => (devise === null || devise === d) && (client.soldes.get(d) ?? 0) !== 0).map((d) => (
+                      <_MontantDette key={d} devise={d} montant={client.soldes.get(d)!} libelle={t('journal.doit')} />
                     ))}
                   </span>
                 </span>

@@ -23,14 +23,14 @@ const formate = (valeur: number, devise: string) => new Montant(valeur, devise).
 const TRIS: readonly Tri[] = [Tri.recentes, Tri.anciennes, Tri.montant];
 
 /** "Espèces · Maman Ngalula · reçu 1 000 FC, reste 2 000 FC". */
-function _mode(v: VenteJournal, t: Traductions['t']): string {
-  const pieces = [v.mode === 'credit' ? t('vente.a_credit') : v.mode === 'mobile_money' ? 'Mobile Money' : t('vente.especes')];
-  if (v.clientNom !== null) pieces.push(v.clientNom);
-  if (v.partielle) {
+function _mode(vente: VenteJournal, t: Traductions['t']): string {
+  const pieces = [vente.mode === 'credit' ? t('vente.a_credit') : vente.mode === 'mobile_money' ? 'Mobile Money' : t('vente.especes')];
+  if (vente.clientNom !== null) pieces.push(vente.clientNom);
+  if (vente.partielle) {
     pieces.push(
       t('journal.recu_reste', {
-        recu: formate(v.montantPaye, v.total.devise),
-        reste: formate(v.resteDu, v.total.devise),
+        recu: formate(vente.montantPaye, vente.total.devise),
+        reste: formate(vente.resteDu, vente.total.devise),
       }),
     );
   }
@@ -60,9 +60,9 @@ interface ProprietesVueVentes {
   partager: (texte: string) => void;
 }
 
-export function _VueVentes(p: ProprietesVueVentes) {
+export function _VueVentes(proprietes: ProprietesVueVentes) {
   const { t } = useTraductions();
-  const { donnees, tri } = p;
+  const { donnees, tri } = proprietes;
   const aujourdhui = JourBoutique.aujourdhui();
   const totaux = donnees?.totaux ?? new Map<string, number>();
   const cdf = totaux.get('CDF') ?? 0;
@@ -70,15 +70,15 @@ export function _VueVentes(p: ProprietesVueVentes) {
   const cible = donnees?.cible ?? null;
   const libelleRenvoyer =
     cible === null ? t('recu.renvoyer') : cible.nom === 'business' ? t('recu.renvoyer_business') : t('recu.renvoyer_whatsapp');
-  const actionsRecu = (donnees?.recu ?? false) && !p.envoiEnCours;
+  const actionsRecu = (donnees?.recu ?? false) && !proprietes.envoiEnCours;
   // The day headers carry the day's totals as summed in the store.
   const totauxDuJour = new Map((donnees?.jours ?? []).map((j) => [j.jour.getTime(), j.totaux]));
 
   const lignes: ReactNode[] = [];
   if (donnees !== null) {
     let jourPrecedent: number | null = null;
-    for (const v of tries(donnees.ventes, tri)) {
-      const jour = JourBoutique.de(v.vendueA);
+    for (const vente of tries(donnees.ventes, tri)) {
+      const jour = JourBoutique.de(vente.vendueA);
       if (tri !== Tri.montant && jour.getTime() !== jourPrecedent) {
         jourPrecedent = jour.getTime();
         lignes.push(
@@ -90,38 +90,38 @@ export function _VueVentes(p: ProprietesVueVentes) {
           />,
         );
       }
-      const mode = _mode(v, t);
+      const mode = _mode(vente, t);
       lignes.push(
         <_LigneVente
-          key={v.id}
-          vente={v}
-          resume={v.articles ?? t('vente.montant_libre_affichage')}
+          key={vente.id}
+          vente={vente}
+          resume={vente.articles ?? t('vente.montant_libre_affichage')}
           detail={tri === Tri.montant ? `${libelleJour(jour, aujourdhui, t)} · ${mode}` : mode}
-          enAttente={donnees.enAttente.has(v.id)}
-          choisie={p.choisie === v.id}
+          enAttente={donnees.enAttente.has(vente.id)}
+          choisie={proprietes.choisie === vente.id}
           libelleAnnulee={t('journal.annulee')}
           libelleEnAttente={t('file.etiquette')}
           libelleAnnuler={t('vente.annuler')}
-          toucher={() => p.toucher(v.id)}
-          annuler={() => p.annuler(v)}
+          toucher={() => proprietes.toucher(vente.id)}
+          annuler={() => proprietes.annuler(vente)}
           libelleRenvoyer={libelleRenvoyer}
-          renvoyer={actionsRecu ? () => p.renvoyer(v, false) : undefined}
+          renvoyer={actionsRecu ? () => proprietes.renvoyer(vente, false) : undefined}
           libelleImprimer={t('recu.imprimer_recu')}
-          imprimer={actionsRecu ? () => p.renvoyer(v, true) : undefined}
+          imprimer={actionsRecu ? () => proprietes.renvoyer(vente, true) : undefined}
         />,
       );
     }
   }
 
   return (
-    <TirerPourActualiser onActualiser={p.recharger} className="vue-journal" cle="vue-ventes">
-      <TitreEcran titre={t('journal.titre')} aCote={libellePeriode(p.periode, p.plage, aujourdhui, t)} />
-      {p.bascule}
-      {p.historique && <_Progression historique={p.historique} />}
-      {p.puces}
+    <TirerPourActualiser onActualiser={proprietes.recharger} className="vue-journal" cle="vue-ventes">
+      <TitreEcran titre={t('journal.titre')} aCote={libellePeriode(proprietes.periode, proprietes.plage, aujourdhui, t)} />
+      {proprietes.bascule}
+      {proprietes.historique && <_Progression historique={proprietes.historique} />}
+      {proprietes.puces}
       <label className="journal__tri">
         <span>{t('journal.trier_par')}</span>
-        <select value={tri} onChange={(e) => p.choisirTri(e.target.value as Tri)} data-testid="tri">
+        <select value={tri} onChange={(e) => proprietes.choisirTri(e.target.value as Tri)} data-testid="tri">
           {TRIS.map((tri) => (
             <option key={tri} value={tri}>
               {t(LIBELLES_TRI[tri])}
@@ -150,7 +150,7 @@ export function _VueVentes(p: ProprietesVueVentes) {
         <div className="vue-journal__centre">
           <PastilleBouton
             libelle={t('journal.partager')}
-            action={() => p.partager(textePartage(donnees.jours, (m) => texteTotaux(m, formate)))}
+            action={() => proprietes.partager(textePartage(donnees.jours, (m) => texteTotaux(m, formate)))}
             cle="partager-journal"
           />
         </div>

@@ -55,13 +55,13 @@ export class DepotMouvements {
     if (noteRetenue !== null && noteRetenue.length > NOTE_MAX) throw new ErreurArgument('note', options.note, 'trop longue');
 
     const id = Ulid.generer();
-    const t = Horloge.maintenant();
-    const instant = instantStocke(t);
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
     const charge: Record<string, unknown> = { mouvement_id: id, sens, motif, montant, devise };
     if (noteRetenue !== null) charge.note = noteRetenue;
     if (rendu) charge.client_id = clientId;
     charge.fait_at = instant;
-    const operation = Operation.nouvelle(TypeOperation.mouvementCreer, charge, { emiseA: t });
+    const operation = Operation.nouvelle(TypeOperation.mouvementCreer, charge, { emiseA: maintenant });
 
     await this.base.transaction(async (tx) => {
       await tx.executer(
@@ -75,14 +75,14 @@ export class DepotMouvements {
 
   /** Marks the movement cancelled and queues "mouvement.annuler", once; an unknown or cancelled one is left alone. */
   async annuler(id: string): Promise<void> {
-    const t = Horloge.maintenant();
+    const maintenant = Horloge.maintenant();
     await this.base.transaction(async (tx) => {
       const { changements } = await tx.executer('UPDATE mouvements SET annule_a = ? WHERE id = ? AND annule_a IS NULL', [
-        instantStocke(t),
+        instantStocke(maintenant),
         id,
       ]);
       if (changements > 0) {
-        await this.file.deposer(tx, Operation.nouvelle(TypeOperation.mouvementAnnuler, { mouvement_id: id }, { emiseA: t }));
+        await this.file.deposer(tx, Operation.nouvelle(TypeOperation.mouvementAnnuler, { mouvement_id: id }, { emiseA: maintenant }));
       }
     });
   }

@@ -21,17 +21,17 @@ function _quand(instant: Date): string {
   return dateMurale(instant, aujourdhui ? 'HH:mm' : "d MMM '·' HH:mm");
 }
 
-export function _LigneMouvement({ mouvement: m, ouvert, toucher, annuler }: ProprietesLigneMouvement) {
+export function _LigneMouvement({ mouvement: mouvement, ouvert, toucher, annuler }: ProprietesLigneMouvement) {
   const { t } = useTraductions();
-  const entree = m.sens === 'entree';
-  const [texteTag, genre] = m.annule
+  const entree = mouvement.sens === 'entree';
+  const [texteTag, genre] = mouvement.annule
     ? [t('mouvement.annule'), GenreEtiquette.discret]
     : entree
       ? [t('mouvement.entree'), GenreEtiquette.plein]
       : [t('mouvement.sortie'), GenreEtiquette.contour];
-  const texte = [_quand(m.faitA), libelleMotif(t, m.motif), ...(m.note !== null ? [m.note] : [])].join(' · ');
-  const montant = MasqueMontants.de(`${entree ? '+' : '\u2212'} ${m.montant.formate()}`);
-  const barre = m.annule ? ' ligne-mouvement--annule' : '';
+  const texte = [_quand(mouvement.faitA), libelleMotif(t, mouvement.motif), ...(mouvement.note !== null ? [mouvement.note] : [])].join(' · ');
+  const montant = MasqueMontants.de(`${entree ? '+' : '\u2212'} ${mouvement.montant.formate()}`);
+  const barre = mouvement.annule ? ' ligne-mouvement--annule' : '';
   const contenu = (
     <>
       <Etiquette texte={texteTag} genre={genre} />
@@ -40,21 +40,21 @@ export function _LigneMouvement({ mouvement: m, ouvert, toucher, annuler }: Prop
     </>
   );
   return (
-    <div className={`ligne-mouvement${barre}`} data-testid={`mouvement-${m.id}`}>
-      {m.annule ? (
+    <div className={`ligne-mouvement${barre}`} data-testid={`mouvement-${mouvement.id}`}>
+      {mouvement.annule ? (
         <div className="ligne-mouvement__rangee">{contenu}</div>
       ) : (
         <button type="button" className="ligne-mouvement__rangee" onClick={toucher} aria-expanded={ouvert}>
           {contenu}
         </button>
       )}
-      {ouvert && !m.annule && (
+      {ouvert && !mouvement.annule && (
         <BoutonVanto
           libelle={t('mouvement.annuler')}
           style={StyleBouton.contour}
           hauteur={48}
           action={annuler}
-          cle={`annuler-mouvement-${m.id}`}
+          cle={`annuler-mouvement-${mouvement.id}`}
         />
       )}
     </div>

@@ -47,14 +47,14 @@ export class DepotNotifications {
 
   /** Marks one read; queues "notification.lire" only when it was unread. */
   async lire(id: number): Promise<void> {
-    const t = Horloge.maintenant();
-    const instant = instantStocke(t);
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
     await this.base.transaction(async (tx) => {
       const { changements } = await tx.executer(SQL_LIRE, [id]);
       if (changements === 1) {
         await this.file.deposer(
           tx,
-          Operation.nouvelle(TypeOperation.notificationLire, { notification_id: id, lu_at: instant }, { emiseA: t }),
+          Operation.nouvelle(TypeOperation.notificationLire, { notification_id: id, lu_at: instant }, { emiseA: maintenant }),
         );
       }
     });
@@ -62,8 +62,8 @@ export class DepotNotifications {
 
   /** Marks every unread one read with one operation; returns how many changed. */
   async toutLire(): Promise<number> {
-    const t = Horloge.maintenant();
-    const instant = instantStocke(t);
+    const maintenant = Horloge.maintenant();
+    const instant = instantStocke(maintenant);
     return this.base.transaction(async (tx) => {
       const [etat] = await tx.requete<{ jusqu_a: string | null; non_lues: number | null }>(SQL_ETAT);
       const jusquA = etat?.jusqu_a ?? null;
@@ -71,7 +71,7 @@ export class DepotNotifications {
       const { changements } = await tx.executer(SQL_TOUT_LIRE, [jusquA]);
       await this.file.deposer(
         tx,
-        Operation.nouvelle(TypeOperation.notificationLire, { toutes: true, jusqu_a: jusquA, lu_at: instant }, { emiseA: t }),
+        Operation.nouvelle(TypeOperation.notificationLire, { toutes: true, jusqu_a: jusquA, lu_at: instant }, { emiseA: maintenant }),
       );
       return changements;
     });

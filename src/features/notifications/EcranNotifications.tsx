@@ -128,22 +128,22 @@ export function EcranNotifications({ base, file, cibles }: ProprietesEcranNotifi
     return alertes.length > 0 ? `${texte} · ${t('notifications.resume_alertes', { n: alertes.length })}` : texte;
   }
 
-  function _ligne(l: LigneNotification) {
-    const id = entierLu(l.id) ?? 0;
-    const description = TypeNotification.de(l.type, l.donnees);
+  function _ligne(notification: LigneNotification) {
+    const id = entierLu(notification.id) ?? 0;
+    const description = TypeNotification.de(notification.type, notification.donnees);
     const ouvrable = description.cible !== null && cibles.has(description.cible);
     return (
       <_Ligne
         key={`notification-${id}`}
         cle={`notification-${id}`}
         registre={description.registre}
-        titre={texteDe(l.titre)}
-        texte={texteDe(l.texte)}
-        quand={_quand(l.recue_a, maintenant, t)}
-        lue={entierLu(l.lu) === 1}
+        titre={texteDe(notification.titre)}
+        texte={texteDe(notification.texte)}
+        quand={_quand(notification.recue_a, maintenant, t)}
+        lue={entierLu(notification.lu) === 1}
         action={ouvrable && description.action !== null ? t(description.action) : null}
-        surTap={() => void _ouvrir(l, description)}
-        surSupprimer={() => void _supprimer(l)}
+        surTap={() => void _ouvrir(notification, description)}
+        surSupprimer={() => void _supprimer(notification)}
         libelleSupprimer={t('notifications.supprimer')}
         libelleNonLue={t('notifications.non_lue')}
       />

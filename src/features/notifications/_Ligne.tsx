@@ -16,16 +16,16 @@ interface ProprietesLigne {
   cle: string;
 }
 
-export function _Ligne(p: ProprietesLigne) {
+export function _Ligne(proprietes: ProprietesLigne) {
   const classes = ['notification'];
-  if (!p.lue) classes.push('notification--non-lue');
-  if (!p.lue && p.registre === 'alerte') classes.push('notification--alerte');
+  if (!proprietes.lue) classes.push('notification--non-lue');
+  if (!proprietes.lue && proprietes.registre === 'alerte') classes.push('notification--alerte');
 
   return (
     // The card opens on a tap anywhere; its title is the button that keyboards and screen
     // readers reach, since the hide button sits inside the card and buttons cannot nest.
-    <div className={classes.join(' ')} onClick={p.surTap} data-testid={p.cle}>
-      <_Icone registre={p.registre} />
+    <div className={classes.join(' ')} onClick={proprietes.surTap} data-testid={proprietes.cle}>
+      <_Icone registre={proprietes.registre} />
       <div className="notification__corps">
         <div className="notification__haut">
           {/* Server texts go in as text: React never reads them as markup. */}
@@ -34,27 +34,27 @@ export function _Ligne(p: ProprietesLigne) {
             className="notification__titre"
             onClick={(evenement) => {
               evenement.stopPropagation();
-              p.surTap();
+              proprietes.surTap();
             }}
           >
-            {p.titre}
+            {proprietes.titre}
           </button>
-          <span className="notification__quand">{p.quand}</span>
+          <span className="notification__quand">{proprietes.quand}</span>
         </div>
-        {!p.lue && <span className="notification__cache">{p.libelleNonLue}</span>}
-        <p className="notification__texte">{p.texte}</p>
-        {(p.action !== null || p.surSupprimer !== null) && (
+        {!proprietes.lue && <span className="notification__cache">{proprietes.libelleNonLue}</span>}
+        <p className="notification__texte">{proprietes.texte}</p>
+        {(proprietes.action !== null || proprietes.surSupprimer !== null) && (
           <div className="notification__bas">
-            <span className="notification__action">{p.action ?? ''}</span>
-            {p.surSupprimer !== null && (
+            <span className="notification__action">{proprietes.action ?? ''}</span>
+            {proprietes.surSupprimer !== null && (
               <button
                 type="button"
                 className="notification__supprimer"
-                aria-label={p.libelleSupprimer}
+                aria-label={proprietes.libelleSupprimer}
                 data-testid="supprimer"
                 onClick={(evenement) => {
                   evenement.stopPropagation();
-                  p.surSupprimer?.();
+                  proprietes.surSupprimer?.();
                 }}
               >
                 <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2}

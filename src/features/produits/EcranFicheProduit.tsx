@@ -43,7 +43,7 @@ type Issue = boolean | void;
 export function EcranFicheProduit({ depot, produit, publication, publier, retirer }: ProprietesEcranFicheProduit) {
   const { t } = useTraductions();
   const navigateur = useNavigateur();
-  const [p, setP] = useState(produit);
+  const [courant, setCourant] = useState(produit);
   const [compte, setCompte] = useState(() => compteDepart(produit));
   const change = useRef(false);
   const garde = useGarde();
@@ -59,7 +59,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   async function recharger(id: string) {
     const frais = await depot.parId(id);
     if (!monte() || frais === null) return;
-    setP(frais);
+    setCourant(frais);
     setCompte(compteDepart(frais));
   }
 
@@ -79,7 +79,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     }
     change.current = true;
     try {
-      await recharger(p.id);
+      await recharger(courant.id);
     } catch {
       // The change is stored; a failed reread only leaves the sheet as it was.
     }
@@ -94,7 +94,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   }
 
   async function changerPrix() {
-    const cible = p;
+    const cible = courant;
     const montant = await ouvrirFeuille<Montant>(
       (fermer) => <_FeuillePrix prix={cible.prix} devise={cible.devise} fermer={fermer} />,
       { titre: t('produits.modifier_prix'), cle: 'feuille-prix' },
@@ -104,29 +104,29 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
   }
 
   async function modifier() {
-    const enregistre = await navigateur.pousser<boolean>(<EcranModifierProduit depot={depot} produit={p} publication={publication} />);
+    const enregistre = await navigateur.pousser<boolean>(<EcranModifierProduit depot={depot} produit={courant} publication={publication} />);
     if (enregistre !== true || !monte()) return;
     change.current = true;
-    await recharger(p.id);
+    await recharger(courant.id);
   }
 
   async function publierProduit() {
     if (!publier) return;
     let publie: boolean;
     try {
-      publie = await publier(p);
+      publie = await publier(courant);
     } catch {
       if (monte()) annoncer(t('produits.echec_enregistrement'));
       return;
     }
     if (publie !== true || !monte()) return;
     change.current = true;
-    await recharger(p.id);
+    await recharger(courant.id);
   }
 
   function compter() {
     const nombre = compte;
-    void faire(() => depot.ajusterStock(p.id, nombre), t('produits.comptage_enregistre', { n: nombre }), t('produits.comptage_plus_recent'));
+    void faire(() => depot.ajusterStock(courant.id, nombre), t('produits.comptage_enregistre', { n: nombre }), t('produits.comptage_plus_recent'));
   }
 
   function pas(sens: 1 | -1) {
@@ -134,7 +134,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     setCompte((c) => (sens === 1 ? c + 1 : c >= 1 ? c - 1 : 0));
   }
 
-  const { stock, stockCompteA, prixMajA } = p;
+  const { stock, stockCompteA, prixMajA } = courant;
   // Actions are withdrawn (buttons disabled) while a change runs.
   const sauf = <F,>(action: F): F | undefined => (occupe ? undefined : action);
 
@@ -142,12 +142,12 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
     <div className="fiche-produit">
       <EnTeteClair titre={t('produits.titre')} libelleRetour={t('commun.retour')} titreDeLEcran={false} />
       <div className="fiche-produit__corps">
-        <h1 className="fiche-produit__nom">{p.nom}</h1>
+        <h1 className="fiche-produit__nom">{courant.nom}</h1>
 
         <div className="fiche-produit__prix">
           <div className="fiche-produit__prix-texte">
             <span className="fiche-produit__montant" data-testid="prix-produit">
-              {new Montant(p.prix, p.devise).formate()}
+              {new Montant(courant.prix, courant.devise).formate()}
             </span>
             {prixMajA !== null && (
               <span className="fiche-produit__date">{t('produits.prix_du', { date: dateMurale(prixMajA, 'd MMM') })}</span>
@@ -215,7 +215,7 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
           ) : (
             <BoutonVanto
               libelle={t('produits.rien_na_change')}
-              action={sauf(() => void faire(() => depot.confirmer(p.id), t('produits.confirme')))}
+              action={sauf(() => void faire(() => depot.confirmer(courant.id), t('produits.confirme')))}
               style={StyleBouton.contourClair}
               hauteur={52}
               surFonce
@@ -227,12 +227,12 @@ export function EcranFicheProduit({ depot, produit, publication, publier, retire
 
         {publier !== undefined && (
           <_BlocVitrineProduit
-            produit={p}
+            produit={courant}
             occupe={occupe}
             surPublier={() => void publierProduit()}
             surRetirer={
               retirer
-                ? () => void faire(() => retirer(p), t('produits.retire', { nom: p.nom }))
+                ? () => void faire(() => retirer(courant), t('produits.retire', { nom: courant.nom }))
                 : undefined
             }
           />

@@ -79,28 +79,28 @@ export function EcranInventaire({ depot }: { depot: DepotProduits }) {
     setRevision((r) => r + 1);
   }
 
-  async function valider(p: Produit) {
-    if (enCours.current.has(p.id)) return;
-    enCours.current.add(p.id);
-    const nombre = compte(p);
+  async function valider(produit: Produit) {
+    if (enCours.current.has(produit.id)) return;
+    enCours.current.add(produit.id);
+    const nombre = compte(produit);
     let applique: boolean;
     try {
-      applique = await depot.ajusterStock(p.id, nombre);
+      applique = await depot.ajusterStock(produit.id, nombre);
     } catch {
       if (monte()) annoncer(t('produits.echec_enregistrement'));
       return;
     } finally {
-      enCours.current.delete(p.id);
+      enCours.current.delete(produit.id);
     }
     if (!monte()) return;
     if (!applique) {
       // A later count is already recorded: this one changed nothing, so the line stays open.
-      annoncer(t('inventaire.ligne_non_appliquee', { nom: p.nom }));
+      annoncer(t('inventaire.ligne_non_appliquee', { nom: produit.nom }));
       return;
     }
     vibrer.leger();
-    setValidees((m) => new Map(m).set(p.id, { compte: nombre, a: Horloge.maintenant() }));
-    annoncer(t('inventaire.ligne_validee', { nom: p.nom }));
+    setValidees((m) => new Map(m).set(produit.id, { compte: nombre, a: Horloge.maintenant() }));
+    annoncer(t('inventaire.ligne_validee', { nom: produit.nom }));
   }
 
   let enPlus = 0;

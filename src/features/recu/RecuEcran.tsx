@@ -60,53 +60,53 @@ function useCoupe(carte: RefObject<HTMLDivElement | null>, hauteurMax: number | 
   return coupe;
 }
 
-function _Element({ element: e }: { element: ElementRecu }) {
-  if (e instanceof EnteteRecu) {
+function _Element({ element: element }: { element: ElementRecu }) {
+  if (element instanceof EnteteRecu) {
     return (
       <div className="recu-ecran__entete">
         <_Logo largeur={HAUTEUR_LOGO * PROPORTION_LOGO} />
-        <div className="recu-ecran__boutique">{e.nomBoutique}</div>
-        {e.commune !== null && e.commune !== '' && <div className="recu-ecran__petit">{e.commune}</div>}
+        <div className="recu-ecran__boutique">{element.nomBoutique}</div>
+        {element.commune !== null && element.commune !== '' && <div className="recu-ecran__petit">{element.commune}</div>}
       </div>
     );
   }
-  if (e instanceof MentionRecu) return <div className="recu-ecran__mention">{e.texte}</div>;
-  if (e instanceof DateRecu || e instanceof InfoRecu) return <div className="recu-ecran__petit recu-ecran__centre">{e.texte}</div>;
-  if (e instanceof SeparateurRecu) return <hr className="recu-ecran__separateur" />;
-  if (e instanceof ArticleRecu) {
+  if (element instanceof MentionRecu) return <div className="recu-ecran__mention">{element.texte}</div>;
+  if (element instanceof DateRecu || element instanceof InfoRecu) return <div className="recu-ecran__petit recu-ecran__centre">{element.texte}</div>;
+  if (element instanceof SeparateurRecu) return <hr className="recu-ecran__separateur" />;
+  if (element instanceof ArticleRecu) {
     return (
       <div className="recu-ecran__ligne recu-ecran__ligne--haut">
         <div className="recu-ecran__gauche">
-          <span className="recu-ecran__article">{e.libelle}</span>
-          {e.detail !== null && (
+          <span className="recu-ecran__article">{element.libelle}</span>
+          {element.detail !== null && (
             <>
               <br />
-              <span className="recu-ecran__petit">{e.detail}</span>
+              <span className="recu-ecran__petit">{element.detail}</span>
             </>
           )}
         </div>
-        <span className="recu-ecran__article recu-ecran__chiffres">{e.montant}</span>
+        <span className="recu-ecran__article recu-ecran__chiffres">{element.montant}</span>
       </div>
     );
   }
-  if (e instanceof MontantRecu) {
+  if (element instanceof MontantRecu) {
     return (
-      <div className={`recu-ecran__ligne recu-ecran__ligne--base recu-ecran__montant--${e.poids}`}>
-        <span className="recu-ecran__gauche recu-ecran__libelle-montant">{e.libelle}</span>
-        <span className="recu-ecran__valeur-montant recu-ecran__chiffres" data-testid={e.estTotal ? 'recu-total' : undefined}>
-          {e.montant}
+      <div className={`recu-ecran__ligne recu-ecran__ligne--base recu-ecran__montant--${element.poids}`}>
+        <span className="recu-ecran__gauche recu-ecran__libelle-montant">{element.libelle}</span>
+        <span className="recu-ecran__valeur-montant recu-ecran__chiffres" data-testid={element.estTotal ? 'recu-total' : undefined}>
+          {element.montant}
         </span>
       </div>
     );
   }
-  if (e instanceof VitrineRecu) {
+  if (element instanceof VitrineRecu) {
     return (
       <div className="recu-ecran__vitrine recu-ecran__centre">
-        <div className="recu-ecran__petit">{e.libelle}</div>
-        <div className="recu-ecran__lien">{e.lien}</div>
+        <div className="recu-ecran__petit">{element.libelle}</div>
+        <div className="recu-ecran__lien">{element.lien}</div>
       </div>
     );
   }
-  if (e instanceof PiedRecu) return <div className="recu-ecran__petit recu-ecran__centre recu-ecran__pied">{e.texte}</div>;
+  if (element instanceof PiedRecu) return <div className="recu-ecran__petit recu-ecran__centre recu-ecran__pied">{element.texte}</div>;
   return null;
 }

@@ -142,7 +142,7 @@ export function EcranReglages(props: ProprietesEcranReglages) {
 
   if (lu === null) return <div className="reglages" />;
 
-  const c = lu.compte;
+  const etatCompte = lu.compte;
   const etapesCommerce: EtapeCarre[] = [
     ['nom', lu.nom.trim() !== ''],
     ['ville', lu.commune !== null],
@@ -157,13 +157,13 @@ export function EcranReglages(props: ProprietesEcranReglages) {
         <_Carre
           accent
           titre={t('compte.titre')}
-          nom={c.nomComplet}
-          sousTitre={c.nomComplet !== '' ? c.nomComplet : t(c.motDePasseDefini ? 'compte.nom_a_completer' : 'compte.pas_encore')}
-          etapes={c.motDePasseDefini ? c.etapes.map((e) => [e.cle, e.faite] as const) : null}
-          prochaine={c.aFaire(lu.aWhatsapp, lu.canalWhatsapp)}
+          nom={etatCompte.nomComplet}
+          sousTitre={etatCompte.nomComplet !== '' ? etatCompte.nomComplet : t(etatCompte.motDePasseDefini ? 'compte.nom_a_completer' : 'compte.pas_encore')}
+          etapes={etatCompte.motDePasseDefini ? etatCompte.etapes.map((e) => [e.cle, e.faite] as const) : null}
+          prochaine={etatCompte.aFaire(lu.aWhatsapp, lu.canalWhatsapp)}
           repli={t('compte.facultatif')}
           libelleEtape={(k) => t(ETAPES_COMPTE[k] ?? k)}
-          message={c.motDePasseDefini && c.protege(lu.aWhatsapp, lu.canalWhatsapp) ? t('compte.protege') : null}
+          message={etatCompte.motDePasseDefini && etatCompte.protege(lu.aWhatsapp, lu.canalWhatsapp) ? t('compte.protege') : null}
           action={() =>
             void _ouvrir(
               props.ecranCompte({

@@ -94,22 +94,22 @@ const ETAT_INITIAL: EtatVente = {
 
 const VIOLET = '#4B4073';
 
-function derives(e: EtatVente, avecClients: boolean, creditPermis: boolean) {
-  const libre = libreDe(e.saisie, e.devise);
-  const articles = totalArticles(e.panier);
+function derives(etat: EtatVente, avecClients: boolean, creditPermis: boolean) {
+  const libre = libreDe(etat.saisie, etat.devise);
+  const articles = totalArticles(etat.panier);
   const total = articles + libre;
-  const recu = recuDe(e.mode, total, e.montantRecu);
+  const recu = recuDe(etat.mode, total, etat.montantRecu);
   return {
     libre,
     totalArticles: articles,
     total,
-    nombreArticles: nombreArticles(e.panier),
+    nombreArticles: nombreArticles(etat.panier),
     recu,
     resteDu: resteDuDe(total, recu),
-    pret: pretDe(total, e.taux, e.occupe),
+    pret: pretDe(total, etat.taux, etat.occupe),
     creditPermis: avecClients && creditPermis,
-    usd: e.devise === 'USD',
-    credit: e.mode === 'credit',
+    usd: etat.devise === 'USD',
+    credit: etat.mode === 'credit',
   };
 }
 
@@ -151,7 +151,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
   const hauteur = useHauteur(racine);
 
   const avecClients = depotClients !== null;
-  const d = derives(etat, avecClients, creditPermis);
+  const calcul = derives(etat, avecClients, creditPermis);
   const deriver = () => derives(source.valeur, avecClients, creditPermis);
   const maj = (changement: Partial<EtatVente>) => source.definir({ ...source.valeur, ...changement });
 
@@ -330,32 +330,32 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
     // A brand name: the same in every language.
     ['mobile_money', 'Mobile Money'],
   ];
-  if (d.creditPermis) {
+  if (calcul.creditPermis) {
     modes.push([
       'credit',
-      d.credit && etat.clientNom !== null ? t('vente.a_credit_client', { nom: etat.clientNom }) : t('vente.a_credit'),
+      calcul.credit && etat.clientNom !== null ? t('vente.a_credit_client', { nom: etat.clientNom }) : t('vente.a_credit'),
     ]);
   }
 
   const formate = (valeur: number) => new Montant(valeur, etat.devise).formate();
   const lignes: string[] = [];
-  if (etat.panier.length > 0 && d.libre > 0) {
-    lignes.push(t('vente.articles_et_libre', { articles: formate(d.totalArticles), libre: formate(d.libre) }));
+  if (etat.panier.length > 0 && calcul.libre > 0) {
+    lignes.push(t('vente.articles_et_libre', { articles: formate(calcul.totalArticles), libre: formate(calcul.libre) }));
   }
-  if (d.usd && etat.taux !== null) lignes.push(texteTaux(false));
+  if (calcul.usd && etat.taux !== null) lignes.push(texteTaux(false));
 
-  const avecPastilles = depotProduits !== null || (avecClients && !d.credit);
+  const avecPastilles = depotProduits !== null || (avecClients && !calcul.credit);
   const pastilles = avecPastilles ? (
     <>
       {depotProduits !== null && (
         <PastilleBouton
-          libelle={etat.panier.length > 0 ? t('vente.articles_n', { n: d.nombreArticles }) : t('vente.ajouter_articles')}
+          libelle={etat.panier.length > 0 ? t('vente.articles_n', { n: calcul.nombreArticles }) : t('vente.ajouter_articles')}
           action={() => void _ouvrirArticles()}
           surFonce
           cle="pastille-articles"
         />
       )}
-      {avecClients && !d.credit && (
+      {avecClients && !calcul.credit && (
         <PastilleBouton
           libelle={etat.clientNom !== null ? `${etat.clientNom} ✓` : t('vente.client_ajouter')}
           action={() => void _choisirClient(false)}
@@ -364,15 +364,15 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
           cle="pastille-client"
         />
       )}
-      {d.creditPermis && !d.credit && d.total > 0 && (
+      {calcul.creditPermis && !calcul.credit && calcul.total > 0 && (
         <PastilleBouton
           libelle={
-            d.resteDu
-              ? t('vente.recu_reste', { recu: formate(d.recu), reste: formate(d.total - d.recu) })
-              : t('vente.recu', { montant: formate(d.total) })
+            calcul.resteDu
+              ? t('vente.recu_reste', { recu: formate(calcul.recu), reste: formate(calcul.total - calcul.recu) })
+              : t('vente.recu', { montant: formate(calcul.total) })
           }
           action={() => void _saisirRecu()}
-          choisie={d.resteDu}
+          choisie={calcul.resteDu}
           surFonce
           cle="pastille-recu"
         />
@@ -380,7 +380,7 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
     </>
   ) : undefined;
 
-  const libelle = libelleBouton({ total: d.total, occupe: etat.occupe, mode: etat.mode, clientNom: etat.clientNom, resteDu: d.resteDu });
+  const libelle = libelleBouton({ total: calcul.total, occupe: etat.occupe, mode: etat.mode, clientNom: etat.clientNom, resteDu: calcul.resteDu });
 
   return (
     <div className="ecran-vente" ref={racine}>
@@ -395,8 +395,8 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
         surDevise={(code) => void _changerDevise(code)}
       />
       <_ZoneMontant
-        texte={montantAffiche(etat.saisie, etat.devise, etat.panier.length === 0, d.total)}
-        signe={d.usd ? '$' : 'FC'}
+        texte={montantAffiche(etat.saisie, etat.devise, etat.panier.length === 0, calcul.total)}
+        signe={calcul.usd ? '$' : 'FC'}
         lignes={lignes}
         pastilles={pastilles}
       />
@@ -409,13 +409,13 @@ export function EcranVente({ depotVentes, depotBoutique, depotClients = null, cr
         classeLibelle="vente-segment__libelle"
       />
       <_Pave
-        usd={d.usd}
+        usd={calcul.usd}
         hauteurTouche={hauteurTouche(hauteur)}
         libelleEffacer={t('vente.effacer')}
         libelleEffacerDernier={t('vente.effacer_dernier')}
         surTouche={_appuyer}
       />
-      <_BoutonVente libelle={t(libelle.cle, libelle.valeurs)} pret={d.pret} action={() => void _action()} />
+      <_BoutonVente libelle={t(libelle.cle, libelle.valeurs)} pret={calcul.pret} action={() => void _action()} />
     </div>
   );
 }

@@ -31,27 +31,27 @@ export function _FeuilleArticles({ produits, devise, quantite, total, ajouter, r
         {produits.length === 0 ? (
           <p className="feuille-articles__vide">{usd ? t('vente.aucun_article_dollars') : t('vente.aucun_article_francs')}</p>
         ) : (
-          produits.map((p) => {
-            const nombre = quantite(p.id);
-            const indice = indiceStock(p.stock);
-            const detail = new Montant(p.prix, p.devise).formate() + (indice ? ' · ' + t(indice.cle, indice.valeurs) : '');
+          produits.map((produit) => {
+            const nombre = quantite(produit.id);
+            const indice = indiceStock(produit.stock);
+            const detail = new Montant(produit.prix, produit.devise).formate() + (indice ? ' · ' + t(indice.cle, indice.valeurs) : '');
             return (
-              <div key={p.id} className="feuille-articles__ligne" data-testid={`article-${p.id}`}>
+              <div key={produit.id} className="feuille-articles__ligne" data-testid={`article-${produit.id}`}>
                 <div className="feuille-articles__texte">
-                  <span className="feuille-articles__nom">{p.nom}</span>
-                  <span className="feuille-articles__detail" data-testid={`detail-${p.id}`}>
+                  <span className="feuille-articles__nom">{produit.nom}</span>
+                  <span className="feuille-articles__detail" data-testid={`detail-${produit.id}`}>
                     {detail}
                   </span>
                 </div>
                 {nombre > 0 && (
                   <>
-                    <_BoutonCompte signe={'\u2212'} libelle={t('vente.retirer_un', { nom: p.nom })} action={() => retirer(p)} moins />
-                    <span className="feuille-articles__quantite" data-testid={`quantite-${p.id}`}>
+                    <_BoutonCompte signe={'\u2212'} libelle={t('vente.retirer_un', { nom: produit.nom })} action={() => retirer(produit)} moins />
+                    <span className="feuille-articles__quantite" data-testid={`quantite-${produit.id}`}>
                       {nombre}
                     </span>
                   </>
                 )}
-                <_BoutonCompte signe="+" libelle={t('vente.ajouter_un', { nom: p.nom })} action={() => ajouter(p)} />
+                <_BoutonCompte signe="+" libelle={t('vente.ajouter_un', { nom: produit.nom })} action={() => ajouter(produit)} />
               </div>
             );
           })

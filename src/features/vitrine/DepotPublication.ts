@@ -102,12 +102,12 @@ export class DepotPublication {
       valeurs.push(valeur);
     }
     if (affectations.length === 0) return;
-    const t = Horloge.maintenant();
-    const operation = Operation.nouvelle(TypeOperation.produitModifier, charge, { emiseA: t });
+    const maintenant = Horloge.maintenant();
+    const operation = Operation.nouvelle(TypeOperation.produitModifier, charge, { emiseA: maintenant });
     await this.base.transaction(async (tx) => {
       await tx.executer(`UPDATE produits SET ${affectations.join(', ')}, maj_a = ? WHERE id = ?`, [
         ...valeurs,
-        instantStocke(t),
+        instantStocke(maintenant),
         produitId,
       ]);
       await this.file.deposer(tx, operation);

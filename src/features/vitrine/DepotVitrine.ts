@@ -78,10 +78,10 @@ export class DepotVitrine {
 
   /** Confirms every published product at one instant; how many. */
   async toutConfirmer(): Promise<number> {
-    const t = Horloge.maintenant();
+    const maintenant = Horloge.maintenant();
     const ids = (await this.base.requete<LigneSql>(IDS_PUBLIES)).map((l) => String(l.id));
     if (ids.length === 0) return 0;
-    await this._confirmer(ids, t);
+    await this._confirmer(ids, maintenant);
     return ids.length;
   }
 

@@ -106,42 +106,42 @@ export function EcranSignalements({ signalements, produits }: ProprietesEcranSig
     await _repondre(signalement, 'corrige', prix);
   }
 
-  function _carte(s: Signalement, rang: number) {
-    const connu = s.produitId !== null ? (etat!.produits.get(s.produitId) ?? null) : null;
-    const produit = produitAffichable(s, etat!.produits);
-    const nom = s.produitNom ?? connu?.nom ?? '';
-    const prixIncorrect = s.nature === 'prix_incorrect';
-    const correction = prixIncorrect ? deviseCorrection(s, connu) : null;
+  function _carte(signalement: Signalement, rang: number) {
+    const connu = signalement.produitId !== null ? (etat!.produits.get(signalement.produitId) ?? null) : null;
+    const produit = produitAffichable(signalement, etat!.produits);
+    const nom = signalement.produitNom ?? connu?.nom ?? '';
+    const prixIncorrect = signalement.nature === 'prix_incorrect';
+    const correction = prixIncorrect ? deviseCorrection(signalement, connu) : null;
     return (
-      <div key={`${s.id}-${rang}`}>
+      <div key={`${signalement.id}-${rang}`}>
         {rang > 0 && <Filet />}
-        <div className="signalement" data-testid={`signalement-${s.id}`}>
+        <div className="signalement" data-testid={`signalement-${signalement.id}`}>
           <span className="signalement__nom">{nom}</span>
-          <span className="signalement__nature">{t(NATURES[s.nature] ?? NATURE_AUTRE)}</span>
-          {prixIncorrect && s.prixVu !== null && produit !== null && (
+          <span className="signalement__nature">{t(NATURES[signalement.nature] ?? NATURE_AUTRE)}</span>
+          {prixIncorrect && signalement.prixVu !== null && produit !== null && (
             <div className="signalement__prix">
-              <span data-testid={`prix-vu-${s.id}`}>
-                {t('signalements.prix_vu', { montant: new Montant(s.prixVu, produit.devise).formate() })}
+              <span data-testid={`prix-vu-${signalement.id}`}>
+                {t('signalements.prix_vu', { montant: new Montant(signalement.prixVu, produit.devise).formate() })}
               </span>
-              <span data-testid={`prix-affiche-${s.id}`}>
+              <span data-testid={`prix-affiche-${signalement.id}`}>
                 {t('signalements.prix_affiche', { montant: new Montant(produit.prix, produit.devise).formate() })}
               </span>
             </div>
           )}
           {prixIncorrect && correction === null && (
-            <p className="signalement__sans-correction" data-testid={`sans-correction-${s.id}`}>
+            <p className="signalement__sans-correction" data-testid={`sans-correction-${signalement.id}`}>
               {t('signalements.prix_illisible')}
             </p>
           )}
           <div className="signalement__actions">
             {prixIncorrect && (
-              <BoutonVanto libelle={t('signalements.corriger')} action={correction !== null ? () => void _corriger(s) : undefined}
-                style={StyleBouton.contour} hauteur={44} cle={`corriger-${s.id}`} />
+              <BoutonVanto libelle={t('signalements.corriger')} action={correction !== null ? () => void _corriger(signalement) : undefined}
+                style={StyleBouton.contour} hauteur={44} cle={`corriger-${signalement.id}`} />
             )}
-            <BoutonVanto libelle={t('signalements.indispo')} action={() => void _repondre(s, 'indisponible')}
-              style={StyleBouton.contour} hauteur={44} cle={`indispo-${s.id}`} />
-            <BoutonVanto libelle={t('signalements.confirmer')} action={() => void _repondre(s, 'confirme')}
-              style={StyleBouton.plein} hauteur={44} cle={`confirmer-${s.id}`} />
+            <BoutonVanto libelle={t('signalements.indispo')} action={() => void _repondre(signalement, 'indisponible')}
+              style={StyleBouton.contour} hauteur={44} cle={`indispo-${signalement.id}`} />
+            <BoutonVanto libelle={t('signalements.confirmer')} action={() => void _repondre(signalement, 'confirme')}
+              style={StyleBouton.plein} hauteur={44} cle={`confirmer-${signalement.id}`} />
           </div>
         </div>
       </div>

@@ -45,28 +45,28 @@ function enLigne(texte: string, cle = 'l'): ReactNode[] {
   let rang = 0;
   for (const trouve of texte.matchAll(EN_LIGNE)) {
     if (trouve.index > depuis) morceaux.push(texte.slice(depuis, trouve.index));
-    const k = `${cle}.${rang++}`;
+    const cleBloc = `${cle}.${rang++}`;
     const [, image, lienTexte, lienAdresse, auto, code, gras1, gras2, italique1, italique2] = trouve;
     if (image !== undefined) {
       // An image is never fetched: nothing is drawn in its place.
     } else if (lienTexte !== undefined) {
       morceaux.push(
-        <Lien key={k} href={lienAdresse}>
-          {enLigne(lienTexte, k)}
+        <Lien key={cleBloc} href={lienAdresse}>
+          {enLigne(lienTexte, cleBloc)}
         </Lien>,
       );
     } else if (auto !== undefined) {
       morceaux.push(
-        <Lien key={k} href={auto}>
+        <Lien key={cleBloc} href={auto}>
           {auto}
         </Lien>,
       );
     } else if (code !== undefined) {
-      morceaux.push(<code key={k}>{code}</code>);
+      morceaux.push(<code key={cleBloc}>{code}</code>);
     } else if (gras1 !== undefined || gras2 !== undefined) {
-      morceaux.push(<strong key={k}>{enLigne(gras1 ?? gras2, k)}</strong>);
+      morceaux.push(<strong key={cleBloc}>{enLigne(gras1 ?? gras2, cleBloc)}</strong>);
     } else {
-      morceaux.push(<em key={k}>{enLigne(italique1 ?? italique2, k)}</em>);
+      morceaux.push(<em key={cleBloc}>{enLigne(italique1 ?? italique2, cleBloc)}</em>);
     }
     depuis = trouve.index + trouve[0].length;
   }
@@ -139,9 +139,9 @@ function blocs(texte: string): Bloc[] {
       continue;
     }
     const citation = CITATION.exec(ligne);
-    const c = courant as Bloc | null;
+    const ouvert = courant as Bloc | null;
     if (citation) {
-      if (c?.type === 'citation') c.lignes.push(citation[1]);
+      if (ouvert?.type === 'citation') ouvert.lignes.push(citation[1]);
       else {
         fermer();
         courant = { type: 'citation', lignes: [citation[1]] };
@@ -149,8 +149,8 @@ function blocs(texte: string): Bloc[] {
       continue;
     }
     // A line that follows goes on with the paragraph, the list's last item or the quote.
-    if (c?.type === 'paragraphe' || c?.type === 'citation') c.lignes.push(ligne.trim());
-    else if (c?.type === 'liste') c.elements[c.elements.length - 1] += ` ${ligne.trim()}`;
+    if (ouvert?.type === 'paragraphe' || ouvert?.type === 'citation') ouvert.lignes.push(ligne.trim());
+    else if (ouvert?.type === 'liste') ouvert.elements[ouvert.elements.length - 1] += ` ${ligne.trim()}`;
     else {
       fermer();
       courant = { type: 'paragraphe', lignes: [ligne.trim()] };
@@ -161,32 +161,32 @@ function blocs(texte: string): Bloc[] {
 }
 
 function dessiner(bloc: Bloc, rang: number): ReactNode {
-  const k = String(rang);
+  const cleBloc = String(rang);
   switch (bloc.type) {
     case 'titre': {
       const Titre = `h${bloc.niveau}` as const;
-      return <Titre key={k}>{enLigne(bloc.texte, k)}</Titre>;
+      return <Titre key={cleBloc}>{enLigne(bloc.texte, cleBloc)}</Titre>;
     }
     case 'paragraphe':
-      return <p key={k}>{enLigne(bloc.lignes.join(' '), k)}</p>;
+      return <p key={cleBloc}>{enLigne(bloc.lignes.join(' '), cleBloc)}</p>;
     case 'citation':
       return (
-        <blockquote key={k}>
-          <p>{enLigne(bloc.lignes.join(' '), k)}</p>
+        <blockquote key={cleBloc}>
+          <p>{enLigne(bloc.lignes.join(' '), cleBloc)}</p>
         </blockquote>
       );
     case 'liste': {
       const Liste = bloc.ordonnee ? 'ol' : 'ul';
       return (
-        <Liste key={k}>
+        <Liste key={cleBloc}>
           {bloc.elements.map((e, j) => (
-            <li key={j}>{enLigne(e, `${k}.${j}`)}</li>
+            <li key={j}>{enLigne(e, `${cleBloc}.${j}`)}</li>
           ))}
         </Liste>
       );
     }
     case 'regle':
-      return <hr key={k} />;
+      return <hr key={cleBloc} />;
   }
 }
 

@@ -8,7 +8,7 @@ import type { Dialogue } from './demander';
 
 export function FenetreDialogue({ calque }: { calque: Calque<Dialogue<unknown>> }) {
   const { t } = useTraductions();
-  const d = calque.options;
+  const demande = calque.options;
   return (
     <Dialog.Root
       open={calque.ouvert}
@@ -18,19 +18,19 @@ export function FenetreDialogue({ calque }: { calque: Calque<Dialogue<unknown>> 
     >
       <Dialog.Portal>
         <Dialog.Overlay className="dialogue__voile" />
-        <Dialog.Content className="dialogue" data-testid={d.cle} aria-describedby={undefined}>
-          <Dialog.Title className={d.titre ? 'dialogue__titre' : 'dialogue__titre-cache'}>
-            {d.titre ?? t('dialogue.titre')}
+        <Dialog.Content className="dialogue" data-testid={demande.cle} aria-describedby={undefined}>
+          <Dialog.Title className={demande.titre ? 'dialogue__titre' : 'dialogue__titre-cache'}>
+            {demande.titre ?? t('dialogue.titre')}
           </Dialog.Title>
-          {'contenu' in d ? (
+          {'contenu' in demande ? (
             <BarriereErreur fermer={() => calque.fermer(undefined)}>
-              <Contenu contenu={d.contenu} fermer={calque.fermer} />
+              <Contenu contenu={demande.contenu} fermer={calque.fermer} />
             </BarriereErreur>
           ) : (
             <>
-              {d.texte !== undefined && <p className="dialogue__texte">{d.texte}</p>}
+              {demande.texte !== undefined && <p className="dialogue__texte">{demande.texte}</p>}
               <div className="dialogue__actions">
-                {d.boutons.map((bouton, i) => (
+                {demande.boutons.map((bouton, i) => (
                   <button
                     key={i}
                     type="button"

@@ -12,8 +12,8 @@ export function fichiersDifferes(charger: () => Promise<Fichiers>): Fichiers {
       nom === 'then'
         ? undefined
         : async (...args: unknown[]) => {
-            const f = await obtenir();
-            return (f[nom as keyof Fichiers] as (...a: unknown[]) => Promise<unknown>).apply(f, args);
+            const fichiers = await obtenir();
+            return (fichiers[nom as keyof Fichiers] as (...a: unknown[]) => Promise<unknown>).apply(fichiers, args);
           },
   });
 }

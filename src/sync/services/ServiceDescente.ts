@@ -138,20 +138,20 @@ export class ServiceDescente extends ServicePeriodique {
     let resultat: T;
     try {
       resultat = await action();
-    } catch (e) {
-      if (e instanceof JetonInvalide) throw e;
-      if (e instanceof EchecReseau) {
-        if (e.statut === null) throw e;
-        await this._consigner(etape, false, e.message, e.statut);
+    } catch (erreur) {
+      if (erreur instanceof JetonInvalide) throw erreur;
+      if (erreur instanceof EchecReseau) {
+        if (erreur.statut === null) throw erreur;
+        await this._consigner(etape, false, erreur.message, erreur.statut);
         return null;
       }
-      if (e instanceof LotRejete) {
-        const definitif = _definitif(e);
+      if (erreur instanceof LotRejete) {
+        const definitif = _definitif(erreur);
         if (definitif) this._definitifs.add(etape);
-        await this._consigner(etape, definitif, e.corps, e.statut);
+        await this._consigner(etape, definitif, erreur.corps, erreur.statut);
         return null;
       }
-      await this._consigner(etape, false, texteEchec(e), null);
+      await this._consigner(etape, false, texteEchec(erreur), null);
       return null;
     }
     await this._effacerEchec(etape);

@@ -94,9 +94,9 @@ export class ServiceHistorique extends ServicePeriodique {
     this.executer().catch((e: unknown) => console.debug(`historique : ${String(e)}`));
   }
 
-  private async _echec(e: unknown): Promise<void> {
-    if (e instanceof EchecReseau || e instanceof JetonInvalide) return;
-    if (e instanceof LotRejete && e.statut === 422 && e.corps.includes('curseur_invalide')) {
+  private async _echec(erreur: unknown): Promise<void> {
+    if (erreur instanceof EchecReseau || erreur instanceof JetonInvalide) return;
+    if (erreur instanceof LotRejete && erreur.statut === 422 && erreur.corps.includes('curseur_invalide')) {
       // Both phases start again from their first page; rows already stored are not doubled.
       await this.base.transaction(async (tx) => {
         await ecrireMeta(tx, CLE_CURSEUR_CLIENTS, null);
@@ -104,7 +104,7 @@ export class ServiceHistorique extends ServicePeriodique {
       });
       return;
     }
-    console.debug(`historique : ${e instanceof Error ? e.message : String(e)}`);
+    console.debug(`historique : ${erreur instanceof Error ? erreur.message : String(erreur)}`);
   }
 
   /**
