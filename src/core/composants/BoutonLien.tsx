@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './BoutonLien.css';
 
-export interface ProprietesBoutonLien {
+interface ProprietesBoutonLien {
   children: ReactNode;
   action: () => void;
   desactive?: boolean;

@@ -6,7 +6,7 @@ import './EcranFormulaire.css';
  * `formulaire`: fields on white, with wide sides. `page`: blocks in a column, with narrower
  * sides; `gris` is the page on the grey ground, its header kept white.
  */
-export type VarianteEcran = 'formulaire' | 'page' | 'gris';
+type VarianteEcran = 'formulaire' | 'page' | 'gris';
 
 interface ProprietesEcranFormulaire {
   /** The header, usually an `EnTeteClair`. */
