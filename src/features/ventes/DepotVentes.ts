@@ -5,7 +5,7 @@ import { Montant } from '../../core/Montant';
 import { instantLu } from '../../core/valeursLues';
 import { Ulid } from '../../core/Ulid';
 import type { BaseSql, InstructionSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
-import type { FileEnvoi } from '../../sync/envoi/FileEnvoi';
+import { chargeDe, type FileEnvoi } from '../../sync/envoi/FileEnvoi';
 import { Operation, TypeOperation } from '../../sync/envoi/Operation';
 import { ErreurArgument } from '../../core/ErreurArgument';
 import { DetailVente } from './DetailVente';
@@ -324,14 +324,7 @@ export class DepotVentes {
     const lignes = await this.base.requete<LigneSql>('SELECT charge FROM file_envoi WHERE type = ?', [TypeOperation.venteCreer.cle]);
     const ids = new Set<string>();
     for (const ligne of lignes) {
-      let charge: unknown;
-      try {
-        charge = JSON.parse(String(ligne.charge));
-      } catch {
-        continue;
-      }
-      if (typeof charge !== 'object' || charge === null || Array.isArray(charge)) continue;
-      const id = (charge as Record<string, unknown>).vente_id;
+      const id = chargeDe(ligne)?.vente_id;
       if (typeof id === 'string') ids.add(id);
     }
     return ids;

@@ -1,4 +1,5 @@
 // The outbox: operations wait in `file_envoi` until the server accepts them.
+import { estObjet } from '../../core/estObjet';
 import type { BaseSql, LigneSql } from '../../plateforme/sqlite/BaseSql';
 import { LigneIllisible, Operation, TypeOperation } from './Operation';
 
@@ -8,6 +9,16 @@ const TENTATIVES_MAX = 10;
 const COLONNES = 'id, type, charge, emise_a, tentatives';
 
 /** One refusal in the server's answer to a batch. */
+/** An outbox row's payload as an object; null when it cannot be read or is not an object. */
+export function chargeDe(ligne: LigneSql): Record<string, unknown> | null {
+  try {
+    const charge: unknown = JSON.parse(String(ligne.charge));
+    return estObjet(charge) ? charge : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface Refus {
   id: string;
   raison: string;
@@ -238,14 +249,9 @@ export class FileEnvoi {
     const lignes = await tx.requete<LigneSql>('SELECT id, charge FROM file_envoi');
     let changees = 0;
     for (const ligne of lignes) {
-      let charge: unknown;
-      try {
-        charge = JSON.parse(String(ligne.charge));
-      } catch {
-        continue;
-      }
-      if (typeof charge !== 'object' || charge === null || Array.isArray(charge)) continue;
-      if (Object.hasOwn(charge, 'point_de_vente_id') && (charge as Record<string, unknown>).point_de_vente_id !== null) continue;
+      const charge = chargeDe(ligne);
+      if (charge === null) continue;
+      if (Object.hasOwn(charge, 'point_de_vente_id') && charge.point_de_vente_id !== null) continue;
       const nouvelle = { ...charge, point_de_vente_id: pointDeVenteId };
       await tx.executer('UPDATE file_envoi SET charge = ? WHERE id = ?', [JSON.stringify(nouvelle), ligne.id]);
       changees += 1;

@@ -4,6 +4,7 @@
 // the storefront and consent columns stay while a consent operation waits.
 import { enUtc } from '../../core/Horloge';
 import { estObjet } from '../../core/estObjet';
+import { chargeDe } from '../envoi/FileEnvoi';
 import { JourBoutique } from '../../core/JourBoutique';
 import type { BaseSql, InstructionSql, LigneSql, ValeurSql } from '../../plateforme/sqlite/BaseSql';
 import { CompteurReferentiels } from '../envoi/CompteurReferentiels';
@@ -231,13 +232,8 @@ export class ApplicationDescente {
     const proteges = new Set<string>();
     const ventes: string[] = [];
     for (const ligne of await tx.requete<LigneSql>(CHARGES_EN_ATTENTE)) {
-      let charge: unknown;
-      try {
-        charge = JSON.parse(String(ligne.charge));
-      } catch {
-        continue;
-      }
-      if (!estObjet(charge)) continue;
+      const charge = chargeDe(ligne);
+      if (charge === null) continue;
       if (typeof charge.produit_id === 'string') proteges.add(charge.produit_id);
       if (Array.isArray(charge.lignes)) {
         for (const l of charge.lignes) if (estObjet(l) && typeof l.produit_id === 'string') proteges.add(l.produit_id);
