@@ -1,10 +1,10 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { verifierCheminActif } from './Actifs';
 import { ActifsNavigateur } from '../plateforme/actifs/ActifsNavigateur';
 import { ActifsNode } from '../plateforme/actifs/ActifsNode';
+import { dossierTemporaire } from '../../test/dossierTemporaire';
 
 const REFUSES = ['../package.json', 'lang/../../x', '/etc/passwd', 'lang\\fr.json', 'lang//fr.json', '', './lang/fr.json', 'https://x/y', 'lang/%2e%2e/x', 'lang/'];
 
@@ -23,7 +23,7 @@ describe('ActifsNode', () => {
   });
 
   it('reads under its own root and fails on a missing file or a path leaving it', async () => {
-    const racine = mkdtempSync(join(tmpdir(), 'actifs-'));
+    const racine = dossierTemporaire('actifs-');
     mkdirSync(join(racine, 'lang'));
     writeFileSync(join(racine, 'lang', 'ln.json'), '{"a":"b"}');
     writeFileSync(join(racine, 'secret.txt'), 'non');

@@ -1,5 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { baseDeTest } from '../../../test/base';
@@ -13,6 +12,7 @@ import { CANAL_WHATSAPP, EnvoiRecu, METHODE_APPLICATIONS } from './EnvoiRecu';
 import { ImpressionIndisponible } from './ImpressionIndisponible';
 import { RecuVente } from './RecuVente';
 import { detailDeTest } from '../../../test/recuDeTest';
+import { dossierTemporaire } from '../../../test/dossierTemporaire';
 
 const traductions = traductionsFrancaises();
 const recu = (duplicata = false) =>
@@ -45,7 +45,7 @@ interface OptionsBanc {
 }
 
 async function banc({ whatsapp = () => null, impression = () => null, pdf, page = false, ferme = false }: OptionsBanc = {}): Promise<Banc> {
-  const fichiers = new FichiersNode(mkdtempSync(join(tmpdir(), 'envoi-recu-')));
+  const fichiers = new FichiersNode(dossierTemporaire('envoi-recu-'));
   const canalWhatsApp = new CanalNatifFactice(CANAL_WHATSAPP, whatsapp);
   const canalImpression = new CanalNatifFactice('cd.korvel.vanto/impression', impression ?? undefined);
   const partages: Banc['partages'] = [];
@@ -208,7 +208,7 @@ describe('EnvoiRecu: the folder "recus"', () => {
   });
 
   it('deletes links without following them, and skips what will not go', async () => {
-    const dehors = mkdtempSync(join(tmpdir(), 'dehors-'));
+    const dehors = dossierTemporaire('dehors-');
     writeFileSync(join(dehors, 'garde.txt'), 'à garder');
     mkdirSync(join(dehors, 'dossier'));
     writeFileSync(join(dehors, 'dossier', 'dedans.txt'), 'à garder aussi');

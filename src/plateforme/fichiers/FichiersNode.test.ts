@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { joindre, segmentsDe } from './Fichiers';
 import { FichiersNode } from './FichiersNode';
+import { dossierTemporaire } from '../../../test/dossierTemporaire';
 
 describe('paths', () => {
   it.each(['relatif/x', '/a/../b', '/a/./b', '/a//b', '/a/b\\c', '/a/\0'])('refuses %j', (chemin) => {
@@ -20,7 +20,7 @@ describe('paths', () => {
 });
 
 describe('FichiersNode', () => {
-  const nouveau = () => new FichiersNode(mkdtempSync(join(tmpdir(), 'fichiers-')));
+  const nouveau = () => new FichiersNode(dossierTemporaire('fichiers-'));
 
   it('keeps one private temporary folder', async () => {
     const f = nouveau();

@@ -1,13 +1,11 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { fichiersDifferes } from './fichiersDifferes';
 import { FichiersNode } from './FichiersNode';
+import { dossierTemporaire } from '../../../test/dossierTemporaire';
 
 describe('fichiersDifferes', () => {
   it('loads the files at the first operation only, once, and answers as they do', async () => {
-    const vrais = new FichiersNode(mkdtempSync(join(tmpdir(), 'differes-')));
+    const vrais = new FichiersNode(dossierTemporaire('differes-'));
     const charger = vi.fn(async () => vrais);
     const fichiers = fichiersDifferes(charger);
     expect(charger).not.toHaveBeenCalled();
@@ -19,7 +17,7 @@ describe('fichiersDifferes', () => {
   });
 
   it('tries the load again after one that failed, and is never taken for a promise', async () => {
-    const vrais = new FichiersNode(mkdtempSync(join(tmpdir(), 'differes-')));
+    const vrais = new FichiersNode(dossierTemporaire('differes-'));
     const charger = vi.fn().mockRejectedValueOnce(new Error('hors ligne')).mockResolvedValue(vrais);
     const fichiers = fichiersDifferes(charger);
     await expect(fichiers.dossierTemporaire()).rejects.toThrow('hors ligne');
