@@ -68,25 +68,25 @@ function filtre(source: Source, clients: ClientsDuParcours): { where: string; pa
 
 function requeteTexte(source: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
   const { where, params } = filtre(source, clientId);
-  const [c, d, t, m, i] = champs(source);
+  const [colClient, colDevise, colInstant, colMontant, colId] = champs(source);
   return {
-    sql: `SELECT COUNT(*) AS n, group_concat(concat_ws(char(31), ${c}, ${d}, ${t}, ${m}, ${i}), char(30)) AS s FROM ${source.table} WHERE ${where}`,
+    sql: `SELECT COUNT(*) AS n, group_concat(concat_ws(char(31), ${colClient}, ${colDevise}, ${colInstant}, ${colMontant}, ${colId}), char(30)) AS s FROM ${source.table} WHERE ${where}`,
     params,
   };
 }
 
 function requeteLignes(source: Source, clientId: ClientsDuParcours): { sql: string; params: ValeurSql[] } {
   const { where, params } = filtre(source, clientId);
-  const [c, d, t, m, i] = champs(source);
-  return { sql: `SELECT ${c} AS c, ${d} AS d, ${t} AS t, ${m} AS m, ${i} AS i FROM ${source.table} WHERE ${where}`, params };
+  const [colClient, colDevise, colInstant, colMontant, colId] = champs(source);
+  return { sql: `SELECT ${colClient} AS c, ${colDevise} AS d, ${colInstant} AS t, ${colMontant} AS m, ${colId} AS i FROM ${source.table} WHERE ${where}`, params };
 }
 
 const JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-function deuxChiffres(s: string, i: number): number {
-  const a = s.charCodeAt(i) - 48;
-  const b = s.charCodeAt(i + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+function deuxChiffres(texte: string, position: number): number {
+  const dizaine = texte.charCodeAt(position) - 48;
+  const unite = texte.charCodeAt(position + 1) - 48;
+  return dizaine >= 0 && dizaine <= 9 && unite >= 0 && unite <= 9 ? dizaine * 10 + unite : -1;
 }
 
 /** Microseconds of the last instant read by `lireInstant` (JavaScript dates stop at the millisecond). */
@@ -97,27 +97,27 @@ let microLu = 0;
  * when the text does not read, so that such an event comes first. The form the app writes is
  * read here directly; every other text goes through the shared reading rule.
  */
-function lireInstant(s: string, debut: number, fin: number): number {
+function lireInstant(texte: string, debut: number, fin: number): number {
   microLu = 0;
   if (
     fin - debut === 24 &&
-    s.charCodeAt(debut + 4) === 45 &&
-    s.charCodeAt(debut + 7) === 45 &&
-    s.charCodeAt(debut + 10) === 84 &&
-    s.charCodeAt(debut + 13) === 58 &&
-    s.charCodeAt(debut + 16) === 58 &&
-    s.charCodeAt(debut + 19) === 46 &&
-    s.charCodeAt(debut + 23) === 90
+    texte.charCodeAt(debut + 4) === 45 &&
+    texte.charCodeAt(debut + 7) === 45 &&
+    texte.charCodeAt(debut + 10) === 84 &&
+    texte.charCodeAt(debut + 13) === 58 &&
+    texte.charCodeAt(debut + 16) === 58 &&
+    texte.charCodeAt(debut + 19) === 46 &&
+    texte.charCodeAt(debut + 23) === 90
   ) {
-    const siecle = deuxChiffres(s, debut);
-    const an = deuxChiffres(s, debut + 2);
-    const mois = deuxChiffres(s, debut + 5);
-    const jour = deuxChiffres(s, debut + 8);
-    const heure = deuxChiffres(s, debut + 11);
-    const minute = deuxChiffres(s, debut + 14);
-    const seconde = deuxChiffres(s, debut + 17);
-    const milli1 = deuxChiffres(s, debut + 20);
-    const milli2 = s.charCodeAt(debut + 22) - 48;
+    const siecle = deuxChiffres(texte, debut);
+    const an = deuxChiffres(texte, debut + 2);
+    const mois = deuxChiffres(texte, debut + 5);
+    const jour = deuxChiffres(texte, debut + 8);
+    const heure = deuxChiffres(texte, debut + 11);
+    const minute = deuxChiffres(texte, debut + 14);
+    const seconde = deuxChiffres(texte, debut + 17);
+    const milli1 = deuxChiffres(texte, debut + 20);
+    const milli2 = texte.charCodeAt(debut + 22) - 48;
     // Date.UTC reads years below 100 as 19xx: those take the shared rule.
     if (siecle >= 1 && an >= 0 && mois >= 1 && mois <= 12 && jour >= 1 && heure >= 0 && heure <= 23) {
       if (minute >= 0 && minute <= 59 && seconde >= 0 && seconde <= 59 && milli1 >= 0 && milli2 >= 0 && milli2 <= 9) {
@@ -128,21 +128,21 @@ function lireInstant(s: string, debut: number, fin: number): number {
       }
     }
   }
-  const utc = enUtc(s.slice(debut, fin));
+  const utc = enUtc(texte.slice(debut, fin));
   if (utc === null) return 0;
   if (utc.length === 27) microLu = Number(utc.slice(23, 26));
   return Date.parse(`${utc.slice(0, 23)}Z`);
 }
 
-function lireEntier(s: string, debut: number, fin: number): number {
+function lireEntier(texte: string, debut: number, fin: number): number {
   // Beyond 15 digits the running sum would round differently from a plain conversion.
-  if (fin - debut > 15) return Number(s.slice(debut, fin));
-  let i = debut;
-  const negatif = s.charCodeAt(i) === 45;
-  if (negatif) i++;
-  let v = 0;
-  for (; i < fin; i++) v = v * 10 + (s.charCodeAt(i) - 48);
-  return negatif ? -v : v;
+  if (fin - debut > 15) return Number(texte.slice(debut, fin));
+  let position = debut;
+  const negatif = texte.charCodeAt(position) === 45;
+  if (negatif) position++;
+  let valeur = 0;
+  for (; position < fin; position++) valeur = valeur * 10 + (texte.charCodeAt(position) - 48);
+  return negatif ? -valeur : valeur;
 }
 
 /** Every event of one walk, column by column. */
@@ -173,14 +173,14 @@ class Evenements {
   }
 
   private groupeDe(cle: string, clientId: string, devise: string): number {
-    let g = this.groupes.get(cle);
-    if (g === undefined) {
-      g = this.clients.length;
-      this.groupes.set(cle, g);
+    let numero = this.groupes.get(cle);
+    if (numero === undefined) {
+      numero = this.clients.length;
+      this.groupes.set(cle, numero);
       this.clients.push(clientId);
       this.devises.push(devise);
     }
-    return g;
+    return numero;
   }
 
   /**
@@ -188,35 +188,35 @@ class Evenements {
    * into exactly that many events of five fields (a separator inside a value): nothing is kept
    * then, and the caller reads the rows instead.
    */
-  lireTexte(genre: number, s: string, attendus: number): boolean {
+  lireTexte(genre: number, texte: string, attendus: number): boolean {
     const depart = this.n;
-    let k = depart;
+    let rang = depart;
     let pos = 0;
-    const longueur = s.length;
+    const longueur = texte.length;
     while (pos < longueur) {
-      const a = s.indexOf(US, pos);
-      const b = a < 0 ? -1 : s.indexOf(US, a + 1);
-      const c = b < 0 ? -1 : s.indexOf(US, b + 1);
-      const e = c < 0 ? -1 : s.indexOf(US, c + 1);
-      if (e < 0 || k - depart >= attendus) return this.abandonner(depart);
-      let f = s.indexOf(RS, pos);
-      if (f < 0) f = longueur;
-      const suivant = s.indexOf(US, e + 1);
-      if (f < e || (suivant >= 0 && suivant < f)) return this.abandonner(depart);
+      const finClient = texte.indexOf(US, pos);
+      const finDevise = finClient < 0 ? -1 : texte.indexOf(US, finClient + 1);
+      const finInstant = finDevise < 0 ? -1 : texte.indexOf(US, finDevise + 1);
+      const finMontant = finInstant < 0 ? -1 : texte.indexOf(US, finInstant + 1);
+      if (finMontant < 0 || rang - depart >= attendus) return this.abandonner(depart);
+      let finEvenement = texte.indexOf(RS, pos);
+      if (finEvenement < 0) finEvenement = longueur;
+      const suivant = texte.indexOf(US, finMontant + 1);
+      if (finEvenement < finMontant || (suivant >= 0 && suivant < finEvenement)) return this.abandonner(depart);
 
-      this.groupe[k] = this.groupeDe(s.slice(pos, b), s.slice(pos, a), s.slice(a + 1, b));
-      this.ms[k] = lireInstant(s, b + 1, c);
-      this.micro[k] = microLu;
-      this.genre[k] = genre;
-      this.montant[k] = lireEntier(s, c + 1, e);
-      this.idDebut[k] = e + 1;
-      this.idFin[k] = f;
-      k++;
-      pos = f + 1;
+      this.groupe[rang] = this.groupeDe(texte.slice(pos, finDevise), texte.slice(pos, finClient), texte.slice(finClient + 1, finDevise));
+      this.ms[rang] = lireInstant(texte, finDevise + 1, finInstant);
+      this.micro[rang] = microLu;
+      this.genre[rang] = genre;
+      this.montant[rang] = lireEntier(texte, finInstant + 1, finMontant);
+      this.idDebut[rang] = finMontant + 1;
+      this.idFin[rang] = finEvenement;
+      rang++;
+      pos = finEvenement + 1;
     }
-    if (k - depart !== attendus) return this.abandonner(depart);
-    this.n = k;
-    this.textes[genre] = s;
+    if (rang - depart !== attendus) return this.abandonner(depart);
+    this.n = rang;
+    this.textes[genre] = texte;
     return true;
   }
 
@@ -232,9 +232,9 @@ class Evenements {
   private reserver(plus: number): void {
     const capacite = this.n + plus;
     if (capacite <= this.groupe.length) return;
-    const agrandi = <T extends Int32Array | Float64Array | Uint16Array | Uint8Array>(a: T, b: T): T => {
-      b.set(a);
-      return b;
+    const agrandi = <T extends Int32Array | Float64Array | Uint16Array | Uint8Array>(ancien: T, nouveau: T): T => {
+      nouveau.set(ancien);
+      return nouveau;
     };
     this.groupe = agrandi(this.groupe, new Int32Array(capacite));
     this.ms = agrandi(this.ms, new Float64Array(capacite));
@@ -249,28 +249,28 @@ class Evenements {
   lireLignes(genre: number, lignes: readonly { c: ValeurSql; d: ValeurSql; t: ValeurSql; m: ValeurSql; i: ValeurSql }[]): void {
     this.reserver(lignes.length);
     let ids = '';
-    let k = this.n;
-    for (const l of lignes) {
-      const client = String(l.c);
-      const devise = String(l.d);
-      const instant = String(l.t);
-      this.groupe[k] = this.groupeDe(client + US + devise, client, devise);
-      this.ms[k] = lireInstant(instant, 0, instant.length);
-      this.micro[k] = microLu;
-      this.genre[k] = genre;
-      this.montant[k] = Number(l.m);
-      const id = String(l.i);
-      this.idDebut[k] = ids.length;
+    let rang = this.n;
+    for (const ligne of lignes) {
+      const client = String(ligne.c);
+      const devise = String(ligne.d);
+      const instant = String(ligne.t);
+      this.groupe[rang] = this.groupeDe(client + US + devise, client, devise);
+      this.ms[rang] = lireInstant(instant, 0, instant.length);
+      this.micro[rang] = microLu;
+      this.genre[rang] = genre;
+      this.montant[rang] = Number(ligne.m);
+      const id = String(ligne.i);
+      this.idDebut[rang] = ids.length;
       ids += id;
-      this.idFin[k] = ids.length;
-      k++;
+      this.idFin[rang] = ids.length;
+      rang++;
     }
-    this.n = k;
+    this.n = rang;
     this.textes[genre] = ids;
   }
 
-  private id(k: number): string {
-    return this.textes[this.genre[k]].slice(this.idDebut[k], this.idFin[k]);
+  private id(rang: number): string {
+    return this.textes[this.genre[rang]].slice(this.idDebut[rang], this.idFin[rang]);
   }
 
   /** Event indexes grouped, each group in walk order; `bornes[g]` to `bornes[g + 1]` is group g. */
@@ -284,13 +284,13 @@ class Evenements {
     for (let k = 0; k < this.n; k++) ordre[place[this.groupe[k]]++] = k;
 
     const { ms, micro, genre } = this;
-    const comparer = (x: number, y: number): number => {
-      const d = ms[x] - ms[y] || micro[x] - micro[y] || genre[x] - genre[y];
-      if (d !== 0) return d;
+    const comparer = (gauche: number, droite: number): number => {
+      const ecart = ms[gauche] - ms[droite] || micro[gauche] - micro[droite] || genre[gauche] - genre[droite];
+      if (ecart !== 0) return ecart;
       // Same kind, hence same text: identifiers compared code unit by code unit.
-      const a = this.id(x);
-      const b = this.id(y);
-      return a < b ? -1 : a > b ? 1 : 0;
+      const idGauche = this.id(gauche);
+      const idDroit = this.id(droite);
+      return idGauche < idDroit ? -1 : idGauche > idDroit ? 1 : 0;
     };
     for (let g = 0; g < nbGroupes; g++) {
       if (bornes[g + 1] - bornes[g] > 1) ordre.subarray(bornes[g], bornes[g + 1]).sort(comparer);
@@ -340,9 +340,9 @@ export async function parcourir(base: BaseSql, { clients: clientId, avecARendre 
   }
 
   const evenements = new Evenements(lus.reduce((somme, l) => somme + l.n, 0));
-  for (const { source, n, s } of lus) {
-    if (n === 0) continue;
-    if (!evenements.lireTexte(source.genre, s, n)) {
+  for (const { source, n: attendus, s: texte } of lus) {
+    if (attendus === 0) continue;
+    if (!evenements.lireTexte(source.genre, texte, attendus)) {
       const { sql, params } = requeteLignes(source, clientId);
       evenements.lireLignes(source.genre, await base.requete(sql, params));
     }
@@ -357,24 +357,24 @@ export async function parcourir(base: BaseSql, { clients: clientId, avecARendre 
     let dette = 0;
     let rendre = 0;
     for (let j = bornes[g]; j < bornes[g + 1]; j++) {
-      const k = ordre[j];
-      const m = montant[k];
-      switch (genre[k]) {
+      const rang = ordre[j];
+      const valeur = montant[rang];
+      switch (genre[rang]) {
         case IMPAYE:
-          dette += m;
+          dette += valeur;
           break;
         case REMBOURSEMENT: {
           // A repayment pays only debt already there; the rest is owed back to the customer.
-          const absorbe = Math.min(m, dette);
+          const absorbe = Math.min(valeur, dette);
           dette -= absorbe;
-          rendre += m - absorbe;
+          rendre += valeur - absorbe;
           break;
         }
         case GARDE_A_L_ANNULATION:
-          rendre += m;
+          rendre += valeur;
           break;
         case RENDU:
-          rendre = Math.max(0, rendre - m);
+          rendre = Math.max(0, rendre - valeur);
           break;
       }
     }
