@@ -271,119 +271,119 @@ export function EcranMonCommerce({ boutique, ecranConditions, ouvrirFile = null,
       bas={<BoutonVanto libelle={libelleBouton} action={actionBouton} style={StyleBouton.plein} hauteur={64} cle="bouton-commerce" />}
       variante="page"
     >
-        {charge !== null && (
-          <>
-            <div>
-              <LibelleChamp texte={t('commerce.nom')} pour={idNom} />
-              <ChampVanto controleur={nom} surChangement={setNom} cle="champ-nom-commerce" id={idNom} />
-            </div>
+      {charge !== null && (
+        <>
+          <div>
+            <LibelleChamp texte={t('commerce.nom')} pour={idNom} />
+            <ChampVanto controleur={nom} surChangement={setNom} cle="champ-nom-commerce" id={idNom} />
+          </div>
 
-            <div>
-              <LibelleChamp texte={t('commerce.je_l_appelle')} />
+          <div>
+            <LibelleChamp texte={t('commerce.je_l_appelle')} />
+            <div className="mon-commerce__pastilles">
+              {APPELLATIONS.map((appellationListee) => (
+                <PastilleBouton
+                  key={appellationListee}
+                  libelle={t(LIBELLES_APPELLATION[appellationListee])}
+                  choisie={appellationListee === appellation}
+                  action={() => setAppellation(appellationListee)}
+                  cle={`type_etab-${appellationListee}`}
+                />
+              ))}
+            </div>
+          </div>
+
+          <EnTeteGroupe texte={t('commerce.ou')} />
+          <div>
+            <LibelleChamp texte={t('commerce.ville')} />
+            <_Selecteur
+              texte={ville?.villeNom ?? null}
+              indice={t('commerce.choisir_ville')}
+              action={villes.length > 0 ? () => void _choisirVille() : undefined}
+              cle="choix-ville"
+            />
+            {villes.length === 0 && <p className="mon-commerce__note">{t('commerce.liste_pas_encore')}</p>}
+          </div>
+          <div>
+            <div className="libelle-champ mon-commerce__libelle" data-testid="libelle-commune">
+              {t('commerce.commune')}
+              {' · '}
+              <span className="mon-commerce__leger">{t('commerce.visible_vitrine')}</span>
+            </div>
+            <_Selecteur
+              texte={commune?.nom ?? null}
+              indice={ville === null ? t('commerce.ville_d_abord') : t('commerce.choisir_commune')}
+              action={ville !== null ? () => void _choisirCommune() : undefined}
+              cle="choix-commune"
+            />
+          </div>
+
+          <div>
+            <LibelleChamp texte={t('commerce.activite')} />
+            {activites.length === 0 ? (
+              <p className="mon-commerce__note">{t('commerce.activites_pas_encore')}</p>
+            ) : (
               <div className="mon-commerce__pastilles">
-                {APPELLATIONS.map((appellationListee) => (
+                {activites.map((activite) => (
                   <PastilleBouton
-                    key={appellationListee}
-                    libelle={t(LIBELLES_APPELLATION[appellationListee])}
-                    choisie={appellationListee === appellation}
-                    action={() => setAppellation(appellationListee)}
-                    cle={`type_etab-${appellationListee}`}
+                    key={activite.id}
+                    libelle={activite.libelle}
+                    choisie={activite.id === activiteId}
+                    action={() => setActiviteId(activite.id)}
+                    cle={`activite-${activite.id}`}
                   />
                 ))}
               </div>
-            </div>
+            )}
+          </div>
 
-            <EnTeteGroupe texte={t('commerce.ou')} />
-            <div>
-              <LibelleChamp texte={t('commerce.ville')} />
-              <_Selecteur
-                texte={ville?.villeNom ?? null}
-                indice={t('commerce.choisir_ville')}
-                action={villes.length > 0 ? () => void _choisirVille() : undefined}
-                cle="choix-ville"
-              />
-              {villes.length === 0 && <p className="mon-commerce__note">{t('commerce.liste_pas_encore')}</p>}
-            </div>
-            <div>
-              <div className="libelle-champ mon-commerce__libelle" data-testid="libelle-commune">
-                {t('commerce.commune')}
-                {' · '}
-                <span className="mon-commerce__leger">{t('commerce.visible_vitrine')}</span>
-              </div>
-              <_Selecteur
-                texte={commune?.nom ?? null}
-                indice={ville === null ? t('commerce.ville_d_abord') : t('commerce.choisir_commune')}
-                action={ville !== null ? () => void _choisirCommune() : undefined}
-                cle="choix-commune"
-              />
-            </div>
+          <EnTeteGroupe texte={t('commerce.ma_vitrine')} />
+          <_BlocVitrine
+            etat={vitrine}
+            rouvrirPermis={charge.rouvrirPermis}
+            boutique={boutique}
+            ecranConditions={ecranConditions}
+            relire={_relireVitrine}
+            monte={monte}
+          />
 
-            <div>
-              <LibelleChamp texte={t('commerce.activite')} />
-              {activites.length === 0 ? (
-                <p className="mon-commerce__note">{t('commerce.activites_pas_encore')}</p>
-              ) : (
-                <div className="mon-commerce__pastilles">
-                  {activites.map((activite) => (
-                    <PastilleBouton
-                      key={activite.id}
-                      libelle={activite.libelle}
-                      choisie={activite.id === activiteId}
-                      action={() => setActiviteId(activite.id)}
-                      cle={`activite-${activite.id}`}
-                    />
-                  ))}
+          {sectionTelephone && (
+            <>
+              <EnTeteGroupe texte={t('commerce.fonctionnement')} />
+              {charge.deuxWhatsapp && (
+                <div>
+                  <LibelleChamp texte={t('commerce.recus_par')} />
+                  <Segment<boolean>
+                    options={[
+                      [false, t('recu.whatsapp_business')],
+                      [true, t('recu.whatsapp')],
+                    ]}
+                    valeur={ordinaire}
+                    surChoix={(v) => void _choisirWhatsapp(v)}
+                    fond="var(--vanto-gris-clair)"
+                    hauteur={44}
+                    cle="choix-whatsapp"
+                  />
                 </div>
               )}
-            </div>
-
-            <EnTeteGroupe texte={t('commerce.ma_vitrine')} />
-            <_BlocVitrine
-              etat={vitrine}
-              rouvrirPermis={charge.rouvrirPermis}
-              boutique={boutique}
-              ecranConditions={ecranConditions}
-              relire={_relireVitrine}
-              monte={monte}
-            />
-
-            {sectionTelephone && (
-              <>
-                <EnTeteGroupe texte={t('commerce.fonctionnement')} />
-                {charge.deuxWhatsapp && (
-                  <div>
-                    <LibelleChamp texte={t('commerce.recus_par')} />
-                    <Segment<boolean>
-                      options={[
-                        [false, t('recu.whatsapp_business')],
-                        [true, t('recu.whatsapp')],
-                      ]}
-                      valeur={ordinaire}
-                      surChoix={(v) => void _choisirWhatsapp(v)}
-                      fond="var(--vanto-gris-clair)"
-                      hauteur={44}
-                      cle="choix-whatsapp"
-                    />
-                  </div>
-                )}
-                {ouvrirFile !== null && (
-                  <button type="button" className="mon-commerce__ligne" onClick={ouvrirFile} data-testid="ligne-envois">
-                    <span className="mon-commerce__ligne-titre">{t('accueil.tuile_envois')}</span>
-                    <_Chevron />
-                  </button>
-                )}
-                {changerLangue !== null && (
-                  <div>
-                    <LibelleChamp texte={t('reglages.langue')} />
-                    <p className="mon-commerce__valeur" data-testid="langue-commerce">
-                      {NOMS_LANGUES[charge.langue] ?? charge.langue}
-                    </p>
-                  </div>
-                )}
-              </>
-            )}
-          </>
-        )}
+              {ouvrirFile !== null && (
+                <button type="button" className="mon-commerce__ligne" onClick={ouvrirFile} data-testid="ligne-envois">
+                  <span className="mon-commerce__ligne-titre">{t('accueil.tuile_envois')}</span>
+                  <_Chevron />
+                </button>
+              )}
+              {changerLangue !== null && (
+                <div>
+                  <LibelleChamp texte={t('reglages.langue')} />
+                  <p className="mon-commerce__valeur" data-testid="langue-commerce">
+                    {NOMS_LANGUES[charge.langue] ?? charge.langue}
+                  </p>
+                </div>
+              )}
+            </>
+          )}
+        </>
+      )}
     </EcranFormulaire>
   );
 }

@@ -133,40 +133,40 @@ export function EcranChoixClient({ depot, obligatoire, montant = null, clientIni
       className="choix-client"
       classeCorps="choix-client__liste"
     >
-        <LibelleChamp texte={t('client.qui_achete')} />
-        <ChampVanto
-          controleur={recherche}
-          surChangement={setRecherche}
-          indice={t('client.chercher_ou_ecrire')}
-          autofocus
-          cle="recherche-client"
-        />
-        {obligatoire && choisi === null && (
-          <p className="choix-client__exige">{partiel ? t('client.reste_exige_un_client') : t('client.credit_exige_un_client')}</p>
-        )}
-        <div className="choix-client__resultats">
-          {trouves.map((client) => (
-            <_LigneChoix
-              key={client.id}
-              nom={client.nom}
-              solde={_solde(client)}
-              choisi={client.id === choisi}
-              libelleChoisi={t('client.choisi')}
-              action={() => _choisir(client)}
-              cle={`choix-${client.id}`}
-            />
-          ))}
-        </div>
-        {peutCreer && (
-          <_BoutonNouveau libelle={t('client.nouveau_nomme', { nom: terme })} action={occupe ? undefined : () => void _creer()} />
-        )}
-        {clients.length === 0 && !peutCreer && <p className="choix-client__indice">{t('client.nom_suffit')}</p>}
-        {obligatoire && client !== null && montant !== null && <_Apres client={client} montant={montant} reste={partiel ? reste : null} />}
-        {!obligatoire && clientInitial !== null && (
-          <BoutonLien action={() => navigateur.retour('')} cle="vendre-sans-client" className="choix-client__sans">
-            {t('client.vendre_sans_client')}
-          </BoutonLien>
-        )}
+      <LibelleChamp texte={t('client.qui_achete')} />
+      <ChampVanto
+        controleur={recherche}
+        surChangement={setRecherche}
+        indice={t('client.chercher_ou_ecrire')}
+        autofocus
+        cle="recherche-client"
+      />
+      {obligatoire && choisi === null && (
+        <p className="choix-client__exige">{partiel ? t('client.reste_exige_un_client') : t('client.credit_exige_un_client')}</p>
+      )}
+      <div className="choix-client__resultats">
+        {trouves.map((client) => (
+          <_LigneChoix
+            key={client.id}
+            nom={client.nom}
+            solde={_solde(client)}
+            choisi={client.id === choisi}
+            libelleChoisi={t('client.choisi')}
+            action={() => _choisir(client)}
+            cle={`choix-${client.id}`}
+          />
+        ))}
+      </div>
+      {peutCreer && (
+        <_BoutonNouveau libelle={t('client.nouveau_nomme', { nom: terme })} action={occupe ? undefined : () => void _creer()} />
+      )}
+      {clients.length === 0 && !peutCreer && <p className="choix-client__indice">{t('client.nom_suffit')}</p>}
+      {obligatoire && client !== null && montant !== null && <_Apres client={client} montant={montant} reste={partiel ? reste : null} />}
+      {!obligatoire && clientInitial !== null && (
+        <BoutonLien action={() => navigateur.retour('')} cle="vendre-sans-client" className="choix-client__sans">
+          {t('client.vendre_sans_client')}
+        </BoutonLien>
+      )}
     </EcranFormulaire>
   );
 }

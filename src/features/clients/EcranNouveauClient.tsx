@@ -93,22 +93,22 @@ export function EcranNouveauClient({ depot }: { depot: DepotClients }) {
       variante="page"
       classeCorps="nouveau-client__corps"
     >
-        <LibelleChamp texte={t('client.nom')} />
-        <ChampVanto controleur={nom} surChangement={setNom} autofocus cle="champ-nom-client" />
-        <p className="nouveau-client__aide">{t('client.nom_suffit')}</p>
+      <LibelleChamp texte={t('client.nom')} />
+      <ChampVanto controleur={nom} surChangement={setNom} autofocus cle="champ-nom-client" />
+      <p className="nouveau-client__aide">{t('client.nom_suffit')}</p>
 
-        <LibelleChamp texte={t('client.telephone_facultatif')} />
-        <ChampVanto controleur={telephone} surChangement={changerTelephone} clavier="telephone" cle="champ-telephone-client" />
-        {existant !== null && (
-          <div className="nouveau-client__existant">
-            <_ClientExistant client={existant} action={() => navigateur.retour(existant.id)} />
-          </div>
-        )}
-
-        <div className="nouveau-client__adresse">
-          <LibelleChamp texte={t('client.adresse_facultative')} />
-          <ChampVanto controleur={adresse} surChangement={setAdresse} cle="champ-adresse-client" />
+      <LibelleChamp texte={t('client.telephone_facultatif')} />
+      <ChampVanto controleur={telephone} surChangement={changerTelephone} clavier="telephone" cle="champ-telephone-client" />
+      {existant !== null && (
+        <div className="nouveau-client__existant">
+          <_ClientExistant client={existant} action={() => navigateur.retour(existant.id)} />
         </div>
+      )}
+
+      <div className="nouveau-client__adresse">
+        <LibelleChamp texte={t('client.adresse_facultative')} />
+        <ChampVanto controleur={adresse} surChangement={setAdresse} cle="champ-adresse-client" />
+      </div>
     </EcranFormulaire>
   );
 }

@@ -92,66 +92,66 @@ export function EcranRemboursement({ depot, client }: ProprietesEcranRembourseme
       principal={{ libelle: t('client.enregistrer_paiement'), action: occupe ? undefined : () => void _enregistrer(), cle: 'bouton-enregistrer-remboursement' }}
       variante="page"
     >
-        <div className="remboursement__du" data-testid="doit-aujourdhui">
-          <EnTeteGroupe texte={t('client.doit_aujourdhui')} />
-          {client.recuperation ? (
-            <span className="remboursement__rien">{t('historique.dette_en_cours')}</span>
-          ) : dus.length === 0 ? (
-            <span className="remboursement__rien">{t('client.ne_doit_rien')}</span>
-          ) : (
-            dus.map(([d, m]) => <MontantAffiche key={d} montant={new Montant(Math.max(m, 0), d)} taille={28} cle={`du-${d}`} />)
-          )}
-        </div>
+      <div className="remboursement__du" data-testid="doit-aujourdhui">
+        <EnTeteGroupe texte={t('client.doit_aujourdhui')} />
+        {client.recuperation ? (
+          <span className="remboursement__rien">{t('historique.dette_en_cours')}</span>
+        ) : dus.length === 0 ? (
+          <span className="remboursement__rien">{t('client.ne_doit_rien')}</span>
+        ) : (
+          dus.map(([d, m]) => <MontantAffiche key={d} montant={new Montant(Math.max(m, 0), d)} taille={28} cle={`du-${d}`} />)
+        )}
+      </div>
 
+      <Segment
+        options={[
+          ['CDF', t('vente.francs')],
+          ['USD', t('vente.dollars')],
+        ]}
+        valeur={devise}
+        surChoix={changerDevise}
+        fond="var(--vanto-gris-clair)"
+        cle="devise-remboursement"
+      />
+
+      <div>
+        <LibelleChamp texte={t('client.montant_remis')} />
+        <ChampVanto
+          controleur={texte}
+          surChangement={changerTexte}
+          indice="0"
+          suffixe={devise === 'USD' ? '$' : 'FC'}
+          clavier="decimal"
+          chiffres
+          autofocus
+          enErreur={enErreur}
+          cle="champ-montant-remis"
+        />
+      </div>
+      {enErreur && !('valeur' in lu) && <MessageErreur texte={t(cleRefus(lu.refus, devise))} cle="erreur-montant" />}
+      {du > 0 && (
+        <div>
+          <PastilleBouton libelle={t('client.tout', { montant: new Montant(du, devise).formate() })} action={tout} cle="bouton-tout" />
+        </div>
+      )}
+
+      <div>
+        <LibelleChamp texte={t('client.remis_comment')} />
         <Segment
           options={[
-            ['CDF', t('vente.francs')],
-            ['USD', t('vente.dollars')],
+            ['especes', t('vente.especes')],
+            ['mobile_money', 'Mobile Money'],
           ]}
-          valeur={devise}
-          surChoix={changerDevise}
+          valeur={mode}
+          surChoix={(m: Mode) => setMode(m)}
           fond="var(--vanto-gris-clair)"
-          cle="devise-remboursement"
+          cle="mode-remboursement"
         />
+      </div>
 
-        <div>
-          <LibelleChamp texte={t('client.montant_remis')} />
-          <ChampVanto
-            controleur={texte}
-            surChangement={changerTexte}
-            indice="0"
-            suffixe={devise === 'USD' ? '$' : 'FC'}
-            clavier="decimal"
-            chiffres
-            autofocus
-            enErreur={enErreur}
-            cle="champ-montant-remis"
-          />
-        </div>
-        {enErreur && !('valeur' in lu) && <MessageErreur texte={t(cleRefus(lu.refus, devise))} cle="erreur-montant" />}
-        {du > 0 && (
-          <div>
-            <PastilleBouton libelle={t('client.tout', { montant: new Montant(du, devise).formate() })} action={tout} cle="bouton-tout" />
-          </div>
-        )}
-
-        <div>
-          <LibelleChamp texte={t('client.remis_comment')} />
-          <Segment
-            options={[
-              ['especes', t('vente.especes')],
-              ['mobile_money', 'Mobile Money'],
-            ]}
-            valeur={mode}
-            surChoix={(m: Mode) => setMode(m)}
-            fond="var(--vanto-gris-clair)"
-            cle="mode-remboursement"
-          />
-        </div>
-
-        <p className="remboursement__reste" data-testid="reste">
-          {reste.montant === undefined ? t(reste.cle) : t(reste.cle, { montant: reste.montant })}
-        </p>
+      <p className="remboursement__reste" data-testid="reste">
+        {reste.montant === undefined ? t(reste.cle) : t(reste.cle, { montant: reste.montant })}
+      </p>
     </EcranFormulaire>
   );
 }

@@ -67,48 +67,48 @@ export function EcranAjoutProduit({ depot }: { depot: DepotProduits }) {
       entete={<EnTeteClair titre={t('produits.nouveau')} libelleRetour={t('commun.retour')} />}
       principal={{ libelle: t('produits.ajouter_le_produit'), action: pret ? () => void enregistrer() : undefined, cle: 'bouton-ajout-produit' }}
     >
-        <LibelleChamp texte={t('produits.nom')} pour={ids.nom} />
-        <ChampVanto controleur={nom} indice={t('produits.nom_exemple')} surChangement={setNom} autofocus cle="champ-nom" id={ids.nom} />
+      <LibelleChamp texte={t('produits.nom')} pour={ids.nom} />
+      <ChampVanto controleur={nom} indice={t('produits.nom_exemple')} surChangement={setNom} autofocus cle="champ-nom" id={ids.nom} />
 
-        <div className="ecran-formulaire__groupe">
-          <LibelleChamp texte={t('produits.marque')} pour={ids.marque} />
-          <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" id={ids.marque} />
-        </div>
+      <div className="ecran-formulaire__groupe">
+        <LibelleChamp texte={t('produits.marque')} pour={ids.marque} />
+        <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" id={ids.marque} />
+      </div>
 
-        <div className="ecran-formulaire__groupe">
-          <Segment<Devise>
-            options={[
-              ['CDF', t('vente.francs')],
-              ['USD', t('vente.dollars')],
-            ]}
-            valeur={devise}
-            surChoix={setDevise}
-            fond="var(--vanto-gris-clair)"
-            hauteur={44}
-            rayon={999}
-            cle="segment-devise"
-          />
-        </div>
+      <div className="ecran-formulaire__groupe">
+        <Segment<Devise>
+          options={[
+            ['CDF', t('vente.francs')],
+            ['USD', t('vente.dollars')],
+          ]}
+          valeur={devise}
+          surChoix={setDevise}
+          fond="var(--vanto-gris-clair)"
+          hauteur={44}
+          rayon={999}
+          cle="segment-devise"
+        />
+      </div>
 
-        <div className="ecran-formulaire__groupe">
-          <LibelleChamp texte={t('produits.prix')} pour={ids.prix} />
-          <ChampVanto
-            controleur={prix}
-            indice="0"
-            suffixe={devise === 'USD' ? '$' : 'FC'}
-            clavier="decimal"
-            chiffres
-            longueurMax={LONGUEUR_SAISIE_MONTANT}
-            surChangement={setPrix}
-            cle="champ-prix" id={ids.prix}
-          />
-        </div>
+      <div className="ecran-formulaire__groupe">
+        <LibelleChamp texte={t('produits.prix')} pour={ids.prix} />
+        <ChampVanto
+          controleur={prix}
+          indice="0"
+          suffixe={devise === 'USD' ? '$' : 'FC'}
+          clavier="decimal"
+          chiffres
+          longueurMax={LONGUEUR_SAISIE_MONTANT}
+          surChangement={setPrix}
+          cle="champ-prix" id={ids.prix}
+        />
+      </div>
 
-        <div className="ecran-formulaire__groupe">
-          <LibelleChamp texte={t('produits.quantite')} pour={ids.quantite} />
-          <ChampVanto controleur={quantite} indice="0" clavier="nombre" chiffres surChangement={setQuantite} cle="champ-quantite" id={ids.quantite} />
-          <p className="ajout-produit__aide">{t('produits.quantite_aide')}</p>
-        </div>
+      <div className="ecran-formulaire__groupe">
+        <LibelleChamp texte={t('produits.quantite')} pour={ids.quantite} />
+        <ChampVanto controleur={quantite} indice="0" clavier="nombre" chiffres surChangement={setQuantite} cle="champ-quantite" id={ids.quantite} />
+        <p className="ajout-produit__aide">{t('produits.quantite_aide')}</p>
+      </div>
     </EcranFormulaire>
   );
 }

@@ -186,88 +186,88 @@ export function EcranModifierProduit({ depot, produit, publication }: Proprietes
       entete={<EnTeteClair titre={t('produits.modifier_titre')} libelleRetour={t('commun.retour')} />}
       principal={{ libelle: t('produits.enregistrer'), action: pret ? () => void enregistrer() : undefined, cle: 'enregistrer-produit' }}
     >
-        <LibelleChamp texte={t('produits.nom')} pour={`${id}nom`} />
-        <ChampVanto controleur={nom} surChangement={setNom} enErreur={enErreur === 'nom'} cle="champ-nom" id={`${id}nom`} />
-        {erreur('nom')}
+      <LibelleChamp texte={t('produits.nom')} pour={`${id}nom`} />
+      <ChampVanto controleur={nom} surChangement={setNom} enErreur={enErreur === 'nom'} cle="champ-nom" id={`${id}nom`} />
+      {erreur('nom')}
 
-        <div className="ecran-formulaire__groupe">
-          <LibelleChamp texte={t('produits.marque')} pour={`${id}marque`} />
-          <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" id={`${id}marque`} />
-        </div>
+      <div className="ecran-formulaire__groupe">
+        <LibelleChamp texte={t('produits.marque')} pour={`${id}marque`} />
+        <ChampVanto controleur={marque} surChangement={setMarque} cle="champ-marque" id={`${id}marque`} />
+      </div>
 
-        {publication && (
-          <div className="modifier-produit__vitrine">
-            <EnTeteGroupe texte={t('produits.sur_vanto')} />
-            <div className="ecran-formulaire__groupe">
-              <LibelleChamp texte={t('publier.categorie_titre')} />
-              {categories.length > SEUIL_RECHERCHE_CATEGORIES && (
-                <div className="modifier-produit__recherche">
-                  <ChampVanto
-                    controleur={rechercheCategorie}
-                    indice={t('publier.chercher_categorie')}
-                    surChangement={setRechercheCategorie}
-                    cle="champ-chercher-categorie"
-                  />
-                </div>
-              )}
-              <div className="ecran-formulaire__pastilles">
-                {categoriesVues.map((categorieVue) => (
-                  <_Choix
-                    key={categorieVue.id}
-                    libelle={categorieVue.libelle}
-                    choisi={categorieVue.id === categorie.courant}
-                    action={() => choisir(setCategorie, categorieVue.id)}
-                    cle={`categorie-${categorieVue.id}`}
-                  />
-                ))}
+      {publication && (
+        <div className="modifier-produit__vitrine">
+          <EnTeteGroupe texte={t('produits.sur_vanto')} />
+          <div className="ecran-formulaire__groupe">
+            <LibelleChamp texte={t('publier.categorie_titre')} />
+            {categories.length > SEUIL_RECHERCHE_CATEGORIES && (
+              <div className="modifier-produit__recherche">
+                <ChampVanto
+                  controleur={rechercheCategorie}
+                  indice={t('publier.chercher_categorie')}
+                  surChangement={setRechercheCategorie}
+                  cle="champ-chercher-categorie"
+                />
               </div>
-              {erreur('categorie_id')}
+            )}
+            <div className="ecran-formulaire__pastilles">
+              {categoriesVues.map((categorieVue) => (
+                <_Choix
+                  key={categorieVue.id}
+                  libelle={categorieVue.libelle}
+                  choisi={categorieVue.id === categorie.courant}
+                  action={() => choisir(setCategorie, categorieVue.id)}
+                  cle={`categorie-${categorieVue.id}`}
+                />
+              ))}
             </div>
+            {erreur('categorie_id')}
+          </div>
 
-            <div className="ecran-formulaire__groupe">
-              <LibelleChamp texte={t('publier.conditionnement_titre')} />
-              <div className="ecran-formulaire__pastilles">
-                {CONDITIONNEMENTS.map(([valeur, cle]) => (
-                  <_Choix
-                    key={valeur}
-                    libelle={t(cle)}
-                    choisi={valeur === conditionnement.courant}
-                    action={() => choisir(setConditionnement, valeur)}
-                    cle={`conditionnement-${valeur}`}
-                  />
-                ))}
-              </div>
-            </div>
-
-            <div className="ecran-formulaire__groupe">
-              <LibelleChamp texte={t('publier.contenance')} />
-              <ChampVanto
-                controleur={contenance}
-                indice="0"
-                clavier="decimal"
-                enErreur={enErreur === 'contenance'}
-                surChangement={setContenance}
-                cle="champ-contenance"
-              />
-              {erreur('contenance')}
-            </div>
-
-            <div className="ecran-formulaire__groupe">
-              <LibelleChamp texte={t('publier.unite')} />
-              <div className="ecran-formulaire__pastilles">
-                {UNITES.map((valeur) => (
-                  <_Choix
-                    key={valeur}
-                    libelle={valeur}
-                    choisi={valeur === unite.courant}
-                    action={() => choisir(setUnite, valeur)}
-                    cle={`unite-${valeur}`}
-                  />
-                ))}
-              </div>
+          <div className="ecran-formulaire__groupe">
+            <LibelleChamp texte={t('publier.conditionnement_titre')} />
+            <div className="ecran-formulaire__pastilles">
+              {CONDITIONNEMENTS.map(([valeur, cle]) => (
+                <_Choix
+                  key={valeur}
+                  libelle={t(cle)}
+                  choisi={valeur === conditionnement.courant}
+                  action={() => choisir(setConditionnement, valeur)}
+                  cle={`conditionnement-${valeur}`}
+                />
+              ))}
             </div>
           </div>
-        )}
+
+          <div className="ecran-formulaire__groupe">
+            <LibelleChamp texte={t('publier.contenance')} />
+            <ChampVanto
+              controleur={contenance}
+              indice="0"
+              clavier="decimal"
+              enErreur={enErreur === 'contenance'}
+              surChangement={setContenance}
+              cle="champ-contenance"
+            />
+            {erreur('contenance')}
+          </div>
+
+          <div className="ecran-formulaire__groupe">
+            <LibelleChamp texte={t('publier.unite')} />
+            <div className="ecran-formulaire__pastilles">
+              {UNITES.map((valeur) => (
+                <_Choix
+                  key={valeur}
+                  libelle={valeur}
+                  choisi={valeur === unite.courant}
+                  action={() => choisir(setUnite, valeur)}
+                  cle={`unite-${valeur}`}
+                />
+              ))}
+            </div>
+          </div>
+        </div>
+      )}
     </EcranFormulaire>
   );
 }

@@ -155,97 +155,97 @@ export function EcranPublier({ produit, publication, photos, source }: Propriete
       principal={{ libelle: t(etape === 'prixEtPhoto' ? 'publier.publier_vanto' : 'commun.suivant'), action: prete ? () => void suivant() : undefined, cle: 'publier-suivant' }}
       className="publier"
     >
-        <div className="publier__produit">
-          <span className="publier__nom">{produit.nom}</span>
-          <span className="publier__prix">{new Montant(produit.prix, produit.devise).formate()}</span>
-        </div>
-        <p className="publier__etape" data-testid="etape-publier">
-          {t('publier.etape', { n: ETAPES.indexOf(etape) + 1, sur: ETAPES.length })}
-        </p>
+      <div className="publier__produit">
+        <span className="publier__nom">{produit.nom}</span>
+        <span className="publier__prix">{new Montant(produit.prix, produit.devise).formate()}</span>
+      </div>
+      <p className="publier__etape" data-testid="etape-publier">
+        {t('publier.etape', { n: ETAPES.indexOf(etape) + 1, sur: ETAPES.length })}
+      </p>
 
-        {charge && etape === 'categorie' && (
+      {charge && etape === 'categorie' && (
+        <div className="ecran-formulaire__groupe">
+          <LibelleChamp texte={t('publier.categorie_titre')} />
+          <p className="publier__aide">{t('publier.categorie_aide')}</p>
+          {categories.length > SEUIL_RECHERCHE_CATEGORIES && (
+            <div className="publier__recherche">
+              <ChampVanto controleur={recherche} indice={t('publier.chercher_categorie')} surChangement={setRecherche} cle="champ-chercher-categorie" />
+            </div>
+          )}
+          <div className="ecran-formulaire__pastilles">
+            {categoriesVues.map((categorie) => (
+              <PastilleBouton
+                key={String(categorie.id)}
+                libelle={categorie.libelle}
+                choisie={categorie.id === categorieId}
+                action={() => setCategorieId(categorie.id)}
+                cle={`categorie-${String(categorie.id)}`}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+
+      {charge && etape === 'conditionnement' && (
+        <>
           <div className="ecran-formulaire__groupe">
-            <LibelleChamp texte={t('publier.categorie_titre')} />
-            <p className="publier__aide">{t('publier.categorie_aide')}</p>
-            {categories.length > SEUIL_RECHERCHE_CATEGORIES && (
-              <div className="publier__recherche">
-                <ChampVanto controleur={recherche} indice={t('publier.chercher_categorie')} surChangement={setRecherche} cle="champ-chercher-categorie" />
-              </div>
-            )}
+            <LibelleChamp texte={t('publier.conditionnement_titre')} />
             <div className="ecran-formulaire__pastilles">
-              {categoriesVues.map((categorie) => (
-                <PastilleBouton
-                  key={String(categorie.id)}
-                  libelle={categorie.libelle}
-                  choisie={categorie.id === categorieId}
-                  action={() => setCategorieId(categorie.id)}
-                  cle={`categorie-${String(categorie.id)}`}
-                />
+              {CONDITIONNEMENTS.map(([code, cle]) => (
+                <PastilleBouton key={code} libelle={t(cle)} choisie={code === conditionnement} action={() => setConditionnement(code)} cle={`conditionnement-${code}`} />
               ))}
             </div>
           </div>
-        )}
-
-        {charge && etape === 'conditionnement' && (
-          <>
-            <div className="ecran-formulaire__groupe">
-              <LibelleChamp texte={t('publier.conditionnement_titre')} />
-              <div className="ecran-formulaire__pastilles">
-                {CONDITIONNEMENTS.map(([code, cle]) => (
-                  <PastilleBouton key={code} libelle={t(cle)} choisie={code === conditionnement} action={() => setConditionnement(code)} cle={`conditionnement-${code}`} />
-                ))}
-              </div>
-            </div>
-            <div className="ecran-formulaire__groupe">
-              <LibelleChamp texte={t('publier.contenance')} />
-              <ChampVanto controleur={contenance} indice="0" clavier="decimal" chiffres surChangement={setContenance} cle="champ-contenance" />
-            </div>
-            <div className="ecran-formulaire__groupe">
-              <LibelleChamp texte={t('publier.unite')} />
-              <div className="ecran-formulaire__pastilles">
-                {UNITES.map((u) => (
-                  <PastilleBouton key={u} libelle={u} choisie={u === unite} action={() => setUnite(u)} cle={`unite-${u}`} />
-                ))}
-              </div>
-            </div>
-            {conditionnement !== null && (
-              <p className="publier__apercu" data-testid="apercu-publier">
-                {t('publier.apercu', { texte: apercu })}
-              </p>
-            )}
-          </>
-        )}
-
-        {charge && etape === 'prixEtPhoto' && (
           <div className="ecran-formulaire__groupe">
-            <div className="publier__cadre" data-testid="cadre-photo">
-              {photo !== null ? (
-                <>
-                  {urlPhoto !== null && <img className="publier__photo" src={urlPhoto} alt="" />}
-                  <Etiquette texte={t('publier.photo_a_envoyer')} genre={GenreEtiquette.pointille} className="publier__a-envoyer" cle="photo-a-envoyer" />
-                </>
-              ) : (
-                <svg viewBox="0 0 48 48" width="56" height="56" aria-hidden="true" focusable="false" className="publier__appareil">
-                  <path d="M8 16h8l3-5h10l3 5h8v22H8z" fill="none" stroke="currentColor" strokeWidth="3" strokeLinejoin="round" />
-                  <circle cx="24" cy="26" r="7" fill="none" stroke="currentColor" strokeWidth="3" />
-                </svg>
-              )}
-            </div>
-            <BoutonVanto
-              libelle={t(photo === null ? 'publier.prendre_photo' : 'publier.reprendre_photo')}
-              action={source ? () => void prendrePhoto() : undefined}
-              style={StyleBouton.contour}
-              hauteur={52}
-              cle="prendre-photo"
-              className="publier__bouton-photo"
-            />
-            <p className="publier__note">
-              <span className="publier__carre" aria-hidden="true" />
-              {t('publier.photo_suit')}
-            </p>
-            <p className="publier__aide">{t('publier.prix_vitrine_distinct')}</p>
+            <LibelleChamp texte={t('publier.contenance')} />
+            <ChampVanto controleur={contenance} indice="0" clavier="decimal" chiffres surChangement={setContenance} cle="champ-contenance" />
           </div>
-        )}
+          <div className="ecran-formulaire__groupe">
+            <LibelleChamp texte={t('publier.unite')} />
+            <div className="ecran-formulaire__pastilles">
+              {UNITES.map((u) => (
+                <PastilleBouton key={u} libelle={u} choisie={u === unite} action={() => setUnite(u)} cle={`unite-${u}`} />
+              ))}
+            </div>
+          </div>
+          {conditionnement !== null && (
+            <p className="publier__apercu" data-testid="apercu-publier">
+              {t('publier.apercu', { texte: apercu })}
+            </p>
+          )}
+        </>
+      )}
+
+      {charge && etape === 'prixEtPhoto' && (
+        <div className="ecran-formulaire__groupe">
+          <div className="publier__cadre" data-testid="cadre-photo">
+            {photo !== null ? (
+              <>
+                {urlPhoto !== null && <img className="publier__photo" src={urlPhoto} alt="" />}
+                <Etiquette texte={t('publier.photo_a_envoyer')} genre={GenreEtiquette.pointille} className="publier__a-envoyer" cle="photo-a-envoyer" />
+              </>
+            ) : (
+              <svg viewBox="0 0 48 48" width="56" height="56" aria-hidden="true" focusable="false" className="publier__appareil">
+                <path d="M8 16h8l3-5h10l3 5h8v22H8z" fill="none" stroke="currentColor" strokeWidth="3" strokeLinejoin="round" />
+                <circle cx="24" cy="26" r="7" fill="none" stroke="currentColor" strokeWidth="3" />
+              </svg>
+            )}
+          </div>
+          <BoutonVanto
+            libelle={t(photo === null ? 'publier.prendre_photo' : 'publier.reprendre_photo')}
+            action={source ? () => void prendrePhoto() : undefined}
+            style={StyleBouton.contour}
+            hauteur={52}
+            cle="prendre-photo"
+            className="publier__bouton-photo"
+          />
+          <p className="publier__note">
+            <span className="publier__carre" aria-hidden="true" />
+            {t('publier.photo_suit')}
+          </p>
+          <p className="publier__aide">{t('publier.prix_vitrine_distinct')}</p>
+        </div>
+      )}
     </EcranFormulaire>
   );
 }
