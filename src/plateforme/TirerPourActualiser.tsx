@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTraductions } from '../core/FournisseurTraductions';
 import './TirerPourActualiser.css';
 
@@ -30,7 +30,8 @@ export function TirerPourActualiser({ onActualiser, children, className, cle }: 
     actualiser.current = onActualiser;
   });
 
-  useEffect(() => {
+  // At commit, not after it: a pull made as soon as the list shows must find its listeners.
+  useLayoutEffect(() => {
     const el = zone.current;
     if (!el) return undefined;
     let monte = true;
