@@ -1,11 +1,9 @@
 // Test bench of the product screens: the real repository on a fresh database, and the pauses and
 // back button their screen tests wait on.
-import { act } from '@testing-library/react';
 import { baseDeTest } from './base';
 import type { BaseSqlNode } from '../src/plateforme/sqlite/BaseSqlNode';
 import type { LigneSql, ValeurSql } from '../src/plateforme/sqlite/BaseSql';
 import { FileEnvoi } from '../src/sync/envoi/FileEnvoi';
-import { histoireAuRepos } from './histoire';
 import { DepotProduits } from '../src/features/produits/DepotProduits';
 
 export interface OperationLue {
@@ -50,12 +48,3 @@ export async function bancProduits(): Promise<BancProduits> {
 
 /** Lets history moves and pending promises land. */
 export const pause = (ms = 20) => new Promise((r) => setTimeout(r, ms));
-
-/** The phone's back button. */
-export async function retourTelephone(): Promise<void> {
-  await histoireAuRepos();
-  await act(async () => {
-    window.history.back();
-    await pause();
-  });
-}

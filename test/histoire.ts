@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { pileHistorique } from '../src/plateforme/navigation/PileHistorique';
 
 const profondeur = () => (window.history.state as { profondeur?: number } | null)?.profondeur ?? 0;
@@ -11,4 +11,14 @@ const profondeur = () => (window.history.state as { profondeur?: number } | null
  */
 export async function histoireAuRepos(): Promise<void> {
   await waitFor(() => expect(profondeur()).toBe(pileHistorique().nombreCouches()));
+}
+
+/** The phone's back button, once the code's own history moves have landed. */
+export async function retourTelephone(): Promise<void> {
+  await histoireAuRepos();
+  await act(async () => {
+    window.history.back();
+    // What the back closes lands in the tasks after its popstate.
+    await new Promise((r) => setTimeout(r, 20));
+  });
 }

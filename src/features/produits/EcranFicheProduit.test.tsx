@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
-import { bancProduits, pause, retourTelephone, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { bancProduits, pause, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { retourTelephone } from '../../../test/histoire';
 import { pousserEcran } from '../../../test/ecranPousse';
 import { EcranFicheProduit, type ProprietesEcranFicheProduit } from './EcranFicheProduit';
 

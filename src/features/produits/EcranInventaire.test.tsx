@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { horlogeFactice, type HorlogeFactice } from '../../../test/horlogeFactice';
 import { retirerAnnonce } from '../../core/composants/annoncer';
 import type { ValeurSql } from '../../plateforme/sqlite/BaseSql';
-import { bancProduits, pause, retourTelephone, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { bancProduits, pause, type BancProduits } from '../../../test/EcranProduitsBanc';
+import { retourTelephone } from '../../../test/histoire';
 import { pousserEcran } from '../../../test/ecranPousse';
 import { EcranInventaire } from './EcranInventaire';
 

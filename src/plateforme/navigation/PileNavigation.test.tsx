@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { histoireAuRepos } from '../../../test/histoire';
+import { retourTelephone } from '../../../test/histoire';
 import { rendreAvecTraductions } from '../../../test/traductionsDeTest';
 import { BoutonRetour } from '../../core/composants/BoutonRetour';
 import { HoteDialogues } from '../dialogues/HoteDialogues';
@@ -47,14 +47,6 @@ const titre = (nom: string) => screen.queryByRole('heading', { name: nom });
 
 const pause = () => new Promise((r) => setTimeout(r, 20));
 
-/** The phone's back button, once the history moves made by the code have landed. */
-async function retourNavigateur() {
-  await histoireAuRepos();
-  await act(async () => {
-    window.history.back();
-    await pause();
-  });
-}
 
 describe('PileNavigation', () => {
   it.each([
@@ -106,7 +98,7 @@ describe('PileNavigation', () => {
     const navigateur = monter();
     const resultat = pousser(navigateur, 'A');
     act(() => navigateur.remplacer(<Ecran nom="B" />));
-    await retourNavigateur();
+    await retourTelephone();
     await expect(resultat).resolves.toBeUndefined();
     expect(titre('B')).toBeNull();
   });
@@ -129,13 +121,13 @@ describe('PileNavigation', () => {
     const a = pousser(navigateur, 'A');
     const b = pousser(navigateur, 'B');
     const c = pousser(navigateur, 'C');
-    await retourNavigateur();
+    await retourTelephone();
     await expect(c).resolves.toBeUndefined();
     expect(titre('B')).not.toBeNull();
     // Closed from the code: its history entry goes too, so the next back reaches A, not a stale entry.
     fireEvent.click(screen.getByText('fermer B'));
     await b;
-    await retourNavigateur();
+    await retourTelephone();
     await expect(a).resolves.toBeUndefined();
     expect(screen.getByText('base')).toBeTruthy();
     expect(navigateur.peutRetourner()).toBe(false);
@@ -180,14 +172,14 @@ describe('PileNavigation', () => {
       await act(pause);
       const entreeDeLEcran = window.history.state;
 
-      await retourNavigateur();
+      await retourTelephone();
       fireEvent.click(await screen.findByRole('button', { name: 'rester' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(titre('inventaire')).not.toBeNull();
       await waitFor(() => expect(window.history.state).toEqual(entreeDeLEcran));
 
       // The entry came back: the system back asks again instead of leaving the app.
-      await retourNavigateur();
+      await retourTelephone();
       fireEvent.click(await screen.findByRole('button', { name: 'quitter' }));
       await expect(resultat).resolves.toBe(true);
       expect(titre('inventaire')).toBeNull();
@@ -198,7 +190,7 @@ describe('PileNavigation', () => {
       const resultat = ouvrir(navigateur, 1);
       fireEvent.click(screen.getByRole('button', { name: 'retour inventaire' }));
       await screen.findByRole('dialog');
-      await retourNavigateur();
+      await retourTelephone();
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(titre('inventaire')).not.toBeNull();
 
@@ -210,7 +202,7 @@ describe('PileNavigation', () => {
     it('with nothing pending, back leaves at once', async () => {
       const navigateur = monter();
       const resultat = ouvrir(navigateur, 0);
-      await retourNavigateur();
+      await retourTelephone();
       await expect(resultat).resolves.toBe(true);
       expect(screen.queryByRole('dialog')).toBeNull();
     });
